@@ -1,0 +1,137 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Brand files: the nine build-time keys, the host lists and the native identifiers.
+
+/** The nine build-time keys every brand supplies, all text. */
+export const brandTextKeys = [
+  'APP_NAME',
+  'BASE_URL',
+  'DEVELOPMENT',
+  'CUSTOM_DOMAINS',
+  'APP_HOST',
+  'SHARE_PATH',
+  'URL_SCHEME',
+  'SHORT_NAME',
+  'BEHIND_APP_BAR',
+] as const;
+
+/** The host lists of the navigation policy. */
+export const brandHostListKeys = ['excludedHosts', 'internalDomains', 'loginHosts'] as const;
+
+export type BrandTextKey = (typeof brandTextKeys)[number];
+export type BrandHostListKey = (typeof brandHostListKeys)[number];
+
+/** One brand file, checked. */
+export type Brand = Record<BrandTextKey, string> &
+  Record<BrandHostListKey, string[]> & {
+    androidPackage: string;
+    appLinkHosts: string[];
+  };
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
+/** Checks a decoded brand file; the error names the key and the file. */
+export function parseBrand(decoded: unknown, file: string): Brand {
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error(`${file}: a brand file must hold one JSON object.`);
+  }
+  const record = decoded as Record<string, unknown>;
+  const need = (key: string, ok: (v: unknown) => boolean, what: string) => {
+    if (!(key in record)) throw new Error(`${file}: the brand lacks the key ${key}.`);
+    if (!ok(record[key])) throw new Error(`${file}: the key ${key} must be ${what}.`);
+  };
+  for (const key of brandTextKeys) need(key, (v) => typeof v === 'string', 'text');
+  for (const key of brandHostListKeys) need(key, isTextList, 'a list of texts');
+  need(
+    'androidPackage',
+    (v) => typeof v === 'string' && /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(v),
+    'an Android package name',
+  );
+  need('appLinkHosts', isTextList, 'a list of texts');
+  if (!/^[a-z][a-z0-9+.-]*$/.test(record.URL_SCHEME as string)) {
+    throw new Error(`${file}: the key URL_SCHEME must be a URL scheme without "://".`);
+  }
+  return record as Brand;
+}
+
+/** What the native build configuration carries for the shell to read at start. */
+export function brandExtra(brand: Brand): Record<string, unknown> {
+  const extra: Record<string, unknown> = {};
+  for (const key of brandTextKeys) extra[key] = brand[key];
+  for (const key of brandHostListKeys) extra[key] = [...brand[key]];
+  return extra;
+}
+
+const brandName = process.env.BRAND ?? 'demo';
+const brandFile = join(__dirname, 'brands', `${brandName}.json`);
+
+function loadBrand() {
+  if (!existsSync(brandFile)) throw new Error(`${brandFile}: no such brand file.`);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(readFileSync(brandFile, 'utf8'));
+  } catch (error) {
+    throw new Error(`${brandFile}: not valid JSON (${String(error)}).`);
+  }
+  return parseBrand(decoded, brandFile);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const brand = loadBrand();
+  const googleServices = join(__dirname, 'brands', `${brandName}.google-services.json`);
+  const hasFirebase = existsSync(googleServices);
+  return {
+    ...config,
+    name: brand.APP_NAME,
+    slug: brand.URL_SCHEME,
+    scheme: brand.URL_SCHEME,
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: brand.androidPackage,
+      versionCode: 1,
+      ...(hasFirebase ? { googleServicesFile: googleServices } : {}),
+      permissions: [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'POST_NOTIFICATIONS',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_AUDIO',
+        'READ_MEDIA_VIDEO',
+      ],
+      intentFilters: brand.appLinkHosts.map((host) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      })),
+    },
+    plugins: [
+      ...(hasFirebase
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            '@react-native-firebase/crashlytics',
+          ]
+        : []),
+      [
+        'expo-share-intent',
+        {
+          disableIOS: true,
+          androidIntentFilters: ['text/*', 'image/*', 'video/*', '*/*'],
+          androidMultiIntentFilters: ['image/*', '*/*'],
+        },
+      ],
+    ],
+    extra: brandExtra(brand),
+  };
+};

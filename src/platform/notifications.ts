@@ -1,0 +1,52 @@
+/** Settings of one notification and of the channel it goes to. */
+export interface NotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string | null;
+  createChannel: boolean;
+  channelShowBadge: boolean;
+  /** 5 is the platform's maximum. */
+  importance: number;
+  /** 1 is high. */
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  /** Audio attributes usage; 5 is "notification". */
+  audioUsage: number;
+  /** Accent colour as ARGB. */
+  color: number;
+  colorized: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  fullScreenIntent: boolean;
+  showWhen: boolean;
+  groupAlertBehavior: 'all' | 'summary' | 'children';
+}
+
+export interface LocalNotificationsOptions {
+  /** Resource name of the default small icon, e.g. "@mipmap/ic_launcher". */
+  defaultIcon: string;
+  /** Called when the user taps one of the app's notifications; the payload it was shown with. */
+  onTap: (payload: string | null) => void;
+}
+
+/** The local notification facility. */
+export interface LocalNotifications {
+  initialize(options: LocalNotificationsOptions): Promise<void>;
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+/** The number on the launcher icon. */
+export interface AppBadge {
+  setCount(count: number): Promise<void>;
+}

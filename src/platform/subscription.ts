@@ -1,0 +1,4 @@
+/** A live registration that can be ended. */
+export interface Subscription {
+  remove(): void;
+}

@@ -1,0 +1,186 @@
+import type { ComponentType } from 'react';
+
+/** A request the shell hands to the web view. No method means GET. */
+export interface WebRequest {
+  url: string;
+  method?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** UTF-8 bytes of the body, for POST loads. */
+  body?: Uint8Array;
+}
+
+/** One entry of the web view's back/forward history. */
+export interface HistoryEntry {
+  /** The entry's URL; a broken entry may have none. */
+  url: string | null;
+}
+
+/** A copy of the web view's history, oldest entry first. */
+export interface WebHistory {
+  entries: readonly HistoryEntry[];
+  currentIndex: number;
+}
+
+/** Operations on the one web view, handed out when the web view is created. */
+export interface WebViewController {
+  /** Evaluates an expression in the page; resolves with its value, or null when it has none. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Runs the text as the body of an async function in the page; resolves with its result. */
+  callAsyncJavaScript(functionBody: string): Promise<unknown>;
+  /** Starts a top-level load; resolves once the web view has taken the request on. */
+  loadUrl(request: WebRequest): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  /** The URL of the page on show, or null. */
+  getUrl(): Promise<string | null>;
+  /** A copy of the history, or null when the web view cannot give one. */
+  getCopyBackForwardList(): Promise<WebHistory | null>;
+  /** Load progress, 0 to 100, or null when unknown. */
+  getProgress(): Promise<number | null>;
+}
+
+/** What the web view asks the shell about before it navigates. */
+export interface NavigationAction {
+  url: string | null;
+  isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** An error the web view reports for a load. */
+export interface WebResourceError {
+  description: string;
+  /** Name of the error type, e.g. "HOST_LOOKUP". */
+  type: string;
+  /** The web view's native error code. */
+  code: number;
+}
+
+export interface WebResourceRequest {
+  url: string | null;
+  isForMainFrame: boolean;
+}
+
+export interface JsAlertRequest {
+  message: string;
+  url: string | null;
+}
+
+/** The shell's answer to a JavaScript alert: handled by the shell and confirmed. */
+export interface JsAlertResponse {
+  handledByClient: boolean;
+  action: 'confirm';
+  confirmButtonTitle: string;
+  message: string;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  suggestedFilename: string | null;
+  mimeType?: string | null;
+  contentLength?: number | null;
+}
+
+/** The settings the web view is created with; they never change afterwards. */
+export interface WebViewSettings {
+  useShouldOverrideUrlLoading: boolean;
+  useOnDownloadStart: boolean;
+  applicationNameForUserAgent: string;
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportMultipleWindows: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  textZoom: number;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  safeBrowsingEnabled: boolean;
+  geolocationEnabled: boolean;
+  incognito: boolean;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  useHybridComposition: boolean;
+}
+
+export interface PullToRefreshOptions {
+  enabled: boolean;
+  /** Indicator colour as ARGB. */
+  color: number;
+  onRefresh: () => void;
+}
+
+/**
+ * Drives the web view's pull-to-refresh gesture and indicator. The screen
+ * owns it; the web view adapter attaches to it to learn when to stop the
+ * indicator.
+ */
+export class PullToRefreshController {
+  private refreshing = false;
+  private readonly listeners = new Set<(refreshing: boolean) => void>();
+
+  constructor(readonly options: PullToRefreshOptions) {}
+
+  get isRefreshing(): boolean {
+    return this.refreshing;
+  }
+
+  /** Called by the adapter when the user pulls. */
+  beginRefreshing(): void {
+    if (!this.options.enabled) return;
+    this.setRefreshing(true);
+    this.options.onRefresh();
+  }
+
+  endRefreshing(): void {
+    this.setRefreshing(false);
+  }
+
+  /** Lets the adapter follow the indicator state; returns the detach function. */
+  attach(listener: (refreshing: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private setRefreshing(value: boolean): void {
+    if (this.refreshing === value) return;
+    this.refreshing = value;
+    for (const listener of this.listeners) listener(value);
+  }
+}
+
+/** Props of the web view component: its creation settings and every callback. */
+export interface ShellWebViewProps {
+  initialRequest: WebRequest;
+  settings: WebViewSettings;
+  pullToRefreshController: PullToRefreshController;
+  onWebViewCreated: (controller: WebViewController) => void;
+  onLoadStart: (controller: WebViewController, url: string | null) => void;
+  onProgressChanged: (controller: WebViewController, progress: number) => void;
+  onLoadStop: (controller: WebViewController, url: string | null) => void;
+  onReceivedError: (
+    controller: WebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ) => void;
+  onJsAlert: (controller: WebViewController, request: JsAlertRequest) => Promise<JsAlertResponse>;
+  onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
+  shouldOverrideUrlLoading: (
+    controller: WebViewController,
+    action: NavigationAction,
+  ) => Promise<NavigationDecision | undefined>;
+}
+
+export type ShellWebViewComponent = ComponentType<ShellWebViewProps>;
+
+/** Process-wide switches of the web view component. */
+export interface WebViewEnvironment {
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}

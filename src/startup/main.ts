@@ -1,0 +1,95 @@
+import { platform } from '../platform';
+import { LocalNotificationService } from '../push/local_notification_service';
+import { _firebaseMessagingBackgroundHandler } from '../push/background_handler';
+import { Subject } from '../session/subject';
+import { mapLocales } from './app_locale';
+import { BuildConfig } from './build_config';
+import { Constants } from './constants';
+import { getDeviceType, permissionList } from './device_type';
+import { installUncaughtErrorHook, reportUncaughtError, unawaited } from './error_hooks';
+import { initLocalization, startLanguageOf } from './localization';
+import { setupLocator, locator } from './locator';
+import { MyApp } from './my_app';
+import { showRoot } from './root_host';
+import { UserAgent } from './user_agent';
+
+let toolkitErrorHookInstalled = false;
+
+/** Whether step 6 has run: the root's error boundary records errors from then on. */
+export function isToolkitErrorHookInstalled(): boolean {
+  return toolkitErrorHookInstalled;
+}
+
+/** The start-up sequence: every platform service in one fixed order, then the root. */
+export async function main(): Promise<void> {
+  const p = platform();
+  let hooksInstalled = false;
+  try {
+    // 1. A white navigation bar with dark icons.
+    unawaited(p.systemUi.setNavigationBarStyle({ backgroundColor: 0xffffffff, darkIcons: true }));
+    // 2. The toolkit is bound to the platform before this code runs in React Native.
+    // 3.
+    await BuildConfig.load();
+    // 4.
+    await initLocalization(mapLocales, startLanguageOf(p.device.localeName()));
+    // 5.
+    await p.appServices.initialize();
+    // 6.
+    toolkitErrorHookInstalled = true;
+    // 7.
+    installUncaughtErrorHook();
+    hooksInstalled = true;
+    // 8.
+    p.pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    // 9.
+    if (getDeviceType() === 'PHONE') {
+      unawaited(p.systemUi.setPreferredOrientations(['portraitUp', 'portraitDown']));
+    }
+    // 10.
+    setupLocator();
+    // 11.
+    unawaited(LocalNotificationService.initialize());
+    // 12.
+    await p.downloadManager.initialize({ debug: false, ignoreSsl: false });
+    // 13.
+    await p.webViewEnvironment.setWebContentsDebuggingEnabled(Constants.isDevelopment);
+    // 14.
+    const kinds = permissionList(await locator.get('mediaStore').sdkLevel());
+    // 15.
+    await p.permissions.request(kinds);
+    // 16.
+    const mediaStore = locator.get('mediaStore');
+    await mediaStore.initialize();
+    mediaStore.setAppFolder('MediaStorePlugin');
+    // 17.
+    await Subject.instance.load();
+    // 18.
+    await UserAgent.create();
+    // 19.
+    await logConfiguration();
+    // 20.
+    showRoot(MyApp);
+  } catch (error) {
+    // Start-up ends at the failing step; the later steps do not run.
+    if (hooksInstalled) reportUncaughtError(error);
+    else console.error('Start-up failed', error);
+  }
+}
+
+async function logConfiguration(): Promise<void> {
+  const log = (line: string) => platform().crashLog.log(line);
+  await log('.env variables');
+  await log(`APP_NAME: ${Constants.appTitle}`);
+  await log(`SHORT_NAME: ${Constants.appShortName}`);
+  await log(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
+  await log(`SHARE_PATH: ${Constants.sharePath}`);
+  await log(`BASE_URL: ${Constants.baseUrl}`);
+  await log(`APP_HOST: ${Constants.appHost}`);
+  await log(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
+  await log(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
+  await log(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
+}
+
+export function _resetMain(): void {
+  toolkitErrorHookInstalled = false;
+}

@@ -1,0 +1,37 @@
+import { platform } from '../platform';
+import { Constants } from './constants';
+import { NavigationService } from './navigation_service';
+
+/** The shell's identification text towards the platform. */
+export class UserAgent {
+  static _instance: UserAgent | undefined;
+  private base = '';
+
+  static get instance(): UserAgent {
+    UserAgent._instance ??= new UserAgent();
+    return UserAgent._instance;
+  }
+
+  /** Composes the base user agent once at start and logs it. */
+  static async create(): Promise<void> {
+    const p = platform();
+    const version = await p.packageInfo.versionName();
+    const build = await p.packageInfo.buildNumber();
+    const self = UserAgent.instance;
+    self.base = `android/${p.device.osVersion()} Quorin/${version}+${build} (${Constants.callbackUrlScheme})`;
+    void p.crashLog.log(`User Agent: ${self.base}`).catch(() => undefined);
+  }
+
+  /** The full user agent with the insets of this moment. */
+  static get(): string {
+    return `${UserAgent.instance.base} ${UserAgent._getSafeAreaPadding()}`;
+  }
+
+  /** "(SafeArea top right bottom left)", each inset cut toward zero; empty without a navigator context. */
+  static _getSafeAreaPadding(): string {
+    const insets = NavigationService.currentInsets();
+    if (insets === null) return '';
+    const parts = [insets.top, insets.right, insets.bottom, insets.left].map(Math.trunc);
+    return `(SafeArea ${parts.join(' ')})`;
+  }
+}
