@@ -1,0 +1,33 @@
+import { setUpShell } from '../../test_support/shell';
+import { AppLocale } from '../app_locale';
+import { startLanguageOf } from '../localization';
+
+describe('AppLocale', () => {
+  it.each([
+    ['nl_BE', 'downloadFailed', 'Downloaden mislukt'],
+    ['de_AT', 'resetWarning', 'Möchten Sie sich abmelden und die App zurücksetzen?'],
+    ['fr_FR', 'resetWarning', "Voulez-vous vous déconnecter et réinitialiser l'application ?"],
+    ['en_US', 'downloadedSuccessfully', 'Downloaded Successfully'],
+    ['es_ES', 'downloadFailed', ''],
+  ])('device locale %s: %s is %p', async (locale, key, text) => {
+    await setUpShell({ language: startLanguageOf(locale) });
+    expect(AppLocale.getTranslation(key)).toBe(text);
+    expect(AppLocale.translate(key)).toBe(text);
+  });
+
+  it.each(['en', 'it', 'es'])('a key not in the tables is empty in %s', async (language) => {
+    await setUpShell({ language });
+    expect(AppLocale.getTranslation('noSuchKey')).toBe('');
+  });
+
+  it('the view lookup names a key the current table lacks', async () => {
+    await setUpShell({ language: 'it' });
+    expect(AppLocale.translate('noSuchKey')).toBe('noSuchKey not found');
+  });
+
+  it('every table holds the same seven keys', () => {
+    const keys = AppLocale.mapLocales.map((t) => Object.keys(t.texts).sort());
+    expect(new Set(keys.map((k) => k.join())).size).toBe(1);
+    expect(AppLocale.mapLocales.map((t) => t.languageCode)).toEqual(['en', 'fr', 'it', 'de', 'nl']);
+  });
+});
