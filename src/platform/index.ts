@@ -1,3 +1,4 @@
+export * from './assets';
 export * from './cookie_store';
 export * from './crash_log';
 export * from './device';

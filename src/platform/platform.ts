@@ -1,3 +1,4 @@
+import type { BundledAssets } from './assets';
 import type { CookieStore } from './cookie_store';
 import type { CrashLog, DebugLog } from './crash_log';
 import type { BuildConfigReader, DeviceInfo, PackageInfo, Permissions, SystemUi } from './device';
@@ -43,6 +44,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   backKey: BackKey;
   uncaughtErrors: UncaughtErrors;
+  assets: BundledAssets;
 }
 
 let installed: Platform | null = null;

@@ -30,6 +30,7 @@ import {
   FakeShareReceiver,
 } from './fake_services';
 import { FakeWebViewController, FakeWebViewHost } from './fake_web_view';
+import { FakeBundledAssets } from './fake_assets';
 
 /** The build configuration of the test brand. */
 export const testBuildConfig: Readonly<Record<string, string>> = {
@@ -83,6 +84,7 @@ export interface TestPlatform extends Platform {
   lifecycle: FakeLifecycle;
   backKey: FakeBackKey;
   uncaughtErrors: FakeUncaughtErrors;
+  assets: FakeBundledAssets;
 }
 
 export function createTestPlatform(
@@ -122,6 +124,7 @@ export function createTestPlatform(
     lifecycle: new FakeLifecycle(),
     backKey: new FakeBackKey(),
     uncaughtErrors: new FakeUncaughtErrors(),
+    assets: new FakeBundledAssets(),
   };
 }
 
