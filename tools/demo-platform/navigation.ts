@@ -84,7 +84,13 @@ function tabButton(
 }
 
 function backButton(): IconButton {
-  return { type: 'ICON_BUTTON', icon: 'arrow-left', iconWeight: 'solid', color: INK, action: { type: 'GO_BACK' } };
+  return {
+    type: 'ICON_BUTTON',
+    icon: 'arrow-left',
+    iconWeight: 'solid',
+    color: INK,
+    action: { type: 'GO_BACK' },
+  };
 }
 
 function title(label: string, color = INK): BarItem {
@@ -108,13 +114,44 @@ export function moreSheet(origin: string): BottomSheet {
     type: 'BOTTOM_SHEET',
     iconWeight: 'solid',
     items: [
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'pen-to-square', label: 'New message', action: { type: 'CLICK_ELEMENT', id: 'compose-button' } },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'envelope-open', label: 'Mark all as read', action: { type: 'CLICK_ELEMENT', id: 'mark-all-read' } },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'gear', label: 'Settings', action: openUrl(origin, '/settings') },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'flask', label: 'App lab', action: openUrl(origin, '/labs') },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'pen-to-square',
+        label: 'New message',
+        action: { type: 'CLICK_ELEMENT', id: 'compose-button' },
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'envelope-open',
+        label: 'Mark all as read',
+        action: { type: 'CLICK_ELEMENT', id: 'mark-all-read' },
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'gear',
+        label: 'Settings',
+        action: openUrl(origin, '/settings'),
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'flask',
+        label: 'App lab',
+        action: openUrl(origin, '/labs'),
+      },
       { type: 'BOTTOM_SHEET_DIVIDER' },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'circle-question', label: 'Help center', action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL } },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'right-from-bracket', label: 'Sign out and reset app', color: DANGER, action: { type: 'RESET' } },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'circle-question',
+        label: 'Help center',
+        action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'right-from-bracket',
+        label: 'Sign out and reset app',
+        color: DANGER,
+        action: { type: 'RESET' },
+      },
     ],
   };
 }
@@ -125,11 +162,32 @@ function shortSheet(origin: string): BottomSheet {
     type: 'BOTTOM_SHEET',
     iconWeight: 'solid',
     items: [
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'gear', label: 'Settings', action: openUrl(origin, '/settings') },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'flask', label: 'App lab', action: openUrl(origin, '/labs') },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'gear',
+        label: 'Settings',
+        action: openUrl(origin, '/settings'),
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'flask',
+        label: 'App lab',
+        action: openUrl(origin, '/labs'),
+      },
       { type: 'BOTTOM_SHEET_DIVIDER' },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'circle-question', label: 'Help center', action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL } },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'right-from-bracket', label: 'Sign out and reset app', color: DANGER, action: { type: 'RESET' } },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'circle-question',
+        label: 'Help center',
+        action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'right-from-bracket',
+        label: 'Sign out and reset app',
+        color: DANGER,
+        action: { type: 'RESET' },
+      },
     ],
   };
 }
@@ -146,7 +204,12 @@ export function mainBottom(
         items: [
           tabButton('house', tab === 'home', openUrl(origin, '/')),
           tabButton('inbox', tab === 'inbox', openUrl(origin, '/inbox'), counts.inbox),
-          tabButton('at', tab === 'mentions', openUrl(origin, '/inbox?filter=mentions'), counts.mentions),
+          tabButton(
+            'at',
+            tab === 'mentions',
+            openUrl(origin, '/inbox?filter=mentions'),
+            counts.mentions,
+          ),
           tabButton('ellipsis', false, { type: 'SHOW_VIEW', view: sheet }),
         ],
       },
@@ -184,7 +247,12 @@ export function inboxNavigation(
         },
       ],
     },
-    bottom: mainBottom(origin, counts, filter === 'mentions' ? 'mentions' : 'inbox', moreSheet(origin)),
+    bottom: mainBottom(
+      origin,
+      counts,
+      filter === 'mentions' ? 'mentions' : 'inbox',
+      moreSheet(origin),
+    ),
   };
 }
 
@@ -197,10 +265,25 @@ export function conversationNavigation(
     type: 'BOTTOM_SHEET',
     iconWeight: 'regular',
     items: [
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'envelope', label: 'Mark as unread', action: { type: 'CLICK_ELEMENT', id: 'mark-unread' } },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'paper-plane', label: 'Reply', action: { type: 'CLICK_ELEMENT', id: 'reply-text' } },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'envelope',
+        label: 'Mark as unread',
+        action: { type: 'CLICK_ELEMENT', id: 'mark-unread' },
+      },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'paper-plane',
+        label: 'Reply',
+        action: { type: 'CLICK_ELEMENT', id: 'reply-button' },
+      },
       { type: 'BOTTOM_SHEET_DIVIDER' },
-      { type: 'BOTTOM_SHEET_ITEM', icon: 'circle-question', label: 'Help center', action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL } },
+      {
+        type: 'BOTTOM_SHEET_ITEM',
+        icon: 'circle-question',
+        label: 'Help center',
+        action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
+      },
     ],
   };
   return {
@@ -208,7 +291,13 @@ export function conversationNavigation(
       left: [backButton()],
       center: [title(subject)],
       right: [
-        { type: 'ICON_BUTTON', icon: 'ellipsis', iconWeight: 'solid', color: INK, action: { type: 'SHOW_VIEW', view: sheet } },
+        {
+          type: 'ICON_BUTTON',
+          icon: 'ellipsis',
+          iconWeight: 'solid',
+          color: INK,
+          action: { type: 'SHOW_VIEW', view: sheet },
+        },
       ],
     },
     bottom: mainBottom(origin, counts, 'inbox'),
@@ -221,7 +310,12 @@ export function notificationsNavigation(origin: string, counts: Counts): Navigat
       left: [backButton()],
       center: [title('Notifications')],
       right: [
-        { type: 'TEXT_BUTTON', label: 'Mark read', color: ACTIVE, action: { type: 'CLICK_ELEMENT', id: 'mark-notifications-read' } },
+        {
+          type: 'TEXT_BUTTON',
+          label: 'Mark read',
+          color: ACTIVE,
+          action: { type: 'CLICK_ELEMENT', id: 'mark-notifications-read' },
+        },
       ],
     },
     bottom: mainBottom(origin, counts, 'none'),
@@ -257,8 +351,20 @@ export function elementsLabNavigation(
     })),
   };
   return pageNavigation(origin, counts, 'Elements', [
-    { type: 'ICON_BUTTON', icon: 'star', iconWeight: 'regular', color: INK, action: { type: 'CLICK_ELEMENT', id: ids[0] ?? '' } },
-    { type: 'ICON_BUTTON', icon: 'ellipsis', iconWeight: 'solid', color: INK, action: { type: 'SHOW_VIEW', view: sheet } },
+    {
+      type: 'ICON_BUTTON',
+      icon: 'star',
+      iconWeight: 'regular',
+      color: INK,
+      action: { type: 'CLICK_ELEMENT', id: ids[0] ?? '' },
+    },
+    {
+      type: 'ICON_BUTTON',
+      icon: 'ellipsis',
+      iconWeight: 'solid',
+      color: INK,
+      action: { type: 'SHOW_VIEW', view: sheet },
+    },
   ]);
 }
 
@@ -266,9 +372,25 @@ export function elementsLabNavigation(
 export function behindAppBarNavigation(origin: string, counts: Counts): NavigationDescription {
   return {
     top: {
-      left: [{ type: 'ICON_BUTTON', icon: 'arrow-left', iconWeight: 'solid', color: '#FFFFFF', action: { type: 'GO_BACK' } }],
+      left: [
+        {
+          type: 'ICON_BUTTON',
+          icon: 'arrow-left',
+          iconWeight: 'solid',
+          color: '#FFFFFF',
+          action: { type: 'GO_BACK' },
+        },
+      ],
       center: [title('Launch week', '#FFFFFF')],
-      right: [{ type: 'ICON_BUTTON', icon: 'share-nodes', iconWeight: 'solid', color: '#FFFFFF', action: { type: 'CLICK_ELEMENT', id: 'share-launch' } }],
+      right: [
+        {
+          type: 'ICON_BUTTON',
+          icon: 'share-nodes',
+          iconWeight: 'solid',
+          color: '#FFFFFF',
+          action: { type: 'CLICK_ELEMENT', id: 'share-launch' },
+        },
+      ],
     },
     bottom: mainBottom(origin, counts, 'none'),
   };
@@ -295,17 +417,37 @@ export function malformedNavigation(origin: string, variant: MalformedVariant): 
   const home = openUrl(origin, '/');
   switch (variant) {
     case 'bottom-without-center':
-      return { top: { center: [title('Broken bottom')] }, bottom: { items: [tabButton('house', true, home)] } };
+      return {
+        top: { center: [title('Broken bottom')] },
+        bottom: { items: [tabButton('house', true, home)] },
+      };
     case 'top-not-object':
       return { top: 'Inbox', bottom: { center: [{ items: [tabButton('house', true, home)] }] } };
     case 'fractional-count':
       return { bottom: { center: [{ items: [tabButton('inbox', true, home, 1.5)] }] } };
     case 'lowercase-type':
-      return { bottom: { center: [{ items: [{ ...tabButton('house', true, home), type: 'icon_button' }, tabButton('inbox', false, home, 2)] }] } };
+      return {
+        bottom: {
+          center: [
+            {
+              items: [
+                { ...tabButton('house', true, home), type: 'icon_button' },
+                tabButton('inbox', false, home, 2),
+              ],
+            },
+          ],
+        },
+      };
     case 'colour-without-hash':
-      return { top: { center: [{ type: 'TITLE', label: 'Red title', color: 'FF0000' }] }, bottom: mainBottom(origin, { inbox: 0, mentions: 0, notifications: 0 }, 'none') };
+      return {
+        top: { center: [{ type: 'TITLE', label: 'Red title', color: 'FF0000' }] },
+        bottom: mainBottom(origin, { inbox: 0, mentions: 0, notifications: 0 }, 'none'),
+      };
     case 'logo-without-src':
-      return { top: { left: [{ type: 'LOGO', action: home }] }, bottom: mainBottom(origin, { inbox: 0, mentions: 0, notifications: 0 }, 'none') };
+      return {
+        top: { left: [{ type: 'LOGO', action: home }] },
+        bottom: mainBottom(origin, { inbox: 0, mentions: 0, notifications: 0 }, 'none'),
+      };
     case 'null':
       return null;
   }

@@ -1,0 +1,72 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { findUser, type DemoUser } from './accounts';
+import { sessionFromCookie } from './credentials';
+import type { AuthorizationCodes } from './oauth';
+import type { DemoStore } from './store';
+
+export interface PlatformConfig {
+  urlScheme: string;
+  /** host name under which the same server acts as sign-in provider */
+  providerHost: string;
+  pushGateway: string | undefined;
+  /** the demo accounts' password; undefined: any non-empty password */
+  userPassword: string | undefined;
+  /** the admin view's password; undefined: open, when the server listens on loopback only */
+  adminPassword: string | undefined;
+  adminOpen: boolean;
+  shareBodyLimit: number;
+  formBodyLimit: number;
+  waxExpirySeconds: number;
+}
+
+export interface App {
+  config: PlatformConfig;
+  store: DemoStore;
+  codes: AuthorizationCodes;
+  log: (line: string) => void;
+  now: () => Date;
+  logo: Buffer;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  app: App;
+  method: string;
+  url: URL;
+  /** the Host header as sent, e.g. "127.0.0.1:8787" */
+  host: string;
+  hostname: string;
+  /** ":<port>" of the Host header, or "" */
+  portSuffix: string;
+  /** scheme and host this request was made to, e.g. "http://127.0.0.1:8787" */
+  origin: string;
+  inApp: boolean;
+}
+
+export function header(ctx: Ctx, name: string): string | undefined {
+  const value = ctx.req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function sessionValue(ctx: Ctx): string | undefined {
+  return sessionFromCookie(header(ctx, 'cookie'));
+}
+
+/** The signed-in user of the request's session cookie. */
+export function cookieUser(ctx: Ctx): DemoUser | undefined {
+  const email = ctx.app.store.userForSession(sessionValue(ctx), ctx.app.now());
+  return email === undefined ? undefined : findUser(email);
+}
+
+export function providerOrigin(ctx: Ctx): string {
+  return `http://${ctx.app.config.providerHost}${ctx.portSuffix}`;
+}
+
+/** Only local paths are followed after sign-in. */
+export function safeNext(next: string | null | undefined): string {
+  return next && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/\\')
+    ? next
+    : '/';
+}

@@ -1,0 +1,50 @@
+// npm run demo-platform -- [options]: serves the demo platform until stopped.
+
+import { CliError, parseCli, USAGE } from './cli_options';
+import { isLoopback, startDemoPlatform } from './server';
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseCli(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof CliError) {
+      process.stderr.write(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (parsed.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const { options } = parsed;
+  const platform = await startDemoPlatform({ ...options, log: (line) => console.log(line) });
+  console.log(`Demo platform: ${platform.url}/`);
+  console.log(`Sign-in provider: ${platform.providerUrl}/`);
+  console.log(`Admin view: ${platform.url}/admin`);
+  console.log(`Data folder: ${platform.dataDir}`);
+  console.log(
+    options.pushGateway
+      ? `Push gateway: ${options.pushGateway}`
+      : 'Push gateway: none (pushes cannot be sent)',
+  );
+  if (!isLoopback(options.host ?? '127.0.0.1') && options.userPassword === undefined) {
+    console.log(
+      'Warning: listening beyond loopback while the demo accounts take any password (set --password).',
+    );
+  }
+  const stop = (): void => {
+    platform.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
