@@ -1,4 +1,11 @@
-import type { PushMessage } from '../platform';
+import { platform, type PushMessage } from '../platform';
 
-/** Handles a push message that arrives while no UI runs: it only logs. (Stand-in.) */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+/**
+ * Handles a push message that arrives while no UI runs. It may run in a
+ * context of its own and only logs the message's kind, not its content.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await platform().crashLog.log(
+    `Handling a background message: ${Object.prototype.toString.call(message)}`,
+  );
+}

@@ -1,5 +1,64 @@
-/** Lets the token registration see a finished page load; starts its work and returns. (Stand-in.) */
-export function listenFCMDeviceToken(_url: string, _cookie: string): void {}
+import { platform, type Subscription } from '../platform';
+import { Subject } from '../session/subject';
+import { getHeaders } from '../shell/common_util';
+import { unawaited } from '../startup/error_hooks';
+import { locator } from '../startup/locator';
+import { UserAgent } from '../startup/user_agent';
+import { httpClient } from './http_client';
+import { buildTokenRegistration, tokenEndpoint } from './token_request';
 
-/** Posts one token registration; never fails to its caller. (Stand-in.) */
-export async function sendDeviceToken(_token: string, _cookie: string): Promise<void> {}
+/**
+ * The token-refresh subscriptions, one per distinct cookie a page load
+ * captured (the empty cookie included, whose subscription only logs). A
+ * refresh registers the new token once for every cookie seen.
+ */
+const refreshSubscriptions = new Map<string, Subscription>();
+
+function log(line: string): void {
+  unawaited(platform().crashLog.log(line));
+}
+
+/**
+ * Lets the token registration see a finished page load: registers the
+ * device's token when the session or domain changed, and follows token
+ * refreshes with the cookie this load saw. Returns at once.
+ */
+export function listenFCMDeviceToken(url: string, cookie: string): void {
+  const messaging = locator.get('pushMessaging');
+  if (cookie !== '' && Subject.instance.isChanged(url, cookie)) {
+    unawaited(
+      messaging.getToken().then(async (token) => {
+        if (token === null || token === '') return;
+        log('FCM device token obtained.');
+        await sendDeviceToken(token, cookie);
+      }),
+    );
+  }
+  if (!refreshSubscriptions.has(cookie)) {
+    refreshSubscriptions.set(
+      cookie,
+      messaging.onTokenRefresh((token) => {
+        log('FCM device token refreshed.');
+        if (cookie !== '') unawaited(sendDeviceToken(token, cookie));
+      }),
+    );
+  }
+}
+
+/** Posts one registration to the remembered domain; failures are logged as text, never retried. */
+export async function sendDeviceToken(token: string, cookie: string): Promise<void> {
+  try {
+    const domain = Subject.instance.domain;
+    log(`Sending token to server url ${tokenEndpoint(domain)}.`);
+    const request = buildTokenRegistration(domain, token, cookie, UserAgent.get(), getHeaders());
+    await httpClient.post(request.url, request.headers, request.body);
+  } catch (error) {
+    log(String(error));
+  }
+}
+
+/** Forgets the refresh subscriptions, as a new process would (tests). */
+export function _resetTokenRegistration(): void {
+  for (const subscription of refreshSubscriptions.values()) subscription.remove();
+  refreshSubscriptions.clear();
+}

@@ -1,13 +1,152 @@
-/** Push messages as notifications, taps on notifications, and the shell's own notifications. (Stand-in.) */
-export class LocalNotificationService {
-  static async initialize(): Promise<void> {}
+import { platform, type NotificationDetails, type PushMessage } from '../platform';
+import { getHeaders } from '../shell/common_util';
+import { guarded, unawaited } from '../startup/error_hooks';
+import { locator, webViewCompleter } from '../startup/locator';
+import { notificationId, optionalText, parseNotificationPayload } from './notification_payload';
 
-  static async showLocalNotification(
-    _text: string,
-    _title: string,
-    _payload?: string,
-  ): Promise<void> {}
+const defaultIcon = '@mipmap/ic_launcher';
+
+function log(line: string): void {
+  unawaited(platform().crashLog.log(line));
+}
+
+/** Push messages as notifications, taps on notifications, and the shell's own notifications. */
+export class LocalNotificationService {
+  /** The local notification facility. */
+  static get _notificationsPlugin() {
+    return platform().notifications;
+  }
+
+  /** The push messaging client of the registry. */
+  static get _firebaseMessaging() {
+    return locator.get('pushMessaging');
+  }
+
+  /** The one-shot holder of the web view's controller. */
+  static get _controller() {
+    return webViewCompleter();
+  }
+
+  /** Wires push messages, opened-app events and notification taps; waits for nothing. */
+  static async initialize(): Promise<void> {
+    const messaging = LocalNotificationService._firebaseMessaging;
+    // 1. The message whose notification started the app.
+    unawaited(
+      messaging.getInitialMessage().then((message) => {
+        if (message !== null) LocalNotificationService._loadMessageUrl(message);
+      }),
+    );
+    // 2. Foreground messages with a notification part are shown.
+    messaging.onMessage(
+      guarded(async (message: PushMessage) => {
+        if (message.notification) {
+          await LocalNotificationService.createAndDisplayNotification(message);
+        }
+      }),
+    );
+    // 3. A tap on a notification the messaging service showed in the background.
+    messaging.onNotificationOpenedApp(
+      guarded((message: PushMessage) => LocalNotificationService._loadMessageUrl(message)),
+    );
+    // 4. The facility, with the tap handler.
+    unawaited(
+      LocalNotificationService._notificationsPlugin.initialize({
+        defaultIcon,
+        onTap: guarded((payload: string | null) => LocalNotificationService._onTap(payload)),
+      }),
+    );
+  }
+
+  /** Tap handler: opens the payload's "filePath", else loads its "url". */
+  static _onTap(payload: string | null): void {
+    if (payload === null) return;
+    log(`onDidReceiveNotificationResponse payload: ${payload}`);
+    const target = parseNotificationPayload(payload);
+    if (target.filePath !== undefined) {
+      const path = target.filePath;
+      platform()
+        .fileOpener.open(path)
+        .catch((error: unknown) =>
+          platform().debugLog.print(`Could not open ${path}: ${String(error)}`),
+        );
+    } else if (target.url !== undefined) {
+      LocalNotificationService._loadPage(target.url);
+    }
+  }
+
+  private static _loadMessageUrl(message: PushMessage): void {
+    const url = optionalText(message.data, 'url', 'Push message data');
+    if (url !== undefined && url !== '') LocalNotificationService._loadPage(url);
+  }
+
+  /** Loads the page in the web view once it exists, with the shell's header. */
+  static _loadPage(url: string): void {
+    LocalNotificationService._controller.whenComplete((controller) => {
+      unawaited(controller.loadUrl({ url, headers: getHeaders() }));
+    });
+  }
+
+  /** Shows a push message; a failure of the facility is logged and the message dropped. */
+  static async createAndDisplayNotification(message: PushMessage): Promise<void> {
+    try {
+      const id = notificationId(Date.now());
+      await LocalNotificationService._notificationsPlugin.show(
+        id,
+        message.notification?.title ?? null,
+        message.notification?.body ?? null,
+        LocalNotificationService._notificationDetails(),
+        JSON.stringify(message.data),
+      );
+    } catch (error) {
+      log(String(error));
+    }
+  }
+
+  /** Shows the shell's own notification: `text` is the body, `title` the title. */
+  static async showLocalNotification(text: string, title: string, payload?: string): Promise<void> {
+    const id = notificationId(Date.now());
+    const details = LocalNotificationService._notificationDetails();
+    await LocalNotificationService._notificationsPlugin.show(
+      id,
+      title,
+      text,
+      details,
+      payload ?? '',
+    );
+  }
+
+  /** The settings of every notification the shell shows. */
+  static _notificationDetails(): NotificationDetails {
+    return {
+      channelId: 'quorin',
+      channelName: 'quorinpushnotificationappchannel',
+      channelDescription: null,
+      createChannel: true,
+      channelShowBadge: true,
+      importance: 5,
+      priority: 1,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 5,
+      color: 0xffffffff,
+      colorized: false,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      onlyAlertOnce: false,
+      fullScreenIntent: false,
+      showWhen: true,
+      groupAlertBehavior: 'all',
+    };
+  }
 
   /** Asks for every shown notification to be removed; returns once requested. */
-  static clearAllNotifications(): void {}
+  static clearAllNotifications(): void {
+    unawaited(
+      LocalNotificationService._notificationsPlugin
+        .cancelAll()
+        .then(() => log('Cleared all notifications.')),
+    );
+  }
 }

@@ -2,6 +2,7 @@ import { actionFlags } from '../chrome/action_decider';
 import { downloadState } from '../downloads/file_download_util';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
+import { _resetTokenRegistration } from '../push/firebase_init';
 import { Subject } from '../session/subject';
 import { TempFile } from '../session/temp_file';
 import { ReceiveShareContent } from '../share/receive_share_content';
@@ -25,6 +26,7 @@ export function resetShell(): void {
   actionFlags.reloadRequested = false;
   actionFlags.goingBack = false;
   downloadState.lastDownloadFileName = null;
+  _resetTokenRegistration();
 }
 
 export interface ShellSetupOptions {

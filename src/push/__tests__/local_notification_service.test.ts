@@ -1,0 +1,224 @@
+import type { PushMessage } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import { webViewCompleter } from '../../startup/locator';
+import { setUpShell } from '../../test_support/shell';
+import { _firebaseMessagingBackgroundHandler } from '../background_handler';
+import { LocalNotificationService } from '../local_notification_service';
+
+let p: TestPlatform;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const shellHeaders = { 'ngrok-skip-browser-warning': 'anyvalue' };
+
+beforeEach(async () => {
+  p = await setUpShell();
+  jest.useFakeTimers({ now: Date.UTC(2025, 0, 2, 3, 4, 5, 678) });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function initialized(): Promise<void> {
+  await LocalNotificationService.initialize();
+  await flush();
+}
+
+describe('initialize', () => {
+  it('asks for the initial message, subscribes, then initialises the facility with the icon', async () => {
+    await initialized();
+    expect(p.journal.filter((c) => /^(pushMessaging|notifications)\./.test(c))).toEqual([
+      'pushMessaging.getInitialMessage',
+      'pushMessaging.onMessage',
+      'pushMessaging.onNotificationOpenedApp',
+      'notifications.initialize',
+    ]);
+    expect(p.notifications.options?.defaultIcon).toBe('@mipmap/ic_launcher');
+  });
+
+  it('loads the initial message URL only once the web view exists, with the shell header', async () => {
+    p.pushMessaging.initialMessage = { data: { url: 'https://app.quorin.example/inbox/7' } };
+    await initialized();
+    expect(p.webViewController.loads).toEqual([]);
+
+    webViewCompleter().complete(p.webViewController);
+    await flush();
+    expect(p.webViewController.loads).toEqual([
+      { url: 'https://app.quorin.example/inbox/7', headers: shellHeaders },
+    ]);
+  });
+
+  it.each<{ name: string; message: PushMessage; loads: string[]; error?: string }>([
+    {
+      name: 'a URL',
+      message: { data: { url: 'https://x.example/a' } },
+      loads: ['https://x.example/a'],
+    },
+    { name: 'no URL', message: { data: { other: 'v' } }, loads: [] },
+    {
+      name: 'a URL that is not text',
+      message: { data: { url: 42 } },
+      loads: [],
+      error: 'Push message data "url" is not text: 42',
+    },
+  ])('an opened-app event with $name', async ({ message, loads, error }) => {
+    await initialized();
+    webViewCompleter().complete(p.webViewController);
+    p.pushMessaging.emitOpenedApp(message);
+    await flush();
+    expect(p.webViewController.loads.map((r) => r.url)).toEqual(loads);
+    expect(p.crashLog.errorMessages).toEqual(error === undefined ? [] : [error]);
+  });
+});
+
+describe('foreground messages', () => {
+  it('shows a push with a notification part, and its tap loads the data URL', async () => {
+    await initialized();
+    webViewCompleter().complete(p.webViewController);
+    p.pushMessaging.emitMessage({
+      data: { url: 'https://app.quorin.example/inbox/7', kind: 'chat' },
+      notification: { title: 'New message', body: 'Ann wrote to you' },
+    });
+    await flush();
+
+    expect(p.notifications.shown).toEqual([
+      {
+        id: Math.floor(Date.now() / 1000),
+        title: 'New message',
+        body: 'Ann wrote to you',
+        details: LocalNotificationService._notificationDetails(),
+        payload: '{"url":"https://app.quorin.example/inbox/7","kind":"chat"}',
+      },
+    ]);
+
+    p.notifications.tap(p.notifications.shown[0].payload);
+    await flush();
+    expect(p.webViewController.loads).toEqual([
+      { url: 'https://app.quorin.example/inbox/7', headers: shellHeaders },
+    ]);
+  });
+
+  it('ignores a data-only push', async () => {
+    await initialized();
+    p.pushMessaging.emitMessage({ data: { url: 'https://app.quorin.example/x' } });
+    await flush();
+    expect(p.notifications.shown).toEqual([]);
+  });
+
+  it('logs a failure to show a push as text and drops it', async () => {
+    await initialized();
+    p.notifications.rec.failNext('show', new Error('channel blocked'));
+    p.pushMessaging.emitMessage({ data: {}, notification: { title: 't' } });
+    await flush();
+    expect(p.crashLog.lines).toEqual(['Error: channel blocked']);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+});
+
+describe('taps', () => {
+  it.each<{ payload: string | null; opened: string[]; loads: string[]; error?: RegExp }>([
+    {
+      payload: '{"filePath":"/storage/emulated/0/Download/a.pdf","url":"https://x.example/a"}',
+      opened: ['/storage/emulated/0/Download/a.pdf'],
+      loads: [],
+    },
+    {
+      payload: '{"url":"https://x.example/a","extra":[1]}',
+      opened: [],
+      loads: ['https://x.example/a'],
+    },
+    { payload: '{"other":"v"}', opened: [], loads: [] },
+    { payload: null, opened: [], loads: [] },
+    // The notification of a failed download carries the empty payload.
+    { payload: '', opened: [], loads: [], error: /is not JSON/ },
+    { payload: '["url"]', opened: [], loads: [], error: /is not a JSON object/ },
+    { payload: '{"url":5}', opened: [], loads: [], error: /"url" is not text: 5/ },
+    { payload: '{"filePath":true}', opened: [], loads: [], error: /"filePath" is not text/ },
+  ])('payload $payload', async ({ payload, opened, loads, error }) => {
+    await initialized();
+    webViewCompleter().complete(p.webViewController);
+    p.notifications.tap(payload);
+    await flush();
+
+    expect(p.fileOpener.opened).toEqual(opened);
+    expect(p.webViewController.loads.map((r) => r.url)).toEqual(loads);
+    if (error === undefined) expect(p.crashLog.errors).toEqual([]);
+    else expect(p.crashLog.errorMessages).toEqual([expect.stringMatching(error)]);
+    expect(p.crashLog.lines).toEqual(
+      payload === null ? [] : [`onDidReceiveNotificationResponse payload: ${payload}`],
+    );
+  });
+});
+
+describe('showLocalNotification', () => {
+  it('shows the text as body and the title as title, with the shared settings', async () => {
+    await LocalNotificationService.showLocalNotification(
+      'Downloaded Successfully',
+      'a.pdf',
+      '{"a":1}',
+    );
+    await LocalNotificationService.showLocalNotification('Download Failed', 'https://x.example/f');
+    expect(p.notifications.rec.argsOf('show')).toEqual([
+      [1735787045, 'a.pdf', 'Downloaded Successfully', expect.anything(), '{"a":1}'],
+      [1735787045, 'https://x.example/f', 'Download Failed', expect.anything(), ''],
+    ]);
+    // Same second, same identifier: the second replaces the first.
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['https://x.example/f']);
+
+    jest.advanceTimersByTime(1000);
+    await LocalNotificationService.showLocalNotification('t', 'later');
+    expect(p.notifications.shown.map((n) => [n.id, n.title])).toEqual([
+      [1735787045, 'https://x.example/f'],
+      [1735787046, 'later'],
+    ]);
+  });
+
+  it('lets a failure of the facility reach its caller', async () => {
+    p.notifications.rec.failNext('show', new Error('no channel'));
+    await expect(LocalNotificationService.showLocalNotification('t', 'x')).rejects.toThrow(
+      'no channel',
+    );
+  });
+
+  it('uses the quorin channel at maximum importance', () => {
+    expect(LocalNotificationService._notificationDetails()).toMatchObject({
+      channelId: 'quorin',
+      channelName: 'quorinpushnotificationappchannel',
+      channelDescription: null,
+      createChannel: true,
+      channelShowBadge: true,
+      importance: 5,
+      priority: 1,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 5,
+      color: 0xffffffff,
+      colorized: false,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      onlyAlertOnce: false,
+      fullScreenIntent: false,
+      showWhen: true,
+      groupAlertBehavior: 'all',
+    });
+  });
+});
+
+describe('clearAllNotifications', () => {
+  it('returns at once and logs when the facility has cleared', async () => {
+    await LocalNotificationService.showLocalNotification('t', 'x');
+    expect(LocalNotificationService.clearAllNotifications()).toBeUndefined();
+    expect(p.crashLog.lines).toEqual([]);
+    await flush();
+    expect(p.notifications.shown).toEqual([]);
+    expect(p.crashLog.lines).toEqual(['Cleared all notifications.']);
+  });
+});
+
+it('the background handler logs the message kind, not its content', async () => {
+  await _firebaseMessagingBackgroundHandler({ data: { url: 'https://secret.example/' } });
+  expect(p.crashLog.lines).toEqual(['Handling a background message: [object Object]']);
+});

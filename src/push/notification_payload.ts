@@ -1,0 +1,46 @@
+/** What a tap on one of the shell's notifications asks for. */
+export interface NotificationTarget {
+  filePath?: string;
+  url?: string;
+}
+
+/**
+ * Reads a notification payload: the text of a JSON object whose "filePath"
+ * and "url", when present, are texts. Other keys are ignored. Throws on
+ * anything else.
+ */
+export function parseNotificationPayload(payload: string): NotificationTarget {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    throw new Error(`Notification payload is not JSON: ${JSON.stringify(payload)}`);
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error(`Notification payload is not a JSON object: ${payload}`);
+  }
+  const map = decoded as Record<string, unknown>;
+  return {
+    filePath: optionalText(map, 'filePath', 'Notification payload'),
+    url: optionalText(map, 'url', 'Notification payload'),
+  };
+}
+
+/** The entry as text, or undefined when absent or null; throws when it is of another type. */
+export function optionalText(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  what: string,
+): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new Error(`${what} "${key}" is not text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** A notification's identifier: whole seconds since the epoch at the moment it is shown. */
+export function notificationId(nowMillis: number): number {
+  return Math.floor(nowMillis / 1000);
+}
