@@ -1,9 +1,17 @@
+import { platform } from '../platform';
+import { logLine } from '../shell/log_line';
+import { parseUriReference } from '../shell/uri_reference';
+import { Constants } from '../startup/constants';
+import { reportUncaughtError, unawaited } from '../startup/error_hooks';
 import { TempFile } from './temp_file';
+
+const domainUrlKey = 'domainUrl';
+const authenticationCookieKey = 'authenticationCookie';
 
 /**
  * The session record: the last platform page, its domain and the
- * authentication cookie, in memory and in the secure key store.
- * (Stand-in: the web shell work fills in the operations.)
+ * authentication cookie, in memory and in the secure key store. Cookie
+ * values never reach the log.
  */
 export class Subject {
   static _instance: Subject | undefined;
@@ -18,24 +26,83 @@ export class Subject {
     return Subject._instance;
   }
 
-  async load(): Promise<void> {}
-
-  update(_url: string, _cookie: string): boolean {
-    return false;
+  /** Fills the record from the key store; on a first run the store is wiped first. */
+  async load(): Promise<void> {
+    const store = platform().secureStore;
+    if (!(await this.tempFile.isTempFileExists())) {
+      // Issued before the reads below; nothing waits for it.
+      unawaited(store.deleteAll());
+      logLine('Temp file does not exist. App is new/reinstalled.');
+    }
+    const url = (await store.read(domainUrlKey)) ?? '';
+    const cookie = (await store.read(authenticationCookieKey)) ?? '';
+    try {
+      this.update(url, cookie);
+    } catch (error) {
+      // A stored page that cannot be parsed is forgotten; start-up goes on.
+      reportUncaughtError(error);
+    }
+    logLine('Subject instance loaded.');
   }
 
-  async save(_url: string, _cookie: string): Promise<void> {}
-
-  getNewDomain(_url: string): string {
-    return '';
+  /**
+   * Takes a finished page into the record; true when anything changed. A URL
+   * with "!#" is ignored, and an empty cookie never replaces a remembered one.
+   * A URL that cannot be parsed fails before anything is changed.
+   */
+  update(url: string, cookie: string): boolean {
+    if (url.includes('!#')) return false;
+    const newDomain = this.getNewDomain(url);
+    let changes = 0;
+    if (url !== this.currentUrl) {
+      this.currentUrl = url;
+      logLine(`Current URL: ${url} is updated.`);
+      changes++;
+    }
+    if (newDomain !== this.domain) {
+      this.domain = newDomain;
+      changes++;
+    }
+    if (cookie !== '' && cookie !== this.authenticationCookie) {
+      this.authenticationCookie = cookie;
+      changes++;
+    }
+    return changes > 0;
   }
 
-  isDomainChanged(_url: string): boolean {
-    return false;
+  /** Stores the arguments (not the record's fields); the marker file is written on the first save. */
+  async save(url: string, cookie: string): Promise<void> {
+    const store = platform().secureStore;
+    await store.write(domainUrlKey, url);
+    await store.write(authenticationCookieKey, cookie);
+    logLine(`domainUrlKey: ${url} saved to subject.`);
+    logLine('authenticationCookie saved to subject.');
+    if (!(await this.tempFile.isTempFileExists())) {
+      unawaited(this.tempFile.writeToJsonFile());
+      logLine('Temp file created.');
+    }
   }
 
-  isChanged(_url: string, _cookie: string): boolean {
-    return false;
+  /** The configured scheme, "://", the host and a port that is not the URL's scheme's default. */
+  getNewDomain(url: string): string {
+    const ref = parseUriReference(url);
+    const host = ref.host.includes(':') ? `[${ref.host}]` : ref.host;
+    return `${Constants.https}://${host}${ref.port === '' ? '' : `:${ref.port}`}`;
+  }
+
+  isDomainChanged(url: string): boolean {
+    const newDomain = this.getNewDomain(url);
+    if (newDomain === this.domain) return false;
+    logLine(`${this.domain} has been changed to ${newDomain}`);
+    return true;
+  }
+
+  /** Whether the cookie or the domain differs from the record; the record is not changed. */
+  isChanged(url: string, cookie: string): boolean {
+    const cookieChanged = cookie !== this.authenticationCookie;
+    if (cookieChanged) logLine('The authentication cookie has changed.');
+    const domainChanged = this.isDomainChanged(url);
+    return domainChanged || cookieChanged;
   }
 
   hasCurrentUrl(): boolean {
@@ -46,5 +113,11 @@ export class Subject {
     return this.authenticationCookie !== '';
   }
 
-  async clear(): Promise<void> {}
+  /** Requests the wipe of the key store and returns at once; the fields keep their values. */
+  async clear(): Promise<void> {
+    platform()
+      .secureStore.deleteAll()
+      .then(() => logLine('Subject cleared.'))
+      .catch(reportUncaughtError);
+  }
 }

@@ -1,4 +1,9 @@
-/** Access to the first-run marker file. (Stand-in.) */
+import { platform } from '../platform';
+
+/** The marker file's whole content: 23 bytes, no line end. */
+export const markerFileContent = '{"isFirstRun" : "true"}';
+
+/** Access to the first-run marker file in the app's temporary directory. */
 export class TempFile {
   static _instance: TempFile | undefined;
 
@@ -7,9 +12,20 @@ export class TempFile {
     return TempFile._instance;
   }
 
-  async isTempFileExists(): Promise<boolean> {
-    return false;
+  private get _localPath(): Promise<string> {
+    return platform().files.temporaryDirectory();
   }
 
-  async writeToJsonFile(): Promise<void> {}
+  private get _subjectFile(): Promise<string> {
+    return this._localPath.then((dir) => `${dir}/temp_subject.json`);
+  }
+
+  async isTempFileExists(): Promise<boolean> {
+    return platform().files.exists(await this._subjectFile);
+  }
+
+  /** Creates the file, or empties it, and writes the marker. */
+  async writeToJsonFile(): Promise<void> {
+    await platform().files.writeText(await this._subjectFile, markerFileContent);
+  }
 }

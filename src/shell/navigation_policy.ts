@@ -1,0 +1,86 @@
+import {
+  platform,
+  type NavigationAction,
+  type NavigationDecision,
+  type WebRequest,
+  type WebViewController,
+} from '../platform';
+import { Subject } from '../session/subject';
+import { Constants } from '../startup/constants';
+import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { getHeaders, handleBackSwipe, isInternalUrl } from './common_util';
+import { logLine } from './log_line';
+import { parseUriReference } from './uri_reference';
+import { callbackToPlatformUrl, isOpenIdConnectText, navigationRoute } from './url_rules';
+
+/** The web view's first request: the remembered page, or the base URL. */
+export function _getInitialUrl(): WebRequest {
+  const subject = Subject.instance;
+  const url = subject.hasCurrentUrl() ? subject.currentUrl : Constants.baseUrl;
+  try {
+    logLine(parseUriReference(url).path);
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+  return { url, headers: getHeaders() };
+}
+
+/** Whether the URL is an OpenID Connect authorisation request. */
+export function _isOpenIdConnectLogin(url: string | URL): boolean {
+  return isOpenIdConnectText(url.toString());
+}
+
+/**
+ * Runs the login outside the web view, then loads the provider's callback in
+ * the web view with the callback scheme replaced by the build's scheme:
+ * "https", or "http" in a development build whose platform runs on plain http.
+ */
+export async function _startOpenIdConnectLoginSession(
+  url: string,
+  controller: WebViewController,
+): Promise<void> {
+  const scheme = Constants.callbackUrlScheme;
+  let result: string;
+  try {
+    result = await platform().webAuth.authenticate(url, scheme, false);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The external login ended without a result: ${reason}`);
+  }
+  unawaited(controller.loadUrl({ url: callbackToPlatformUrl(result, scheme, Constants.https) }));
+}
+
+/** Opens the URL in another application; fails when none takes it. */
+export async function redirectToExternalBrowser(url: string | URL): Promise<void> {
+  const text = url.toString();
+  if (!(await platform().urlLauncher.launch(text))) {
+    throw new Error(`Couldn't launch ${text}`);
+  }
+}
+
+/**
+ * The decision on every navigation the web view puts to the shell. A
+ * failure (a URL that cannot be parsed, a login without a result) is
+ * reported and ends the decision without an answer.
+ */
+export async function shouldOverrideUrlLoading(
+  controller: WebViewController,
+  action: NavigationAction,
+): Promise<NavigationDecision | undefined> {
+  try {
+    handleBackSwipe();
+    const route = navigationRoute(action.url, action.isForMainFrame, {
+      isInternal: isInternalUrl,
+      isOpenIdConnect: _isOpenIdConnectLogin,
+    });
+    if (route === 'login' && action.url !== null) {
+      await _startOpenIdConnectLoginSession(action.url, controller);
+    } else if (route === 'external' && action.url !== null) {
+      unawaited(redirectToExternalBrowser(action.url));
+    }
+    return route === 'allow' ? 'allow' : 'cancel';
+  } catch (error) {
+    reportUncaughtError(error);
+    return undefined;
+  }
+}

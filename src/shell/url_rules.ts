@@ -1,0 +1,81 @@
+import { isIpAddress } from './uri_reference';
+
+/** Where the internal-page test looks: every value comes from the build. */
+export interface InternalHostLists {
+  /** The host of the base URL. */
+  baseHost: string;
+  excludedHosts: readonly string[];
+  internalDomains: readonly string[];
+  /** The custom domains as split at "," (not trimmed). */
+  customDomains: readonly string[];
+}
+
+/** A name belongs to a domain when it is the domain or ends with "." and the domain. */
+export function belongsToDomain(name: string, domain: string): boolean {
+  return name === domain || name.endsWith(`.${domain}`);
+}
+
+/** The host's last two labels; a single-label host (such as localhost) is its own domain. */
+export function domainOfHost(host: string): string {
+  return host.split('.').slice(-2).join('.');
+}
+
+/**
+ * Whether a page on the host stays inside the web view. The host's domain
+ * (its last two labels) must contain the base host or one of the
+ * candidates, on a label boundary; an IP address must equal one exactly.
+ */
+export function isInternalHost(host: string, lists: InternalHostLists): boolean {
+  if (host === '') return false;
+  if (lists.excludedHosts.includes(host)) return false;
+  const candidates = [lists.baseHost, ...lists.internalDomains, ...lists.customDomains].filter(
+    (candidate) => candidate !== '',
+  );
+  if (isIpAddress(host)) return candidates.includes(host);
+  const domain = domainOfHost(host);
+  return candidates.some(
+    (candidate) => !isIpAddress(candidate) && belongsToDomain(candidate, domain),
+  );
+}
+
+/** The login-page tests, in order, on a URL's full text and its host. */
+export function isLoginText(text: string, host: string, loginHosts: readonly string[]): boolean {
+  if (text === '') return false;
+  return (
+    loginHosts.includes(host) ||
+    text.includes(`${host}/do/login`) ||
+    text.includes(`${host}/login`) ||
+    text.includes('/login-form')
+  );
+}
+
+/** An OpenID Connect authorisation request names both "client_id" and "redirect_uri". */
+export function isOpenIdConnectText(text: string): boolean {
+  return text.includes('client_id') && text.includes('redirect_uri');
+}
+
+/** The login result as the platform's callback: the first occurrence of the callback scheme replaced. */
+export function callbackToPlatformUrl(
+  result: string,
+  callbackScheme: string,
+  scheme: string,
+): string {
+  const at = result.indexOf(callbackScheme);
+  if (at < 0 || callbackScheme === '') return result;
+  return result.slice(0, at) + scheme + result.slice(at + callbackScheme.length);
+}
+
+export type NavigationRoute = 'cancel' | 'allow' | 'login' | 'external';
+
+/** What a navigation the web view asks about leads to, tested in this order. */
+export function navigationRoute(
+  url: string | null,
+  isForMainFrame: boolean,
+  tests: { isInternal: (url: string) => boolean; isOpenIdConnect: (url: string) => boolean },
+): NavigationRoute {
+  if (url === null) return 'cancel';
+  if (!isForMainFrame) return 'allow';
+  if (tests.isInternal(url)) return 'allow';
+  if (tests.isOpenIdConnect(url)) return 'login';
+  return 'external';
+}
