@@ -1,21 +1,136 @@
-import type { DownloadStartRequest } from '../platform';
+import {
+  DownloadStatus,
+  platform,
+  type DownloadStartRequest,
+  type DownloadTask,
+} from '../platform';
+import { LocalNotificationService } from '../push/local_notification_service';
+import { AppLocale } from '../startup/app_locale';
+import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { locator } from '../startup/locator';
+import {
+  completionPayload,
+  cookieHeader,
+  downloadedFilePath,
+  fileNameFromUrl,
+  parseDownloadMessage,
+} from './download_names';
+
+/** The port the download manager's background context reports progress to. */
+export const downloaderPortName = 'downloader_send_port';
 
 /** The download state of the UI context. */
-export const downloadState: { lastDownloadFileName: string | null } = {
+export const downloadState: {
+  /** The name worked out at the most recent download start. */
+  lastDownloadFileName: string | null;
+  /** The name each queued task was started with, by task id. */
+  readonly taskFileNames: Map<string, string>;
+} = {
   lastDownloadFileName: null,
+  taskFileNames: new Map(),
 };
 
-/** File downloads through the background download manager. (Stand-in.) */
+function log(line: string): void {
+  unawaited(platform().crashLog.log(line));
+}
+
+/** File downloads through the background download manager. */
 export const FileDownloadUtil = {
-  getFileNameFromUrl(_request: DownloadStartRequest): string {
-    return '';
+  /** The file name to save a download under (may be empty). */
+  getFileNameFromUrl(request: DownloadStartRequest): string {
+    return fileNameFromUrl(request.url, request.suggestedFilename);
   },
 
-  async downloadFile(_url: string): Promise<void> {},
+  /** Queues the download under `lastDownloadFileName`, replacing a file of that name. */
+  async downloadFile(url: string): Promise<void> {
+    const p = platform();
+    const savedDir = await p.files.documentsDirectory();
+    const fileName = downloadState.lastDownloadFileName;
+    if (fileName !== null && fileName !== '') {
+      try {
+        await locator.get('mediaStore').deleteDownload(fileName);
+      } catch (error) {
+        log(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
+      }
+    }
+    const cookie = await FileDownloadUtil._getCookieString(url);
+    const taskId = await p.downloadManager.enqueue({
+      url,
+      headers: { connection: 'keep-alive', cookie },
+      savedDir,
+      fileName,
+      showNotification: false,
+      openFileFromNotification: false,
+      saveInPublicStorage: true,
+      requiresStorageNotLow: true,
+      timeout: 15000,
+      allowCellular: true,
+    });
+    if (taskId !== null && fileName !== null) downloadState.taskFileNames.set(taskId, fileName);
+  },
+
+  /** The web view's cookies for the URL, as one header value. */
+  async _getCookieString(url: string): Promise<string> {
+    return cookieHeader(await locator.get('cookieStore').getCookies(url));
+  },
 
   /** The manager's background entry point; sends [id, status, progress] to the named port. */
-  _downloadCallback(_id: string, _status: number, _progress: number): void {},
+  _downloadCallback(id: string, status: number, progress: number): void {
+    try {
+      const port = platform().ports.lookupPortByName(downloaderPortName);
+      port?.send([id, status, progress]);
+    } catch (error) {
+      log(String(error));
+    }
+  },
 
-  /** Handles one port message on the UI thread. */
-  async fileDownloadStatus(_message: unknown): Promise<void> {},
+  /** Handles one port message on the UI thread: notifications for finished and failed tasks. */
+  async fileDownloadStatus(message: unknown): Promise<void> {
+    const parsed = parseDownloadMessage(message);
+    if (parsed === null) {
+      reportUncaughtError(
+        new Error(`Dropped a download message of the wrong shape: ${describe(message)}`),
+      );
+      return;
+    }
+    const { id, status } = parsed;
+    if (status === DownloadStatus.complete) {
+      const task = await FileDownloadUtil._getDownloadTask(id);
+      const own = task?.filename ?? downloadState.taskFileNames.get(id) ?? null;
+      const fileName = own ?? downloadState.lastDownloadFileName;
+      if (fileName === null || fileName === '') return;
+      const filePath = downloadedFilePath(fileName);
+      log(`filePath: ${filePath}`);
+      await LocalNotificationService.showLocalNotification(
+        AppLocale.getTranslation('downloadedSuccessfully'),
+        fileName,
+        completionPayload(filePath),
+      );
+    } else if (status === DownloadStatus.failed) {
+      const task = await FileDownloadUtil._getDownloadTask(id);
+      if (task === null) return;
+      await LocalNotificationService.showLocalNotification(
+        AppLocale.getTranslation('downloadFailed'),
+        task.url,
+      );
+    }
+  },
+
+  /** The manager's record of the task, or null when it has none or cannot answer. */
+  async _getDownloadTask(id: string): Promise<DownloadTask | null> {
+    try {
+      const tasks = await platform().downloadManager.findTasks(id);
+      return tasks?.[0] ?? null;
+    } catch {
+      return null;
+    }
+  },
 };
+
+function describe(message: unknown): string {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}

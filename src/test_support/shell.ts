@@ -26,6 +26,7 @@ export function resetShell(): void {
   actionFlags.reloadRequested = false;
   actionFlags.goingBack = false;
   downloadState.lastDownloadFileName = null;
+  downloadState.taskFileNames.clear();
   _resetTokenRegistration();
 }
 

@@ -1,0 +1,231 @@
+import type { TestPlatform } from '../../platform/testing';
+import { setUpShell } from '../../test_support/shell';
+import { completionPayload, fileNameFromUrl, safeBaseName } from '../download_names';
+import { downloadState, FileDownloadUtil } from '../file_download_util';
+
+let p: TestPlatform;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  p = await setUpShell();
+});
+
+describe('getFileNameFromUrl', () => {
+  it.each([
+    ['https://h.example/files/report.pdf', 'other.txt', 'report.pdf'],
+    ['https://h.example/files/download', 'invoice.pdf', 'invoice.pdf'],
+    ['https://h.example/files/download', null, 'download'],
+    ['https://h.example/files/archive.tar.gz', null, 'archive.tar.gz'],
+    ['https://h.example/files/report.', 'report.pdf', 'report.pdf'],
+    ['https://h.example/files/report.', null, 'report.'],
+    ['https://h.example/files/', 'listing.html', 'listing.html'],
+    ['https://h.example/files/', null, ''],
+    ['https://h.example', 'start.html', 'start.html'],
+    ['https://h.example', null, ''],
+    ['https://h.example/files/My%20Report.pdf?x=1#top', null, 'My Report.pdf'],
+    ['https://h.example/a/b+c.pdf', null, 'b+c.pdf'],
+    // A decoded segment never leaves the download folder.
+    ['https://h.example/files/..%2F..%2Fdata%2Fapp.db', null, 'app.db'],
+    ['https://h.example/files/%2E%2E', 'safe.pdf', 'safe.pdf'],
+    ['https://h.example/files/x%5C..%5Cevil.sh', null, 'evil.sh'],
+    ['https://h.example/files/download', '../../etc/passwd.txt', 'passwd.txt'],
+    ['https://h.example/files/download', '..', ''],
+  ])('%s (suggested %p) gives %p', (url, suggestedFilename, name) => {
+    expect(FileDownloadUtil.getFileNameFromUrl({ url, suggestedFilename })).toBe(name);
+  });
+
+  it('fails clearly on a malformed percent escape', () => {
+    expect(() => fileNameFromUrl('https://h.example/files/a%zz.pdf', null)).toThrow(
+      'Malformed percent escape in the download path: a%zz.pdf',
+    );
+  });
+
+  it.each([
+    ['a.pdf', 'a.pdf'],
+    ['dir/sub/a.pdf', 'a.pdf'],
+    ['a\u0000b\u001f.pdf', 'ab.pdf'],
+    ['.', ''],
+    ['..', ''],
+    ['...', '...'],
+  ])('safeBaseName(%j) is %j', (name, base) => {
+    expect(safeBaseName(name)).toBe(base);
+  });
+});
+
+describe('downloadFile', () => {
+  it.each([
+    {
+      cookies: [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+      header: 'a=1;b=2;',
+    },
+    { cookies: [], header: '' },
+  ])(
+    'deletes the old file first, then queues with cookie header $header',
+    async ({ cookies, header }) => {
+      for (const [name, value] of cookies)
+        p.cookieStore.setCookie('https://h.example/', name, value);
+      downloadState.lastDownloadFileName = 'report.pdf';
+      await FileDownloadUtil.downloadFile('https://h.example/files/report.pdf');
+
+      expect(
+        p.journal.filter((c) => /^(mediaStore|cookieStore|downloadManager)\./.test(c)),
+      ).toEqual(['mediaStore.deleteDownload', 'cookieStore.getCookies', 'downloadManager.enqueue']);
+      expect(p.mediaStore.deleted).toEqual(['report.pdf']);
+      expect(p.downloadManager.enqueued).toEqual([
+        {
+          url: 'https://h.example/files/report.pdf',
+          headers: { connection: 'keep-alive', cookie: header },
+          savedDir: '/data/user/0/app/files',
+          fileName: 'report.pdf',
+          showNotification: false,
+          openFileFromNotification: false,
+          saveInPublicStorage: true,
+          requiresStorageNotLow: true,
+          timeout: 15000,
+          allowCellular: true,
+        },
+      ]);
+    },
+  );
+
+  it('logs a failed media-store deletion and queues all the same', async () => {
+    downloadState.lastDownloadFileName = 'report.pdf';
+    p.mediaStore.rec.failNext('deleteDownload', new Error('denied'));
+    await FileDownloadUtil.downloadFile('https://h.example/files/report.pdf');
+    expect(p.crashLog.lines).toEqual(['catch:: mediaStorePlugin.deleteFile Error: denied']);
+    expect(p.downloadManager.enqueued).toHaveLength(1);
+  });
+});
+
+describe('_downloadCallback', () => {
+  it('sends [id, status, progress] to the registered port, in order', async () => {
+    const port = p.ports.createReceivePort();
+    const received: unknown[] = [];
+    port.listen((m) => received.push(m));
+    p.ports.registerPortWithName(port.sendPort, 'downloader_send_port');
+
+    FileDownloadUtil._downloadCallback('task-1', 2, 10);
+    FileDownloadUtil._downloadCallback('task-1', 3, 100);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(received).toEqual([
+      ['task-1', 2, 10],
+      ['task-1', 3, 100],
+    ]);
+  });
+
+  it('drops the update when no port is registered, and logs a failing send as text', () => {
+    expect(() => FileDownloadUtil._downloadCallback('task-1', 3, 100)).not.toThrow();
+    p.ports.registerPortWithName(
+      {
+        send: () => {
+          throw new Error('port closed');
+        },
+      },
+      'downloader_send_port',
+    );
+    FileDownloadUtil._downloadCallback('task-1', 3, 100);
+    expect(p.crashLog.lines).toEqual(['Error: port closed']);
+  });
+});
+
+describe('fileDownloadStatus', () => {
+  async function started(url: string, name: string): Promise<string> {
+    downloadState.lastDownloadFileName = name;
+    await FileDownloadUtil.downloadFile(url);
+    return p.downloadManager.tasks[p.downloadManager.tasks.length - 1].taskId;
+  }
+
+  it('announces a finished download with its name, the text and a filePath payload', async () => {
+    const id = await started('https://h.example/files/report.pdf', 'report.pdf');
+    await FileDownloadUtil.fileDownloadStatus([id, 3, 100]);
+
+    expect(
+      p.notifications.shown.map(({ title, body, payload }) => ({ title, body, payload })),
+    ).toEqual([
+      {
+        title: 'report.pdf',
+        body: 'Downloaded Successfully',
+        payload: '{"filePath": "/storage/emulated/0/Download/report.pdf"}',
+      },
+    ]);
+    expect(p.crashLog.lines).toContain('filePath: /storage/emulated/0/Download/report.pdf');
+  });
+
+  it('announces a failed download with its URL and no payload', async () => {
+    const id = await started('https://h.example/files/report.pdf', 'report.pdf');
+    await FileDownloadUtil.fileDownloadStatus([id, 4, 0]);
+    expect(
+      p.notifications.shown.map(({ title, body, payload }) => ({ title, body, payload })),
+    ).toEqual([
+      { title: 'https://h.example/files/report.pdf', body: 'Download Failed', payload: '' },
+    ]);
+  });
+
+  it.each([0, 1, 2, 5, 6])('shows nothing for status %i', async (status) => {
+    const id = await started('https://h.example/files/report.pdf', 'report.pdf');
+    await FileDownloadUtil.fileDownloadStatus([id, status, 50]);
+    expect(p.notifications.shown).toEqual([]);
+  });
+
+  it('names each of two downloads in flight by its own task', async () => {
+    const first = await started('https://h.example/a.pdf', 'a.pdf');
+    const second = await started('https://h.example/b.pdf', 'b.pdf');
+    await FileDownloadUtil.fileDownloadStatus([first, 3, 100]);
+    await FileDownloadUtil.fileDownloadStatus([second, 3, 100]);
+    expect(p.notifications.shown.map((n) => [n.title, n.payload])).toEqual([
+      ['b.pdf', '{"filePath": "/storage/emulated/0/Download/b.pdf"}'],
+    ]);
+    // Same second, same identifier: look at every show call instead.
+    expect(p.notifications.rec.argsOf('show').map((a) => [a[1], a[4]])).toEqual([
+      ['a.pdf', '{"filePath": "/storage/emulated/0/Download/a.pdf"}'],
+      ['b.pdf', '{"filePath": "/storage/emulated/0/Download/b.pdf"}'],
+    ]);
+  });
+
+  it.each([
+    { name: 'an unknown task', lookup: 'missing' },
+    { name: 'a task table that cannot answer', lookup: 'fails' },
+  ])('falls back to the last name for $name', async ({ lookup }) => {
+    downloadState.lastDownloadFileName = 'last.pdf';
+    if (lookup === 'fails') p.downloadManager.rec.failNext('findTasks');
+    await FileDownloadUtil.fileDownloadStatus(['task-unknown', 3, 100]);
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['last.pdf']);
+
+    await FileDownloadUtil.fileDownloadStatus(['task-unknown', 4, 0]);
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['last.pdf']);
+  });
+
+  it('shows nothing for an unknown finished task when no download was started', async () => {
+    await FileDownloadUtil.fileDownloadStatus(['task-unknown', 3, 100]);
+    expect(p.notifications.shown).toEqual([]);
+  });
+
+  it('encodes a path with a quote or a backslash as JSON', () => {
+    const path = '/storage/emulated/0/Download/say "hi"\\.pdf';
+    expect(JSON.parse(completionPayload(path))).toEqual({ filePath: path });
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { id: 'task-1', status: 3 }],
+    ['too short', ['task-1', 3]],
+    ['too long', ['task-1', 3, 100, 'x']],
+    ['an id that is not text', [7, 3, 100]],
+    ['a status that is not an integer', ['task-1', 3.5, 100]],
+    ['a status given as text', ['task-1', '3', 100]],
+    ['a status outside 0 to 6', ['task-1', 7, 100]],
+  ])('drops a message that is %s, with a clear crash-log entry', async (_name, message) => {
+    downloadState.lastDownloadFileName = 'last.pdf';
+    await expect(FileDownloadUtil.fileDownloadStatus(message)).resolves.toBeUndefined();
+    await flush();
+    expect(p.notifications.shown).toEqual([]);
+    expect(p.crashLog.errorMessages).toEqual([
+      `Dropped a download message of the wrong shape: ${JSON.stringify(message)}`,
+    ]);
+  });
+});
