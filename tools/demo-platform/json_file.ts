@@ -20,10 +20,11 @@ export class JsonFile<T> {
     try {
       text = await readFile(this.path, 'utf8');
     } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'ENOENT') {
-        return { kind: 'missing' };
-      }
-      return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
+      // errors of node:fs need not be instances of this realm's Error (as in test sandboxes)
+      const code =
+        typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+      if (code === 'ENOENT') return { kind: 'missing' };
+      return { kind: 'unreadable', reason: String(error) };
     }
     let decoded: unknown;
     try {

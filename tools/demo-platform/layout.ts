@@ -1,5 +1,5 @@
 import type { DemoUser } from './accounts';
-import { html, scriptJson, trusted, type SafeHtml } from './html';
+import { markup, scriptJson, trusted, type SafeHtml } from './html';
 import { STYLES } from './styles';
 
 export type WebTab = 'home' | 'inbox' | 'notifications' | 'settings' | 'labs' | 'none';
@@ -27,14 +27,14 @@ const WEB_TABS: readonly { tab: WebTab; label: string; href: string }[] = [
 ];
 
 function webHeader(user: DemoUser | undefined, tab: WebTab): SafeHtml {
-  return html`<header class="web-header">
+  return markup`<header class="web-header">
     <a class="brand" href="/"><img src="/assets/logo.png" alt="" />Quorin</a>
     ${
       user
-        ? html`<nav>
+        ? markup`<nav>
             ${WEB_TABS.map(
               (t) =>
-                html`<a href="${t.href}" class="${t.tab === tab ? 'active' : ''}">${t.label}</a>`,
+                markup`<a href="${t.href}" class="${t.tab === tab ? 'active' : ''}">${t.label}</a>`,
             )}
           </nav>`
         : ''
@@ -54,7 +54,7 @@ export function renderPage(options: PageOptions): string {
   const lang = /^[A-Za-z]{2,3}(?:[_-][A-Za-z0-9]{2,8})*$/.test(options.lang ?? '')
     ? (options.lang ?? 'en').replace(/_/g, '-')
     : 'en';
-  return html`<!doctype html>
+  return markup`<!doctype html>
     <html lang="${lang}">
       <head>
         <meta charset="utf-8" />

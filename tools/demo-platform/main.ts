@@ -1,5 +1,6 @@
 // npm run demo-platform -- [options]: serves the demo platform until stopped.
 
+import { errorText } from './error_text';
 import { CliError, parseCli, USAGE } from './cli_options';
 import { isLoopback, startDemoPlatform } from './server';
 
@@ -45,6 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorText(error));
   process.exit(1);
 });

@@ -3,6 +3,8 @@
 //   {"token": "...", "notification": {"title": "...", "body": "..."}, "data": {"url": "..."}}
 // Any 2xx answer means the gateway took the message.
 
+import { errorText } from './error_text';
+
 export interface PushMessage {
   token: string;
   notification: { title: string; body: string };
@@ -32,11 +34,6 @@ export async function sendToGateway(
       ? { ok: true, detail: `gateway answered ${response.status}` }
       : { ok: false, detail: `gateway answered ${response.status}` };
   } catch (error) {
-    const cause =
-      error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
-    return {
-      ok: false,
-      detail: `gateway unreachable (${error instanceof Error ? error.message : String(error)}${cause})`,
-    };
+    return { ok: false, detail: `gateway unreachable (${errorText(error)})` };
   }
 }

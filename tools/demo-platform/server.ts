@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { logoPng } from './assets';
 import type { App, Ctx, PlatformConfig } from './context';
+import { errorText } from './error_text';
 import { BodyAbortedError } from './http_body';
 import { AuthorizationCodes } from './oauth';
 import { errorPage } from './pages/error_page';
@@ -109,7 +110,7 @@ function fail(app: App, req: IncomingMessage, res: ServerResponse, error: unknow
   const known = error instanceof HttpError ? error : undefined;
   if (!known) {
     app.log(
-      `Internal error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`,
+      `Internal error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}: ${errorText(error)}`,
     );
   }
   const status = known?.status ?? 500;

@@ -1,5 +1,5 @@
 import { formatTime, maskToken } from '../display';
-import { html } from '../html';
+import { markup } from '../html';
 import { renderPage } from '../layout';
 import type { PushRecord, Registration } from '../store';
 
@@ -23,17 +23,17 @@ export function adminPage(view: AdminView): string {
   return renderPage({
     title: 'Admin',
     inApp: false,
-    body: html`<main style="max-width:1000px">
+    body: markup`<main style="max-width:1000px">
       <h1>Admin</h1>
-      ${view.notice ? html`<div class="notice ${view.notice.kind}" id="admin-notice">${view.notice.text}</div>` : ''}
+      ${view.notice ? markup`<div class="notice ${view.notice.kind}" id="admin-notice">${view.notice.text}</div>` : ''}
       ${
         view.pushGateway === undefined
-          ? html`<div class="notice" id="no-gateway">
+          ? markup`<div class="notice" id="no-gateway">
               No push gateway is configured, so push messages cannot be sent. Start the platform
               with <code>--push-gateway &lt;url&gt;</code> or
               <code>DEMO_PLATFORM_PUSH_GATEWAY</code>.
             </div>`
-          : html`<p class="muted small" id="gateway">
+          : markup`<p class="muted small" id="gateway">
               Push gateway: <code>${view.pushGateway}</code>
             </p>`
       }
@@ -41,7 +41,7 @@ export function adminPage(view: AdminView): string {
       <div class="card flush">
         ${
           view.registrations.length > 0
-            ? html`<table id="registrations">
+            ? markup`<table id="registrations">
                 <tr>
                   <th>User</th>
                   <th>Token</th>
@@ -52,7 +52,7 @@ export function adminPage(view: AdminView): string {
                 </tr>
                 ${view.registrations.map(
                   (r) =>
-                    html`<tr data-registration="${r.id}" data-user="${r.user}">
+                    markup`<tr data-registration="${r.id}" data-user="${r.user}">
                       <td>${r.user}</td>
                       <td><code>${maskToken(r.token)}</code></td>
                       <td class="wrap">${r.userAgent || '(none)'}</td>
@@ -66,7 +66,7 @@ export function adminPage(view: AdminView): string {
                     </tr>`,
                 )}
               </table>`
-            : html`<p class="muted" style="padding:16px" id="no-registrations">
+            : markup`<p class="muted" style="padding:16px" id="no-registrations">
                 No device has registered a push token yet.
               </p>`
         }
@@ -77,7 +77,7 @@ export function adminPage(view: AdminView): string {
           >Device<select name="registration" id="push-registration">
             ${view.registrations.map(
               (r) =>
-                html`<option value="${r.id}" ${r.id === form.registration ? 'selected' : ''}>
+                markup`<option value="${r.id}" ${r.id === form.registration ? 'selected' : ''}>
                   ${r.user} · ${maskToken(r.token)}
                 </option>`,
             )}
@@ -106,7 +106,7 @@ export function adminPage(view: AdminView): string {
       <div class="card flush">
         ${
           view.pushes.length > 0
-            ? html`<table id="pushes">
+            ? markup`<table id="pushes">
                 <tr>
                   <th>Sent</th>
                   <th>User</th>
@@ -116,7 +116,7 @@ export function adminPage(view: AdminView): string {
                 </tr>
                 ${view.pushes.map(
                   (p) =>
-                    html`<tr data-push="${p.id}" data-outcome="${p.outcome}">
+                    markup`<tr data-push="${p.id}" data-outcome="${p.outcome}">
                       <td>${formatTime(p.sentAt)}</td>
                       <td>${p.user}</td>
                       <td><b>${p.title}</b><br />${p.body}</td>
@@ -125,7 +125,7 @@ export function adminPage(view: AdminView): string {
                     </tr>`,
                 )}
               </table>`
-            : html`<p class="muted" style="padding:16px">None yet.</p>`
+            : markup`<p class="muted" style="padding:16px">None yet.</p>`
         }
       </div>
     </main>`,

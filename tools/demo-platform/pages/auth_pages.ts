@@ -1,5 +1,5 @@
 import { DEMO_USERS } from '../accounts';
-import { html, type SafeHtml } from '../html';
+import { markup, type SafeHtml } from '../html';
 import { renderPage } from '../layout';
 import type { AuthorizeRequest } from '../oauth';
 
@@ -15,8 +15,8 @@ export interface LoginPageOptions {
 }
 
 function accountHint(anyPassword: boolean): SafeHtml {
-  return html`<p class="muted small">
-    Demo accounts: ${DEMO_USERS.map((u, i) => html`${i > 0 ? ', ' : ''}<code>${u.email}</code>`)}.
+  return markup`<p class="muted small">
+    Demo accounts: ${DEMO_USERS.map((u, i) => markup`${i > 0 ? ', ' : ''}<code>${u.email}</code>`)}.
     ${anyPassword ? 'Any password works.' : 'Use the password this demo was started with.'}
   </p>`;
 }
@@ -26,14 +26,14 @@ export function loginPage(options: LoginPageOptions): string {
   return renderPage({
     title: 'Sign in',
     inApp: options.inApp,
-    body: html`<main class="auth">
+    body: markup`<main class="auth">
       <div class="logo"><img src="/assets/logo.png" alt="Quorin" /></div>
       <div class="card">
         <h1>${heading}</h1>
         <p class="muted">
           Your team inbox: messages, mentions and everything shared with your team.
         </p>
-        ${options.error ? html`<div class="notice error" id="login-error">${options.error}</div>` : ''}
+        ${options.error ? markup`<div class="notice error" id="login-error">${options.error}</div>` : ''}
         <form class="stack" method="post" action="${options.path}" id="login-form">
           <input type="hidden" name="next" value="${options.next}" />
           <label
@@ -76,15 +76,15 @@ export function providerLoginPage(options: ProviderPageOptions): string {
   return renderPage({
     title: 'Quorin ID',
     inApp: false,
-    body: html`<main class="auth">
+    body: markup`<main class="auth">
       <div class="card">
         <p class="pill">Quorin ID</p>
         <h1>Sign in to Quorin Demo</h1>
         <p class="muted small">
           Quorin Demo asks for your name and email
-          address${request.scope ? html` (<code>${request.scope}</code>)` : ''}.
+          address${request.scope ? markup` (<code>${request.scope}</code>)` : ''}.
         </p>
-        ${options.error ? html`<div class="notice error" id="provider-error">${options.error}</div>` : ''}
+        ${options.error ? markup`<div class="notice error" id="provider-error">${options.error}</div>` : ''}
         <form class="stack" method="post" action="/oauth/authorize" id="provider-form">
           <input type="hidden" name="client_id" value="${request.clientId}" />
           <input type="hidden" name="redirect_uri" value="${request.redirectUri}" />

@@ -1,11 +1,11 @@
-import { html } from '../html';
+import { markup } from '../html';
 import { renderPage } from '../layout';
 
 export function errorPage(status: number, title: string, message: string, inApp: boolean): string {
   return renderPage({
     title,
     inApp,
-    body: html`<main>
+    body: markup`<main>
       <div class="card" data-status="${status}">
         <p class="muted small">Error ${status}</p>
         <h1>${title}</h1>

@@ -1,6 +1,6 @@
 import type { DemoUser } from '../accounts';
 import { formatTime, maskToken } from '../display';
-import { html, trusted, type SafeHtml } from '../html';
+import { markup, trusted, type SafeHtml } from '../html';
 import { conversations, isRead, messagesOf, type MailboxState } from '../inbox';
 import type { Conversation } from '../inbox_seed';
 import { renderPage } from '../layout';
@@ -34,13 +34,13 @@ function initials(name: string): string {
 }
 
 function avatar(name: string, color: string): SafeHtml {
-  return html`<span class="avatar" style="background:${color}">${initials(name)}</span>`;
+  return markup`<span class="avatar" style="background:${color}">${initials(name)}</span>`;
 }
 
 function conversationRow(view: InboxView, c: Conversation): SafeHtml {
   const read = isRead(view.mailbox, c);
   const last = messagesOf(view.mailbox, c).at(-1);
-  return html`<a
+  return markup`<a
     class="conv ${read ? '' : 'unread'}"
     href="/inbox/${encodeURIComponent(c.id)}"
     data-conversation="${c.id}"
@@ -50,7 +50,7 @@ function conversationRow(view: InboxView, c: Conversation): SafeHtml {
     <span class="text">
       <span class="row"
         ><span class="from">${c.from}</span
-        >${c.mention ? html` <span class="pill">@you</span>` : ''}<span class="spacer"></span
+        >${c.mention ? markup` <span class="pill">@you</span>` : ''}<span class="spacer"></span
         ><span class="time">${c.time}</span></span
       >
       <span class="subject" style="display:block">${c.subject}</span>
@@ -61,7 +61,7 @@ function conversationRow(view: InboxView, c: Conversation): SafeHtml {
 
 /** The compose button, its panel and "mark all as read": the targets of the "more" sheet. */
 function inboxActions(back: string, withReceive: boolean): SafeHtml {
-  return html`<div class="row wrap" style="margin-bottom:12px">
+  return markup`<div class="row wrap" style="margin-bottom:12px">
       <button class="btn primary" type="button" id="compose-button">New message</button>
       <form method="post" action="/inbox/mark-all-read">
         <input type="hidden" name="back" value="${back}" /><button
@@ -74,7 +74,7 @@ function inboxActions(back: string, withReceive: boolean): SafeHtml {
       </form>
       ${
         withReceive
-          ? html`<form method="post" action="/inbox/receive">
+          ? markup`<form method="post" action="/inbox/receive">
               <input type="hidden" name="back" value="${back}" /><button
                 class="btn"
                 type="submit"
@@ -113,7 +113,7 @@ export function homePage(view: InboxView): string {
     lang: view.lang,
     navigation: homeNavigation(view.origin, view.counts),
     scripts: COMPOSE_SCRIPT,
-    body: html`<main>
+    body: markup`<main>
       <h1>Hello, ${view.user.name.split(' ')[0]}</h1>
       <div class="stats">
         <a class="stat" href="/inbox"
@@ -148,7 +148,7 @@ export function inboxPage(view: InboxView, filter: 'all' | 'mentions'): string {
     lang: view.lang,
     navigation: inboxNavigation(view.origin, view.counts, filter),
     scripts: COMPOSE_SCRIPT,
-    body: html`<main>
+    body: markup`<main>
       <div class="row">
         <h1>${filter === 'mentions' ? 'Mentions' : 'Inbox'}</h1>
         <span class="spacer"></span>
@@ -165,7 +165,7 @@ export function inboxPage(view: InboxView, filter: 'all' | 'mentions'): string {
         ${
           shown.length > 0
             ? shown.map((c) => conversationRow(view, c))
-            : html`<p class="muted" style="padding:16px">Nothing here yet.</p>`
+            : markup`<p class="muted" style="padding:16px">Nothing here yet.</p>`
         }
       </div>
     </main>`,
@@ -187,13 +187,13 @@ document.getElementById('reply-button').addEventListener('click', function () {
   text.focus();
 });
 </script>`),
-    body: html`<main>
+    body: markup`<main>
       <p class="small"><a href="/inbox">← Inbox</a></p>
       <h1>${c.subject}</h1>
       <div class="card flush">
         ${messagesOf(view.mailbox, c).map(
           (m) =>
-            html`<div class="message">
+            markup`<div class="message">
               <div class="row">
                 ${avatar(m.from, m.from === c.from ? c.color : '#374151')}<b>${m.from}</b
                 ><span class="spacer"></span><span class="muted small">${m.time}</span>
@@ -202,7 +202,7 @@ document.getElementById('reply-button').addEventListener('click', function () {
             </div>`,
         )}
       </div>
-      ${c.id === 'quarterly-report' ? html`<p><a class="btn" href="/files/report.pdf" id="report-link">Download report.pdf</a></p>` : ''}
+      ${c.id === 'quarterly-report' ? markup`<p><a class="btn" href="/files/report.pdf" id="report-link">Download report.pdf</a></p>` : ''}
       <div class="row wrap" style="margin-bottom:12px">
         <form method="post" action="/inbox/${encodeURIComponent(c.id)}/unread">
           <button class="btn" type="submit" id="mark-unread">Mark as unread</button>
@@ -234,7 +234,7 @@ export function notificationsPage(view: InboxView, pushes: readonly PushRecord[]
     tab: 'notifications',
     lang: view.lang,
     navigation: notificationsNavigation(view.origin, view.counts),
-    body: html`<main>
+    body: markup`<main>
       <div class="row">
         <h1>Notifications</h1>
         <span class="spacer"></span>
@@ -247,7 +247,7 @@ export function notificationsPage(view: InboxView, pushes: readonly PushRecord[]
           pushes.length > 0
             ? pushes.map(
                 (p) =>
-                  html`<a
+                  markup`<a
                     class="conv ${seen === null || p.sentAt > seen ? 'unread' : ''}"
                     href="${p.url}"
                     data-push="${p.id}"
@@ -260,7 +260,7 @@ export function notificationsPage(view: InboxView, pushes: readonly PushRecord[]
                     <span class="time">${formatTime(p.sentAt)}</span>
                   </a>`,
               )
-            : html`<p class="muted" style="padding:16px">
+            : markup`<p class="muted" style="padding:16px">
                 No notifications yet. Push messages sent to your devices appear here.
               </p>`
         }
@@ -281,7 +281,7 @@ export function settingsPage(
     tab: 'settings',
     lang: view.lang,
     navigation: pageNavigation(view.origin, view.counts, 'Settings'),
-    body: html`<main>
+    body: markup`<main>
       <h1>Settings</h1>
       <div class="card row">
         ${avatar(view.user.name, view.user.color)}
@@ -295,19 +295,19 @@ export function settingsPage(
       <div class="card small">
         ${
           device
-            ? html`<p>
+            ? markup`<p>
                   Quorin app <b id="app-version">${device.version}+${device.build}</b> on Android
                   ${device.os}, scheme <code>${device.scheme}</code>.
                 </p>
-                ${device.safeArea ? html`<p class="muted">Safe area (top right bottom left): ${device.safeArea.top} ${device.safeArea.right} ${device.safeArea.bottom} ${device.safeArea.left}</p>` : ''}`
-            : html`<p class="muted">You are using Quorin in a browser.</p>`
+                ${device.safeArea ? markup`<p class="muted">Safe area (top right bottom left): ${device.safeArea.top} ${device.safeArea.right} ${device.safeArea.bottom} ${device.safeArea.left}</p>` : ''}`
+            : markup`<p class="muted">You are using Quorin in a browser.</p>`
         }
       </div>
       <h2>Devices that get push messages</h2>
       <div class="card flush">
         ${
           registrations.length > 0
-            ? html`<table>
+            ? markup`<table>
                 <tr>
                   <th>Device</th>
                   <th>Token</th>
@@ -315,14 +315,14 @@ export function settingsPage(
                 </tr>
                 ${registrations.map(
                   (r) =>
-                    html`<tr>
+                    markup`<tr>
                       <td class="wrap">${r.userAgent || 'unknown'}</td>
                       <td><code>${maskToken(r.token)}</code></td>
                       <td>${formatTime(r.lastSeenAt)}</td>
                     </tr>`,
                 )}
               </table>`
-            : html`<p class="muted" style="padding:16px">
+            : markup`<p class="muted" style="padding:16px">
                 No device has registered for push messages yet. Sign in in the app to register this
                 phone.
               </p>`

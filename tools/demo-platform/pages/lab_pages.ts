@@ -1,5 +1,5 @@
 import type { DemoUser } from '../accounts';
-import { html, scriptJson, trusted } from '../html';
+import { markup, scriptJson, trusted, type SafeHtml } from '../html';
 import { renderPage } from '../layout';
 import {
   behindAppBarNavigation,
@@ -26,7 +26,7 @@ export const LONG_ALERT = 'Your reply was sent to all nine team members.';
 function labPage(
   view: LabView,
   title: string,
-  body: ReturnType<typeof html>,
+  body: SafeHtml,
   extra: Partial<Parameters<typeof renderPage>[0]> = {},
 ): string {
   return renderPage({
@@ -54,13 +54,13 @@ export function labsIndexPage(view: LabView): string {
   return labPage(
     view,
     'App lab',
-    html`<main>
+    markup`<main>
       <h1>App lab</h1>
       <p class="muted">Pages that use everything the Quorin app does with the platform.</p>
       <div class="card flush list-links">
         ${entries.map(
           ([href, label, note]) =>
-            html`<a href="${href}"
+            markup`<a href="${href}"
               ><span>${label}<br /><small>${note}</small></span
               ><span>›</span></a
             >`,
@@ -70,7 +70,7 @@ export function labsIndexPage(view: LabView): string {
       <div class="card flush list-links">
         ${Object.entries(MALFORMED_VARIANTS).map(
           ([variant, note]) =>
-            html`<a href="/labs/malformed-navigation?variant=${variant}"
+            markup`<a href="/labs/malformed-navigation?variant=${variant}"
               ><span>${variant}<br /><small>${note}</small></span
               ><span>›</span></a
             >`,
@@ -87,13 +87,13 @@ export function elementsLabPage(view: LabView): string {
     user: view.user,
     tab: 'labs',
     navigation: elementsLabNavigation(view.origin, view.counts, ELEMENT_IDS),
-    body: html`<main>
+    body: markup`<main>
       <h1>Elements</h1>
       <p class="muted">The star and the sheet in the app's bars click these buttons by id.</p>
       <div class="card">
         ${ELEMENT_IDS.map(
           (id) =>
-            html`<div class="row" style="margin-bottom:10px">
+            markup`<div class="row" style="margin-bottom:10px">
               <button class="btn click-target" type="button" id="${id}" data-clicks="0">
                 ${id}</button
               ><span class="muted small">clicked <b data-count-for="${id}">0</b> times</span>
@@ -121,7 +121,7 @@ export function linksLabPage(view: LabView, frameOrigin: string): string {
   return labPage(
     view,
     'Links',
-    html`<main>
+    markup`<main>
       <h1>Links</h1>
       <div class="card flush list-links">
         <a href="/inbox" id="link-internal"
@@ -163,7 +163,7 @@ export function alertLabPage(view: LabView): string {
   return labPage(
     view,
     'Alerts',
-    html`<main>
+    markup`<main>
       <h1>Alerts</h1>
       <p class="muted">
         This page says hello with alert() when it loads. The buttons raise a short and a long alert.
@@ -208,7 +208,7 @@ export function expiryLabPage(view: LabView, seconds: number): string {
     user: view.user,
     tab: 'labs',
     navigation: pageNavigation(view.origin, view.counts, 'Page expiry'),
-    body: html`<main>
+    body: markup`<main>
       <h1>Page expiry</h1>
       <div class="card">
         <p>
@@ -244,7 +244,7 @@ export function downloadsLabPage(view: LabView): string {
   return labPage(
     view,
     'Downloads',
-    html`<main>
+    markup`<main>
       <h1>Downloads</h1>
       <p class="muted">Files are only given to a signed-in session.</p>
       <div class="card flush list-links">
@@ -276,7 +276,7 @@ export function behindAppBarPage(view: LabView, safeTop: number | undefined): st
     user: view.user,
     tab: 'labs',
     navigation: behindAppBarNavigation(view.origin, view.counts),
-    body: html`<section
+    body: markup`<section
         id="hero"
         style="background:linear-gradient(160deg,#1e3a8a,#2563eb 60%,#7c3aed);color:#fff;padding:calc(${top} + 44px + 24px) 20px 32px"
       >
@@ -322,7 +322,7 @@ export function malformedLabPage(
     user: view.user,
     tab: 'labs',
     navigation: description,
-    body: html`<main>
+    body: markup`<main>
       <h1>Broken navigation</h1>
       <div class="notice">
         This page's navigation description is wrong on purpose: ${MALFORMED_VARIANTS[variant]}.
@@ -336,7 +336,7 @@ export function malformedLabPage(
         Other variants:
         ${Object.keys(MALFORMED_VARIANTS).map(
           (v, i) =>
-            html`${i > 0 ? ' · ' : ''}<a href="/labs/malformed-navigation?variant=${v}">${v}</a>`,
+            markup`${i > 0 ? ' · ' : ''}<a href="/labs/malformed-navigation?variant=${v}">${v}</a>`,
         )}
       </p>
       <p><a class="btn" href="/labs">Back to the lab</a></p>
@@ -364,12 +364,12 @@ export function helpPage(user: DemoUser | undefined, inApp: boolean): string {
     title: 'Help center',
     inApp,
     user,
-    body: html`<main>
+    body: markup`<main>
       <h1>Help center</h1>
       <p class="muted">Answers to the questions teams ask most.</p>
       ${faq.map(
         ([q, a]) =>
-          html`<div class="card">
+          markup`<div class="card">
             <b>${q}</b>
             <p class="muted" style="margin:6px 0 0">${a}</p>
           </div>`,

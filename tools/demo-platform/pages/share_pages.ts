@@ -1,6 +1,6 @@
 import type { DemoUser } from '../accounts';
 import { formatBytes } from '../display';
-import { html, type SafeHtml } from '../html';
+import { markup, type SafeHtml } from '../html';
 import { renderPage } from '../layout';
 import { pageNavigation, type Counts } from '../navigation';
 import { imageType, type SharedContent } from '../share_body';
@@ -34,48 +34,33 @@ function isWebLink(text: string): boolean {
 function contentView(content: SharedContent): SafeHtml {
   switch (content.kind) {
     case 'message':
-      return html`<div class="card" data-share-kind="message">
-        <p class="muted small">Message</p>
-        <p class="shared-text" id="shared-message">${content.text}</p>
-      </div>`;
-    case 'link':
-      return html`<div class="card" data-share-kind="link">
-        <p class="muted small">Link</p>
-        <p class="shared-text">
-          ${
-            isWebLink(content.url)
-              ? html`<a id="shared-link" href="${content.url}">${content.url}</a>`
-              : html`<span id="shared-link">${content.url}</span>`
-          }
-        </p>
-      </div>`;
+      return markup`<div class="card" data-share-kind="message">
+  <p class="muted small">Message</p>
+  <p class="shared-text" id="shared-message">${content.text}</p>
+</div>`;
+    case 'link': {
+      const link = isWebLink(content.url)
+        ? markup`<a id="shared-link" href="${content.url}">${content.url}</a>`
+        : markup`<span id="shared-link">${content.url}</span>`;
+      return markup`<div class="card" data-share-kind="link">
+  <p class="muted small">Link</p>
+  <p class="shared-text">${link}</p>
+</div>`;
+    }
     case 'attachments':
-      return html`<div data-share-kind="attachments">
-        ${content.attachments.map((a, i) => {
-          const type = imageType(a.data);
-          return html`<div
-            class="card"
-            data-attachment="${i}"
-            data-name="${a.name}"
-            data-size="${a.data.length}"
-            data-type="${type ?? ''}"
-          >
-            <div class="row">
-              <b>${a.name === '' ? '(unnamed file)' : a.name}</b><span class="spacer"></span
-              ><span class="muted small">${formatBytes(a.data.length)}</span>
-            </div>
-            ${
-              type && a.data.length <= PREVIEW_LIMIT
-                ? html`<img
-                    class="preview-image"
-                    alt="${a.name}"
-                    src="data:${type};base64,${a.data.toString('base64')}"
-                  />`
-                : ''
-            }
-          </div>`;
-        })}
-      </div>`;
+      return markup`<div data-share-kind="attachments">${content.attachments.map((a, i) => {
+        const type = imageType(a.data);
+        const preview =
+          type && a.data.length <= PREVIEW_LIMIT
+            ? markup`<img class="preview-image" alt="${a.name}" src="data:${type};base64,${a.data.toString('base64')}">`
+            : '';
+        return markup`
+  <div class="card" data-attachment="${i}" data-name="${a.name}" data-size="${a.data.length}" data-type="${type ?? ''}">
+    <div class="row"><b>${a.name === '' ? '(unnamed file)' : a.name}</b><span class="spacer"></span><span class="muted small">${formatBytes(a.data.length)}</span></div>
+    ${preview}
+  </div>`;
+      })}
+</div>`;
   }
 }
 
@@ -100,7 +85,7 @@ export function shareReceivedPage(
     inApp: view.inApp,
     user: view.user,
     navigation: pageNavigation(view.origin, view.counts, 'Shared with your team'),
-    body: html`<main>
+    body: markup`<main>
       <div class="notice ok" id="share-result">You shared ${summary(content)} with your team.</div>
       ${contentView(content)}
       <p><a class="btn primary" href="/inbox">Go to your inbox</a></p>
@@ -135,7 +120,7 @@ export function shareIndexPage(view: ShareView): string {
     inApp: view.inApp,
     user: view.user,
     navigation: pageNavigation(view.origin, view.counts, 'Share'),
-    body: html`<main>
+    body: markup`<main>
       <h1>Share with your team</h1>
       <div class="card">
         <p>
@@ -151,7 +136,7 @@ export function tooLargePage(limit: number, inApp: boolean): string {
   return renderPage({
     title: 'Too large to share',
     inApp,
-    body: html`<main>
+    body: markup`<main>
       <div class="card" data-status="413">
         <p class="muted small">Error 413</p>
         <h1>That is too much to share at once</h1>

@@ -5,7 +5,7 @@ import { checkAdminPassword } from '../accounts';
 import { header, type Ctx } from '../context';
 import { basicCredentials } from '../credentials';
 import { mediaType } from '../form';
-import { BodyEncodingError, BodyTooLargeError, decodeUtf8, readBody } from '../http_body';
+import { BodyTooLargeError, decodeUtf8, readBody } from '../http_body';
 import { isPlainObject } from '../json_shape';
 import { adminPage, type AdminView } from '../pages/admin_page';
 import { sendToGateway } from '../push_gateway';
@@ -88,14 +88,18 @@ async function readPushRequest(ctx: Ctx): Promise<PushRequest> {
     };
   }
   const limit = ctx.app.config.formBodyLimit;
-  let decoded: unknown;
+  let bytes: Buffer;
   try {
-    decoded = JSON.parse(decodeUtf8(await readBody(ctx.req, limit)));
+    bytes = await readBody(ctx.req, limit);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw tooLarge(limit);
-    if (error instanceof SyntaxError || error instanceof BodyEncodingError)
-      throw badRequest('The body is not JSON.');
     throw error;
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(decodeUtf8(bytes));
+  } catch {
+    throw badRequest('The body is not JSON in UTF-8.');
   }
   if (!isPlainObject(decoded)) throw badRequest('The body must be a JSON object.');
   const json = decoded;

@@ -3,7 +3,7 @@
 
 import { checkCredentials } from '../accounts';
 import { providerOrigin, type Ctx } from '../context';
-import { html } from '../html';
+import { markup } from '../html';
 import { renderPage } from '../layout';
 import { callbackLocation, checkAuthorizeRequest, CALLBACK_PATH } from '../oauth';
 import { providerLoginPage } from '../pages/auth_pages';
@@ -61,7 +61,7 @@ function providerHomeRoute(ctx: Ctx): void {
     renderPage({
       title: 'Quorin ID',
       inApp: false,
-      body: html`<main class="auth">
+      body: markup`<main class="auth">
         <div class="card">
           <p class="pill">Quorin ID</p>
           <h1>Sign-in service</h1>
