@@ -7,8 +7,6 @@ import { httpClient } from '../http_client';
 
 let p: TestPlatform;
 let posts: { url: string; headers: Record<string, string>; body: string }[];
-/** Whether the session record reports a change for the next page load. */
-let changed: boolean;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -20,8 +18,6 @@ beforeEach(async () => {
   p.crashLog.lines.length = 0;
   Subject.instance.domain = 'https://app.quorin.example';
   Subject.instance.authenticationCookie = 'remembered';
-  changed = false;
-  jest.spyOn(Subject.instance, 'isChanged').mockImplementation(() => changed);
   posts = [];
   jest.spyOn(httpClient, 'post').mockImplementation(async (url, headers, body) => {
     posts.push({ url, headers: { ...headers }, body });
@@ -40,17 +36,17 @@ const page = 'https://app.quorin.example/home';
 
 describe('listenFCMDeviceToken', () => {
   it.each([
-    { name: 'an empty cookie', cookie: '', isChanged: true, requested: false },
+    { name: 'an empty cookie', cookie: '', url: page, requested: false },
+    { name: 'the same cookie and domain', cookie: 'remembered', url: page, requested: false },
+    { name: 'a changed cookie', cookie: 'cookie-new', url: page, requested: true },
     {
-      name: 'the same cookie and domain',
-      cookie: 'cookie-same',
-      isChanged: false,
-      requested: false,
+      name: 'a changed domain',
+      cookie: 'remembered',
+      url: 'https://custom.example.org/home',
+      requested: true,
     },
-    { name: 'a changed cookie', cookie: 'cookie-new', isChanged: true, requested: true },
-  ])('$name: token requested $requested', async ({ cookie, isChanged, requested }) => {
-    changed = isChanged;
-    listenFCMDeviceToken(page, cookie);
+  ])('$name: token requested $requested', async ({ cookie, url, requested }) => {
+    listenFCMDeviceToken(url, cookie);
     await flush();
 
     expect(p.pushMessaging.rec.count('getToken')).toBe(requested ? 1 : 0);
@@ -75,26 +71,24 @@ describe('listenFCMDeviceToken', () => {
   });
 
   it('logs the obtained token and the endpoint, never their values', async () => {
-    changed = true;
     listenFCMDeviceToken(page, 'cookie-new');
     await flush();
     expect(p.crashLog.lines).toEqual([
+      'The authentication cookie has changed.',
       'FCM device token obtained.',
       'Sending token to server url https://app.quorin.example/api/v1/quorin/tokens.',
     ]);
   });
 
   it('sends and logs nothing when no token is available', async () => {
-    changed = true;
     p.pushMessaging.token = null;
     listenFCMDeviceToken(page, 'cookie-new');
     await flush();
     expect(posts).toEqual([]);
-    expect(p.crashLog.lines).toEqual([]);
+    expect(p.crashLog.lines).toEqual(['The authentication cookie has changed.']);
   });
 
   it('lets a failing token request reach the uncaught-error log', async () => {
-    changed = true;
     p.pushMessaging.rec.failNext('getToken', new Error('messaging unavailable'));
     listenFCMDeviceToken(page, 'cookie-new');
     await flush();
@@ -105,6 +99,8 @@ describe('listenFCMDeviceToken', () => {
   it('three loads, then a refresh: one post per cookie, to the domain of the moment', async () => {
     for (const cookie of ['cookie-a', 'cookie-b', 'cookie-c']) listenFCMDeviceToken(page, cookie);
     Subject.instance.domain = 'https://custom.example.org:8443';
+    await flush();
+    posts.length = 0;
     p.pushMessaging.emitTokenRefresh('refreshed-token');
     await flush();
 
@@ -123,6 +119,8 @@ describe('listenFCMDeviceToken', () => {
     }
     expect(p.pushMessaging.refreshSubscriptionCount).toBe(3);
 
+    await flush();
+    posts.length = 0;
     p.pushMessaging.emitTokenRefresh('refreshed-token');
     await flush();
     expect(posts.map((post) => post.headers.Authorization)).toEqual([
@@ -135,11 +133,10 @@ describe('listenFCMDeviceToken', () => {
 
   it('logs the failure of a remembered domain without a host, and posts nothing', async () => {
     Subject.instance.domain = 'https://';
-    changed = true;
     listenFCMDeviceToken(page, 'cookie-new');
     await flush();
     expect(posts).toEqual([]);
-    expect(p.crashLog.lines).toEqual([
+    expect(p.crashLog.lines.slice(-2)).toEqual([
       'FCM device token obtained.',
       'Error: No host specified in URI https:///api/v1/quorin/tokens',
     ]);
