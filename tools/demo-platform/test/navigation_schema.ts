@@ -17,7 +17,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export function readDescription(description: unknown): SchemaReport {
   const report: SchemaReport = { problems: [], icons: [], actions: [], types: [] };
-  const problem = (where: string, what: string) => report.problems.push(`${where}: ${what}`);
+  const problem = (where: string, what: string): void => {
+    report.problems.push(`${where}: ${what}`);
+  };
 
   function optionalText(item: Record<string, unknown>, key: string, where: string): void {
     if (item[key] !== undefined && item[key] !== null && typeof item[key] !== 'string')

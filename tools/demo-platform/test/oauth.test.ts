@@ -76,7 +76,7 @@ describe('the OpenID Connect style sign-in', () => {
     expect(sessionCookieOf(again)).toBeUndefined();
   });
 
-  test.each([
+  test.each<{ label: string; query: Record<string, string> }>([
     { label: 'an unknown client', query: { client_id: 'other' } },
     { label: 'no redirect_uri', query: { redirect_uri: '' } },
     {
