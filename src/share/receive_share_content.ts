@@ -1,14 +1,170 @@
+import { platform, type SharedMediaFile, type WebRequest } from '../platform';
+import { mergeHeaders } from '../push/http_client';
+import { Subject } from '../session/subject';
+import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util';
+import { Constants } from '../startup/constants';
+import { guarded, reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
+import { UserAgent } from '../startup/user_agent';
+import { buildAttachmentBody, buildTextBody } from './share_body';
+import {
+  decodeSharePath,
+  fileNameOf,
+  isInsideDirectories,
+  isSharedTextAnUrl,
+  maximumShareMegabytes,
+  sizeInMegabytes,
+} from './share_paths';
 
-/** Content shared in from other apps, validated and handed to the share page. (Stand-in.) */
+/** How long a share that launched the app waits before its hand-off. */
+export const launchShareDelayMs = 500;
+
+/** Content shared in from other apps, validated and handed to the share page. */
 export class ReceiveShareContent {
   static _instance: ReceiveShareContent | undefined;
+
+  /** A received share is on its way to the web view; the home screen clears it. */
   isShareInProgress = false;
+  /** The one accepted text or link of the current share. */
+  _sharedText = '';
+  /** The accepted images and files of the current share, by decoded local path. */
+  _sharedFiles: string[] = [];
 
   static get instance(): ReceiveShareContent {
     ReceiveShareContent._instance ??= new ReceiveShareContent();
     return ReceiveShareContent._instance;
   }
 
-  listenShareMediaFiles(_context: ViewContext): void {}
+  /** The one-shot holder of the web view's controller. */
+  get _webViewCompleter() {
+    return webViewCompleter();
+  }
+
+  /** Receives the share that launched the app and every share while it runs. */
+  listenShareMediaFiles(context: ViewContext): void {
+    const receiver = platform().shareReceiver;
+    const debug = (error: unknown) => platform().debugLog.print(String(error));
+    receiver.getInitialMedia().then(
+      guarded(async (items: SharedMediaFile[]) => {
+        if (items.length === 0) return;
+        this.isShareInProgress = true;
+        await this._populateShareMedia(context, items);
+        setTimeout(
+          guarded(() => this.loadShareUrl()),
+          launchShareDelayMs,
+        );
+      }),
+      debug,
+    );
+    receiver.onMedia(
+      guarded(async (items: SharedMediaFile[]) => {
+        this.isShareInProgress = true;
+        await this._populateShareMedia(context, items);
+        this.loadShareUrl();
+      }),
+      debug,
+    );
+  }
+
+  /**
+   * Keeps what the shell accepts of a share: texts other than links to the
+   * platform, and images and files up to the size limit. Refusals are shown
+   * as alerts. A path that cannot be decoded or a size that cannot be read
+   * stops the share at that item.
+   */
+  async _populateShareMedia(
+    context: ViewContext,
+    items: readonly SharedMediaFile[],
+  ): Promise<void> {
+    this._sharedFiles = [];
+    for (const item of items) {
+      if (item.type === 'text' || item.type === 'url') {
+        if (isSharedTextAnUrl(item.path) && isInternalUrl(item.path)) continue;
+        this._sharedText = item.path;
+        continue;
+      }
+      const path = decodeSharePath(item.path);
+      const megabytes = sizeInMegabytes(await platform().files.size(path));
+      if (item.type === 'video') {
+        showAlertDialog(context, 'Video is not supported!', 'Please share Image & File only.');
+      } else if (megabytes > maximumShareMegabytes) {
+        showAlertDialog(context, 'File is too large!', 'Maximum size of Image or File is 10MB.');
+      } else {
+        this._sharedFiles.push(path);
+      }
+    }
+  }
+
+  _hasSharedContent(): boolean {
+    return this._sharedText !== '' || this._sharedFiles.length > 0;
+  }
+
+  /** Hands the held content to the share page once the web view exists; returns at once. */
+  loadShareUrl(): void {
+    if (!this._hasSharedContent()) return;
+    this._webViewCompleter.whenComplete((controller) => {
+      unawaited(
+        (async () => {
+          // A file that cannot be read ends the hand-off here: the content stays held.
+          const request = await this._getShareUrlRequest();
+          try {
+            await controller.loadUrl(request);
+          } catch (error) {
+            void platform().crashLog.log(String(error)).catch(reportUncaughtError);
+          }
+          await this._clear();
+        })(),
+      );
+    });
+  }
+
+  /** The hand-off request, built from the held content and the session record as they are now. */
+  async _getShareUrlRequest(): Promise<WebRequest & { method: string; body: Uint8Array }> {
+    const subject = Subject.instance;
+    const url = `${subject.domain}${Constants.sharePath}`;
+    const files = platform().files;
+    const paths = [...this._sharedFiles];
+    const text = this._sharedText;
+    let body: Uint8Array;
+    if (paths.length > 0) {
+      const sizes: number[] = [];
+      for (const path of paths) sizes.push(await files.size(path));
+      body = await buildAttachmentBody(
+        paths.map((path, i) => ({
+          name: fileNameOf(path),
+          size: sizes[i],
+          readBase64: () => files.readAsBase64(path),
+        })),
+      );
+    } else {
+      body = buildTextBody(isSharedTextAnUrl(text) ? 'url' : 'messageBody', text);
+    }
+    const headers = mergeHeaders(getHeaders(), {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Session ${subject.authenticationCookie}`,
+      'User-Agent': UserAgent.get(),
+    });
+    return { url, method: 'POST', headers, body };
+  }
+
+  /** Empties the held content and deletes the received copies the app owns. */
+  async _clear(): Promise<void> {
+    this._sharedText = '';
+    const handedOff = this._sharedFiles;
+    const files = platform().files;
+    const owned = await files.ownedDirectories().catch((error: unknown) => {
+      platform().debugLog.print(String(error));
+      return [] as string[];
+    });
+    for (const path of handedOff) {
+      try {
+        if (isInsideDirectories(path, owned) && (await files.exists(path)))
+          await files.delete(path);
+      } catch (error) {
+        platform().debugLog.print(String(error));
+      }
+    }
+    this._sharedFiles = [];
+  }
 }

@@ -1,0 +1,317 @@
+import type { SharedMediaFile } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import { Subject } from '../../session/subject';
+import * as commonUtil from '../../shell/common_util';
+import { webViewCompleter } from '../../startup/locator';
+import { NavigationService } from '../../startup/navigation_service';
+import { UserAgent } from '../../startup/user_agent';
+import { setUpShell } from '../../test_support/shell';
+import { ReceiveShareContent } from '../receive_share_content';
+
+let p: TestPlatform;
+let alerts: [string, string][];
+const share = () => ReceiveShareContent.instance;
+const cache = '/data/user/0/app/cache';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function file(
+  path: string,
+  bytes: number,
+  type: SharedMediaFile['type'] = 'image',
+): SharedMediaFile {
+  p.files.addFile(decodeURIComponent(path), new Uint8Array(bytes));
+  return { path, type };
+}
+
+const text = (path: string, type: 'text' | 'url' = 'text'): SharedMediaFile => ({ path, type });
+
+function bodyText(): string {
+  const body = p.webViewController.loads[0]?.body;
+  return body === undefined ? '' : new TextDecoder().decode(body);
+}
+
+beforeEach(async () => {
+  p = await setUpShell();
+  await UserAgent.create();
+  Subject.instance.domain = 'https://app.quorin.example';
+  Subject.instance.authenticationCookie = 'cookie-value';
+  alerts = [];
+  jest.spyOn(commonUtil, 'showAlertDialog').mockImplementation((_context, title, content) => {
+    alerts.push([title, content]);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('_populateShareMedia', () => {
+  it.each([
+    { name: 'exactly 10,000,000 bytes', bytes: 10_000_000, type: 'image' as const, alert: null },
+    { name: '10,049,999 bytes', bytes: 10_049_999, type: 'file' as const, alert: null },
+    {
+      name: '10,050,000 bytes',
+      bytes: 10_050_000,
+      type: 'image' as const,
+      alert: ['File is too large!', 'Maximum size of Image or File is 10MB.'],
+    },
+    {
+      name: 'a small video',
+      bytes: 10,
+      type: 'video' as const,
+      alert: ['Video is not supported!', 'Please share Image & File only.'],
+    },
+  ])('$name of kind $type', async ({ bytes, type, alert }) => {
+    await share()._populateShareMedia(NavigationService, [file(`${cache}/a.bin`, bytes, type)]);
+    expect(share()._sharedFiles).toEqual(alert === null ? [`${cache}/a.bin`] : []);
+    expect(alerts).toEqual(alert === null ? [] : [alert]);
+  });
+
+  it.each([
+    {
+      name: 'a link to the platform',
+      items: [text('https://app.quorin.example/x', 'url')],
+      held: '',
+    },
+    {
+      name: 'a link elsewhere',
+      items: [text('https://news.example.com/a', 'url')],
+      held: 'https://news.example.com/a',
+    },
+    { name: 'plain text', items: [text('hello & welcome')], held: 'hello & welcome' },
+    {
+      name: 'a bare platform origin, which is text',
+      items: [text('https://app.quorin.example')],
+      held: 'https://app.quorin.example',
+    },
+    { name: 'two texts', items: [text('first'), text('second')], held: 'second' },
+  ])('$name', async ({ items, held }) => {
+    await share()._populateShareMedia(NavigationService, items);
+    expect(share()._sharedText).toBe(held);
+    expect(alerts).toEqual([]);
+  });
+
+  it('holds an image and a text of one share, and reads files by their decoded path', async () => {
+    await share()._populateShareMedia(NavigationService, [
+      file(`${cache}/My%20Picture.jpg`, 5),
+      text('caption'),
+    ]);
+    expect(share()._sharedFiles).toEqual([`${cache}/My Picture.jpg`]);
+    expect(share()._sharedText).toBe('caption');
+  });
+
+  it('alerts once per refused item, in order, and keeps the accepted ones', async () => {
+    await share()._populateShareMedia(NavigationService, [
+      file(`${cache}/v.mp4`, 1, 'video'),
+      file(`${cache}/ok.jpg`, 1),
+      file(`${cache}/big.pdf`, 20_000_000, 'file'),
+    ]);
+    expect(alerts.map(([title]) => title)).toEqual([
+      'Video is not supported!',
+      'File is too large!',
+    ]);
+    expect(share()._sharedFiles).toEqual([`${cache}/ok.jpg`]);
+  });
+
+  it.each([
+    ['a bad percent escape', `${cache}/100%.jpg`],
+    ['a file whose size cannot be read', `${cache}/missing.jpg`],
+  ])('stops the share at %s', async (_name, path) => {
+    const items = [{ path, type: 'image' as const }, file(`${cache}/later.jpg`, 1)];
+    await expect(share()._populateShareMedia(NavigationService, items)).rejects.toThrow();
+    expect(share()._sharedFiles).toEqual([]);
+  });
+});
+
+describe('listenShareMediaFiles', () => {
+  beforeEach(() => {
+    webViewCompleter().complete(p.webViewController);
+  });
+
+  it('does nothing for an empty launch share', async () => {
+    share().listenShareMediaFiles(NavigationService);
+    await flush();
+    expect(share().isShareInProgress).toBe(false);
+    expect(p.webViewController.loads).toEqual([]);
+  });
+
+  it('hands a launch share off after 500 ms', async () => {
+    jest.useFakeTimers();
+    p.shareReceiver.initial = [text('launch text')];
+    share().listenShareMediaFiles(NavigationService);
+    await flush();
+    expect(share().isShareInProgress).toBe(true);
+    jest.advanceTimersByTime(499);
+    await flush();
+    expect(p.webViewController.loads).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(bodyText()).toBe('messageBody=launch text');
+  });
+
+  it('hands a live share off at once; an empty live share only sets the flag', async () => {
+    share().listenShareMediaFiles(NavigationService);
+    p.shareReceiver.emit([]);
+    await flush();
+    expect(share().isShareInProgress).toBe(true);
+    expect(p.webViewController.loads).toEqual([]);
+
+    p.shareReceiver.emit([text('https://news.example.com/a', 'url')]);
+    await flush();
+    expect(bodyText()).toBe('url=https://news.example.com/a');
+  });
+
+  it('prints receiver errors to the debug log and keeps listening', async () => {
+    p.shareReceiver.initial = new Error('no intent');
+    share().listenShareMediaFiles(NavigationService);
+    p.shareReceiver.emitError(new Error('bad share'));
+    p.shareReceiver.emit([text('after')]);
+    await flush();
+    expect([...p.debugLog.lines].sort()).toEqual(['Error: bad share', 'Error: no intent']);
+    expect(bodyText()).toBe('messageBody=after');
+  });
+
+  it('records a share that cannot be decoded and hands nothing off', async () => {
+    share().listenShareMediaFiles(NavigationService);
+    p.shareReceiver.emit([{ path: `${cache}/%zz.jpg`, type: 'image' }]);
+    await flush();
+    expect(p.crashLog.errorMessages).toEqual([
+      `Illegal percent encoding in a shared path: ${cache}/%zz.jpg`,
+    ]);
+    expect(p.webViewController.loads).toEqual([]);
+    expect(share().isShareInProgress).toBe(true);
+  });
+});
+
+describe('the hand-off', () => {
+  async function held(items: SharedMediaFile[]): Promise<void> {
+    await share()._populateShareMedia(NavigationService, items);
+  }
+
+  it('waits for the web view, then posts to the share page with the shell headers', async () => {
+    await held([text('hello')]);
+    share().loadShareUrl();
+    await flush();
+    expect(p.webViewController.loads).toEqual([]);
+
+    webViewCompleter().complete(p.webViewController);
+    await flush();
+    expect(p.webViewController.loads).toEqual([
+      {
+        url: 'https://app.quorin.example/share',
+        method: 'POST',
+        headers: {
+          'ngrok-skip-browser-warning': 'anyvalue',
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: 'Session cookie-value',
+          'User-Agent': UserAgent.get(),
+        },
+        body: new TextEncoder().encode('messageBody=hello'),
+      },
+    ]);
+    expect(Object.keys(p.webViewController.loads[0].headers ?? {})).toEqual([
+      'ngrok-skip-browser-warning',
+      'Content-Type',
+      'Authorization',
+      'User-Agent',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a link',
+      items: () => [text('https://news.example.com/a?b=1&c=2')],
+      body: 'url=https://news.example.com/a?b=1&c=2',
+    },
+    {
+      name: 'a message',
+      items: () => [text('a & b = c + d é')],
+      body: 'messageBody=a & b = c + d é',
+    },
+    {
+      name: 'only the files when there is text too',
+      items: () => [file(`${cache}/a.txt`, 0), text('ignored')],
+      body: 'attachmentArray=[{"base64UploadName" : "a.txt", "base64UploadData":""}]',
+    },
+  ])('sends $name unencoded', async ({ items, body }) => {
+    webViewCompleter().complete(p.webViewController);
+    await held(items());
+    share().loadShareUrl();
+    await flush();
+    expect(bodyText()).toBe(body);
+  });
+
+  it('sends two files in order, with their names and whole base64 content', async () => {
+    webViewCompleter().complete(p.webViewController);
+    p.files.addFile(`${cache}/photos/My Picture.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    p.files.addFile(`${cache}/notes.txt`, 'hi?');
+    await held([
+      { path: `${cache}/photos/My%20Picture.jpg`, type: 'image' },
+      { path: `${cache}/notes.txt`, type: 'file' },
+    ]);
+    share().loadShareUrl();
+    await flush();
+    expect(bodyText()).toBe(
+      'attachmentArray=[{"base64UploadName" : "My Picture.jpg", "base64UploadData":"/9j/4A=="}, ' +
+        '{"base64UploadName" : "notes.txt", "base64UploadData":"aGk/"}]',
+    );
+  });
+
+  it('escapes a quote or a backslash in a file name as JSON does', async () => {
+    webViewCompleter().complete(p.webViewController);
+    await held([file(`${cache}/say%20%22hi%22%5C.txt`, 1)]);
+    share().loadShareUrl();
+    await flush();
+    const list = JSON.parse(bodyText().slice('attachmentArray='.length)) as unknown;
+    expect(list).toEqual([{ base64UploadName: 'say "hi"\\.txt', base64UploadData: 'AA==' }]);
+  });
+
+  it('sends "Session " alone with no cookie remembered', async () => {
+    Subject.instance.authenticationCookie = '';
+    webViewCompleter().complete(p.webViewController);
+    await held([text('hello')]);
+    share().loadShareUrl();
+    await flush();
+    expect(p.webViewController.loads[0].headers?.Authorization).toBe('Session ');
+  });
+
+  it('sends nothing without held content', async () => {
+    webViewCompleter().complete(p.webViewController);
+    share().loadShareUrl();
+    await flush();
+    expect(p.webViewController.loads).toEqual([]);
+  });
+
+  it('clears the content and deletes only the owned copies, even when the load fails', async () => {
+    const outside = '/storage/emulated/0/DCIM/keep.jpg';
+    p.files.addFile(outside, 'x');
+    await held([file(`${cache}/copy.jpg`, 1), { path: outside, type: 'image' }, text('t')]);
+    p.webViewController.rec.failNext('loadUrl', new Error('web view gone'));
+    webViewCompleter().complete(p.webViewController);
+    share().loadShareUrl();
+    await flush();
+
+    expect(p.files.files.has(`${cache}/copy.jpg`)).toBe(false);
+    expect(p.files.files.has(outside)).toBe(true);
+    expect(share()._sharedFiles).toEqual([]);
+    expect(share()._sharedText).toBe('');
+    expect(p.crashLog.lines).toContain('Error: web view gone');
+  });
+
+  it('keeps the content held when a file cannot be read, and records the error', async () => {
+    await held([file(`${cache}/a.jpg`, 1)]);
+    p.files.rec.failNext('readAsBase64', new Error('unreadable'));
+    webViewCompleter().complete(p.webViewController);
+    share().loadShareUrl();
+    await flush();
+
+    expect(p.webViewController.loads).toEqual([]);
+    expect(share()._sharedFiles).toEqual([`${cache}/a.jpg`]);
+    expect(p.files.files.has(`${cache}/a.jpg`)).toBe(true);
+    expect(p.crashLog.errorMessages).toEqual(['unreadable']);
+  });
+});
