@@ -1,23 +1,119 @@
+import { platform } from '../platform';
+import { handleBack, getHeaders, isInternalUrl } from '../shell/common_util';
+import { redirectToExternalBrowser } from '../shell/navigation_policy';
+import { AppLocale } from '../startup/app_locale';
+import { unawaited } from '../startup/error_hooks';
+import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
+import { clickElementScript } from './click_script';
+import { DescriptionError, describeJson, isJsonObject, keyPath } from './description_error';
+import { readText, valueOf } from './json_reading';
+import { _showCustomDialog } from './reset_dialog';
+import { showSnackBar } from './snack_bar';
+import { buildWidget } from './widget_builder';
 
 export type Position = 'top' | 'bottom';
 
 /** Shell-wide flags of the actions. */
 export const actionFlags = {
+  /** Set by a reload; cleared by every native action. */
   reloadRequested: false,
+  /** True while a "GO_BACK" action runs. */
   goingBack: false,
 };
 
-/** Runs an action object of the navigation description. (Stand-in.) */
-export async function customAction(
-  _position: Position,
-  _action: unknown,
-  _context: ViewContext,
-): Promise<void> {
-  actionFlags.reloadRequested = false;
+function requiredText(action: Record<string, unknown>, key: string, path: string): string {
+  const value = readText(action, key, path);
+  if (value === undefined) throw new DescriptionError(keyPath(path, key), 'is required');
+  return value;
 }
 
-/** Reloads the current page. (Stand-in.) */
+async function progressOf(): Promise<number> {
+  const controller = await webViewCompleter().future;
+  return (await controller.getProgress()) ?? 0;
+}
+
+/**
+ * Runs an action object of the navigation description. `path` names the
+ * action in error messages. A description error ends the action and
+ * rejects; callers hand the promise to the uncaught-error hook.
+ */
+export async function customAction(
+  position: Position,
+  action: unknown,
+  context: ViewContext,
+  path = 'action',
+): Promise<void> {
+  const type = isJsonObject(action) ? valueOf(action, 'type') : undefined;
+  actionFlags.reloadRequested = false;
+  if (!isJsonObject(action)) {
+    throw new DescriptionError(path, `must be an object, found ${describeJson(action)}`);
+  }
+  switch (type) {
+    case 'OPEN_URL': {
+      const url = requiredText(action, 'url', path);
+      if (isInternalUrl(url)) {
+        const controller = await webViewCompleter().future;
+        await controller.loadUrl({ url, headers: getHeaders() });
+      } else {
+        await redirectToExternalBrowser(url);
+      }
+      return;
+    }
+    case 'CLICK_ELEMENT': {
+      const id = requiredText(action, 'id', path);
+      const controller = await webViewCompleter().future;
+      if (((await controller.getProgress()) ?? 0) < 100) {
+        showSnackBar(context, AppLocale.translate('busyLoading'));
+        return;
+      }
+      await controller.callAsyncJavaScript(clickElementScript(id));
+      return;
+    }
+    case 'SHOW_VIEW': {
+      const progress = await progressOf();
+      if (progress < 100 && position === 'top') {
+        showSnackBar(context, AppLocale.translate('busyLoading'));
+        return;
+      }
+      const viewPath = keyPath(path, 'view');
+      const view = valueOf(action, 'view');
+      if (view === undefined) throw new DescriptionError(viewPath, 'is required');
+      if (!isJsonObject(view)) {
+        throw new DescriptionError(viewPath, `must be an object, found ${describeJson(view)}`);
+      }
+      buildWidget(position, view, context, viewPath);
+      return;
+    }
+    case 'GO_BACK':
+      await goBack();
+      return;
+    case 'RESET':
+      _showCustomDialog(context);
+      return;
+    default:
+      return;
+  }
+}
+
+async function goBack(): Promise<void> {
+  if (actionFlags.goingBack) return;
+  actionFlags.goingBack = true;
+  try {
+    unawaited(handleBack());
+    await progressOf();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    platform().debugLog.print(`Error during goBack process: ${String(error)}`);
+    platform().debugLog.print(stack);
+  } finally {
+    actionFlags.goingBack = false;
+  }
+}
+
+/** Reloads the current page; the next loads show the loading overlay at once. */
 export async function reloadWebView(): Promise<void> {
   actionFlags.reloadRequested = true;
+  const controller = await webViewCompleter().future;
+  unawaited(controller.reload());
 }

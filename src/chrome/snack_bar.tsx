@@ -1,9 +1,82 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
 import type { ViewContext } from '../startup/navigation_service';
 
-/** Shows a short message at the bottom of the screen. (Stand-in.) */
-export function showSnackBar(_context: ViewContext, _text: string): void {}
-
-/** Where the short messages are drawn, above every route. (Stand-in.) */
-export function SnackBarHost() {
-  return null;
+interface Message {
+  id: number;
+  text: string;
 }
+
+/** The short messages: the one on show first, then those waiting, in order. */
+class SnackBarQueue {
+  private messages: Message[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): Message | null => this.messages[0] ?? null;
+
+  add(text: string): void {
+    this.messages = [...this.messages, { id: this.nextId++, text }];
+    this.emit();
+  }
+
+  /** The message on show has gone; the next one shows. */
+  dismiss(id: number): void {
+    if (this.messages[0]?.id !== id) return;
+    this.messages = this.messages.slice(1);
+    this.emit();
+  }
+
+  clear(): void {
+    this.messages = [];
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const queue = new SnackBarQueue();
+
+/** How long a message stays, in milliseconds. */
+export const snackBarDuration = 2000;
+
+/** Shows a short message at the bottom of the screen, after those already waiting. */
+export function showSnackBar(_context: ViewContext, text: string): void {
+  queue.add(text);
+}
+
+/** Forgets every message (tests). */
+export function _resetSnackBars(): void {
+  queue.clear();
+}
+
+/** Where the short messages are drawn, above every route. */
+export function SnackBarHost() {
+  const message = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (message === null) return null;
+  const dismiss = () => queue.dismiss(message.id);
+  return (
+    <Snackbar
+      key={message.id}
+      visible
+      duration={snackBarDuration}
+      onDismiss={dismiss}
+      action={{ label: 'Dismiss', onPress: dismiss }}
+      style={styles.snackBar}
+      testID="snack-bar"
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ snackBar: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } });

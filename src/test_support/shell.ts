@@ -1,4 +1,5 @@
 import { actionFlags } from '../chrome/action_decider';
+import { _resetSnackBars } from '../chrome/snack_bar';
 import { downloadState } from '../downloads/file_download_util';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
@@ -25,6 +26,7 @@ export function resetShell(): void {
   ReceiveShareContent._instance = undefined;
   actionFlags.reloadRequested = false;
   actionFlags.goingBack = false;
+  _resetSnackBars();
   downloadState.lastDownloadFileName = null;
   downloadState.taskFileNames.clear();
   _resetTokenRegistration();

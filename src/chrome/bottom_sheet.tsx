@@ -1,0 +1,282 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import { unawaited } from '../startup/error_hooks';
+import type { ViewContext } from '../startup/navigation_service';
+import { customAction, type Position } from './action_decider';
+import { black, cssColor } from './color_util';
+import {
+  DescriptionError,
+  describeJson,
+  indexPath,
+  keyPath,
+  type JsonObject,
+} from './description_error';
+import { IconView } from './icon_view';
+import { asObject, readColor, readObject, readText, valueOf } from './json_reading';
+import { elementTypeNotFound } from './not_found';
+
+export const sheetRowHeight = 52;
+
+export type SheetEntry =
+  | {
+      kind: 'row';
+      icon: string | undefined;
+      label: string;
+      /** The icon's colour, "#RRGGBBAA". */
+      color: string;
+      action: JsonObject | undefined;
+      actionPath: string;
+    }
+  | { kind: 'divider' };
+
+/** A sheet as built from its "BOTTOM_SHEET" item. */
+export interface SheetModel {
+  /** The icon weight of every row. */
+  weight: string;
+  entries: SheetEntry[];
+  /** Every entry of "items", shown or skipped: the height counts them all. */
+  count: number;
+}
+
+/**
+ * The rows and lines of a "BOTTOM_SHEET" item, in order; entries of other
+ * kinds are skipped. Throws a DescriptionError on a sheet of the wrong shape.
+ */
+export function buildSheetModel(item: JsonObject, path: string): SheetModel {
+  const itemsPath = keyPath(path, 'items');
+  const items = valueOf(item, 'items');
+  if (items === undefined) throw new DescriptionError(itemsPath, 'is required');
+  if (!Array.isArray(items)) {
+    throw new DescriptionError(itemsPath, `must be a list, found ${describeJson(items)}`);
+  }
+  const weight = readText(item, 'iconWeight', path) ?? 'regular';
+  const entries: SheetEntry[] = [];
+  items.forEach((value, i) => {
+    const entryPath = indexPath(itemsPath, i);
+    const entry = asObject(value, entryPath);
+    const type = readText(entry, 'type', entryPath);
+    if (type === 'BOTTOM_SHEET_ITEM') {
+      entries.push({
+        kind: 'row',
+        icon: readText(entry, 'icon', entryPath),
+        label: readText(entry, 'label', entryPath) ?? '',
+        color: cssColor(readColor(entry, 'color', entryPath, black)),
+        action: readObject(entry, 'action', entryPath),
+        actionPath: keyPath(entryPath, 'action'),
+      });
+    } else if (type === 'BOTTOM_SHEET_DIVIDER') {
+      entries.push({ kind: 'divider' });
+    }
+  });
+  return { weight, entries, count: items.length };
+}
+
+/** The content height for n entries on a screen H high. */
+export function sheetContentHeight(n: number, screenHeight: number): number {
+  return n >= 2 ? (n * sheetRowHeight * screenHeight) / (screenHeight - 80) : 100;
+}
+
+/** The whole sheet: content and bottom inset, at most nine sixteenths of the screen. */
+export function sheetHeight(n: number, screenHeight: number, bottomInset: number): number {
+  return Math.min(sheetContentHeight(n, screenHeight) + bottomInset, (screenHeight * 9) / 16);
+}
+
+/** Whether a drag of the sheet by dy (down, with velocity in px/s) closes it. */
+export function dragCloses(dy: number, velocity: number, height: number): boolean {
+  return velocity > 700 || dy > height / 2;
+}
+
+/**
+ * Builds the rows of a "BOTTOM_SHEET" item and opens it as a modal sheet;
+ * returns at once with the placeholder text, which its caller does not show.
+ * Throws a DescriptionError, and opens nothing, on a sheet of the wrong shape.
+ */
+export function buildBottomSheet(
+  position: Position,
+  item: JsonObject,
+  context: ViewContext,
+  path = 'view',
+): ReactElement {
+  const model = buildSheetModel(item, path);
+  context.pushOverlay('sheet', (close) => (
+    <BottomSheetView model={model} position={position} context={context} close={close} />
+  ));
+  return <Text>{elementTypeNotFound}</Text>;
+}
+
+/** The sheet's grab handle. */
+export function topDividerWidget(): ReactElement {
+  return (
+    <View style={styles.handleBox} testID="sheet-handle">
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+interface SheetProps {
+  model: SheetModel;
+  position: Position;
+  context: ViewContext;
+  close: () => void;
+}
+
+function BottomSheetView({ model, position, context, close }: SheetProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const screenHeight = context.screenHeight() > 0 ? context.screenHeight() : window.height;
+  const height = sheetHeight(model.count, screenHeight, insets.bottom);
+  const [offset] = useState(() => new Animated.Value(height));
+  // Where the drag of the sheet began and how fast it last moved.
+  const drag = useRef({ startY: 0, lastY: 0, lastTime: 0, velocity: 0 });
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
+  }, [offset]);
+
+  useEffect(() => {
+    const subscription = platform().backKey.onBackPressed(() => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
+
+  const dragHandlers = useMemo(
+    () => ({
+      onStartShouldSetResponder: () => true,
+      onResponderGrant: (e: GestureResponderEvent) => {
+        drag.current.startY = e.nativeEvent.pageY;
+        drag.current.lastY = e.nativeEvent.pageY;
+        drag.current.lastTime = e.nativeEvent.timestamp;
+        drag.current.velocity = 0;
+      },
+      onResponderMove: (e: GestureResponderEvent) => {
+        const { pageY, timestamp } = e.nativeEvent;
+        const dt = timestamp - drag.current.lastTime;
+        if (dt > 0) drag.current.velocity = ((pageY - drag.current.lastY) / dt) * 1000;
+        drag.current.lastY = pageY;
+        drag.current.lastTime = timestamp;
+        offset.setValue(Math.max(0, pageY - drag.current.startY));
+      },
+      onResponderRelease: (e: GestureResponderEvent) => {
+        const dy = Math.max(0, e.nativeEvent.pageY - drag.current.startY);
+        if (dragCloses(dy, drag.current.velocity, height)) close();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+      },
+    }),
+    [close, drag, height, offset],
+  );
+
+  const tapRow = (entry: Extract<SheetEntry, { kind: 'row' }>) => {
+    close();
+    if (entry.action !== undefined) {
+      unawaited(customAction(position, entry.action, context, entry.actionPath));
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID="bottom-sheet">
+      <Pressable
+        testID="sheet-barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={close}
+      />
+      <Animated.View
+        testID="sheet-body"
+        style={[
+          styles.sheet,
+          {
+            height,
+            paddingBottom: insets.bottom,
+            backgroundColor: theme.colors.elevation.level1,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <View {...dragHandlers} testID="sheet-drag-area">
+          {topDividerWidget()}
+        </View>
+        <ScrollView style={styles.fill} testID="sheet-list">
+          {model.entries.map((entry, i) =>
+            entry.kind === 'divider' ? (
+              <View key={i} style={styles.dividerBox} testID={`sheet-divider-${i}`}>
+                <View style={styles.divider} />
+              </View>
+            ) : (
+              <Pressable
+                key={i}
+                testID={`sheet-row-${i}`}
+                onPress={() => tapRow(entry)}
+                android_ripple={{ color: '#dcdcdc' }}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                <View style={styles.iconBox}>
+                  {entry.icon === undefined ? null : (
+                    <IconView
+                      weight={model.weight}
+                      icon={entry.icon}
+                      color={entry.color}
+                      height={17}
+                      box={{ width: 24, height: 17 }}
+                    />
+                  )}
+                </View>
+                <Text numberOfLines={1} style={styles.label}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ),
+          )}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleBox: { paddingTop: 12, paddingBottom: 9, alignItems: 'center' },
+  handle: { width: 44, height: 6, borderRadius: 6, backgroundColor: '#dbdbdb' },
+  row: {
+    height: sheetRowHeight,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowPressed: { backgroundColor: 'rgba(220, 220, 220, 0.5)' },
+  iconBox: { width: 24, height: 17, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    marginLeft: 8,
+    color: '#000000',
+    fontSize: 17,
+    fontWeight: '400',
+    letterSpacing: -0.4,
+    flexShrink: 1,
+  },
+  dividerBox: { height: 16, justifyContent: 'center', paddingLeft: 56, paddingRight: 24 },
+  divider: { height: 0.5, backgroundColor: '#dcdcdc' },
+});

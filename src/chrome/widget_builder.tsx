@@ -1,0 +1,215 @@
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { guarded } from '../startup/error_hooks';
+import type { ViewContext } from '../startup/navigation_service';
+import { customAction, reloadWebView, type Position } from './action_decider';
+import { buildBottomSheet } from './bottom_sheet';
+import { black, cssColor, darkGrey } from './color_util';
+import { keyPath, type JsonObject } from './description_error';
+import { IconView } from './icon_view';
+import {
+  asObject,
+  readColor,
+  readInteger,
+  readObject,
+  readText,
+  requireText,
+  valueOf,
+} from './json_reading';
+import { ElementTypeNotFound } from './not_found';
+
+/** The height of the top bar, which caps a logo's height there. */
+export const appBarHeight = 44;
+const logoHeight = 50;
+
+/**
+ * The view of one navigation item, as the "SHOW_VIEW" action builds it: a
+ * "BOTTOM_SHEET" opens its sheet at once. Throws a DescriptionError on an
+ * item of the wrong shape; `path` names the item in error messages.
+ */
+export function buildWidget(
+  position: Position,
+  item: unknown,
+  context: ViewContext,
+  path = 'view',
+): ReactElement {
+  return buildItem(position, item, context, path, false);
+}
+
+/**
+ * The view of one item of a bar. A bar is built again on every rebuild of
+ * the screen, so building it never opens anything: a "BOTTOM_SHEET" placed
+ * in a bar shows only the not-found text, like the sheet-entry kinds.
+ */
+export function buildBarItem(
+  position: Position,
+  item: unknown,
+  context: ViewContext,
+  path: string,
+): ReactElement {
+  return buildItem(position, item, context, path, true);
+}
+
+function buildItem(
+  position: Position,
+  item: unknown,
+  context: ViewContext,
+  path: string,
+  inBar: boolean,
+): ReactElement {
+  const object = asObject(item, path);
+  switch (readText(object, 'type', path)) {
+    case 'LOGO':
+      return buildLogo(position, object, context, path);
+    case 'TITLE':
+      return (
+        <Text
+          testID={path}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: cssColor(readColor(object, 'color', path, darkGrey)) }]}
+        >
+          {readText(object, 'label', path) ?? ''}
+        </Text>
+      );
+    case 'ICON_BUTTON':
+      return buildIconButton(position, object, context, path);
+    case 'TEXT_BUTTON': {
+      const color = cssColor(readColor(object, 'color', path, black));
+      const onPress = actionHandler(position, object, context, path);
+      return (
+        <Button testID={path} mode="text" textColor={color} onPress={onPress}>
+          {readText(object, 'label', path) ?? ''}
+        </Button>
+      );
+    }
+    case 'BOTTOM_SHEET':
+      if (!inBar) buildBottomSheet(position, object, context, path);
+      return <ElementTypeNotFound testID={path} />;
+    default:
+      return <ElementTypeNotFound testID={path} />;
+  }
+}
+
+/** Runs the item's "action" on a press; nothing without one. */
+function actionHandler(
+  position: Position,
+  item: JsonObject,
+  context: ViewContext,
+  path: string,
+): (() => void) | undefined {
+  const action = readObject(item, 'action', path);
+  if (action === undefined) return undefined;
+  const actionPath = keyPath(path, 'action');
+  return guarded(() => customAction(position, action, context, actionPath));
+}
+
+function buildLogo(
+  position: Position,
+  item: JsonObject,
+  context: ViewContext,
+  path: string,
+): ReactElement {
+  const src = requireText(item, 'src', path);
+  const onPress = actionHandler(position, item, context, path);
+  const height = position === 'top' ? Math.min(logoHeight, appBarHeight) : logoHeight;
+  return (
+    <Pressable
+      testID={path}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
+    >
+      <LogoImage src={src} height={height} />
+    </Pressable>
+  );
+}
+
+/** A network image of a fixed height whose width follows its proportions. */
+function LogoImage({ src, height }: { src: string; height: number }) {
+  const [ratio, setRatio] = useState(1);
+  return (
+    <Image
+      source={{ uri: src }}
+      resizeMode="contain"
+      style={{ height, aspectRatio: ratio }}
+      onLoad={(e) => {
+        const { width, height: h } = e.nativeEvent.source;
+        if (width > 0 && h > 0) setRatio(width / h);
+      }}
+    />
+  );
+}
+
+function buildIconButton(
+  position: Position,
+  item: JsonObject,
+  context: ViewContext,
+  path: string,
+): ReactElement {
+  const unreadCount = readInteger(item, 'unreadCount', path);
+  const icon =
+    unreadCount === undefined || unreadCount < 1
+      ? getIcon(item, path)
+      : getBadgeIcon(unreadCount, item, path);
+  const onPress = actionHandler(position, item, context, path);
+  const action = readObject(item, 'action', path);
+  const goesBack = action !== undefined && valueOf(action, 'type') === 'GO_BACK';
+  return (
+    <Pressable
+      testID={path}
+      accessibilityRole="button"
+      style={styles.iconButton}
+      onPress={onPress}
+      onLongPress={goesBack ? guarded(reloadWebView) : undefined}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
+export function getIcon(item: JsonObject, path = 'item'): ReactElement {
+  const weight = readText(item, 'iconWeight', path) ?? 'regular';
+  const icon = readText(item, 'icon', path) ?? 'slash';
+  const size = readInteger(item, 'iconSize', path) ?? 20;
+  const color = cssColor(readColor(item, 'color', path, darkGrey));
+  return <IconView weight={weight} icon={icon} height={size} color={color} />;
+}
+
+/** The icon view of an item with a red count badge at its upper right corner. */
+export function getBadgeIcon(count: number, item: JsonObject, path = 'item'): ReactElement {
+  return (
+    <View>
+      {getIcon(item, path)}
+      <View style={styles.badge} testID={`${path}.badge`}>
+        <Text style={styles.badgeText}>{String(count)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', letterSpacing: -0.5 },
+  iconButton: {
+    minWidth: 40,
+    minHeight: 40,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: '#ff1919',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 12, lineHeight: 16 },
+});
