@@ -1,8 +1,7 @@
-/**
- * Installs the adapter set of the platform the app runs on. The bundler picks
- * adapters.native.ts for Android and adapters.web.ts for the device preview;
- * this file only serves the type checker.
- */
+import { createNativePlatform } from './native';
+import { setPlatform } from './platform';
+
+/** Installs the Android adapter set (the bundler picks this file for Android). */
 export function installPlatform(): void {
-  throw new Error('No adapter set for this platform.');
+  setPlatform(createNativePlatform());
 }

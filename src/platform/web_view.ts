@@ -176,6 +176,12 @@ export interface ShellWebViewProps {
     controller: WebViewController,
     action: NavigationAction,
   ) => Promise<NavigationDecision | undefined>;
+  /**
+   * Optional pure pre-check for web views that must answer a navigation at
+   * once (Android): the decision when plain values settle it, else null.
+   * `shouldOverrideUrlLoading` is still called for every navigation.
+   */
+  decideNavigationSynchronously?: (action: NavigationAction) => NavigationDecision | null;
 }
 
 export type ShellWebViewComponent = ComponentType<ShellWebViewProps>;

@@ -1,0 +1,164 @@
+/**
+ * The background download manager and the media store over
+ * react-native-blob-util (Android's DownloadManager).
+ *
+ * React Native has no background isolate: the download runs in Android's
+ * DownloadManager service, and its end is reported to this same JavaScript
+ * context by the library. The task table is therefore kept here, in memory
+ * (it is empty after the app restarts), and the registered callback is
+ * called in this context at each status change (queued, then complete or
+ * failed; DownloadManager reports no progress steps to the library).
+ */
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { Platform } from 'react-native';
+
+import {
+  DownloadStatus,
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadTask,
+  type EnqueueOptions,
+} from '../download_manager';
+import type { MediaStore } from '../media_store';
+import { safeFileName } from './file_paths';
+
+/** The public Download folder ("/storage/emulated/0/Download"). */
+function publicDownloadDir(): string {
+  return ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
+}
+
+function sdkLevel(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+}
+
+/** The name a download is saved under: the given one made safe, else the URL's last segment. */
+export function downloadFileName(fileName: string | null, url: string): string {
+  if (fileName !== null && fileName !== '') return safeFileName(fileName);
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  let decoded = last;
+  try {
+    decoded = decodeURIComponent(last);
+  } catch {
+    // Keeps the raw segment.
+  }
+  return safeFileName(decoded === '' ? 'download' : decoded);
+}
+
+/** The task table, exact lookups by id. */
+export class DownloadTaskTable {
+  private readonly tasks = new Map<string, DownloadTask>();
+
+  add(task: DownloadTask): void {
+    this.tasks.set(task.taskId, task);
+  }
+
+  update(taskId: string, status: number, progress: number): void {
+    const task = this.tasks.get(taskId);
+    if (task !== undefined) this.tasks.set(taskId, { ...task, status, progress });
+  }
+
+  find(taskId: string): DownloadTask[] {
+    const task = this.tasks.get(taskId);
+    return task === undefined ? [] : [{ ...task }];
+  }
+}
+
+export class NativeDownloadManager implements DownloadManager {
+  private readonly table = new DownloadTaskTable();
+  private callback: DownloadCallback | null = null;
+  private nextId = 1;
+  private trusty = false;
+
+  async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
+    this.trusty = options.ignoreSsl;
+  }
+
+  /** Every status change is reported; the step has nothing to thin out. */
+  async registerCallback(callback: DownloadCallback, _step: number): Promise<void> {
+    this.callback = callback;
+  }
+
+  /**
+   * Not mapped: `requiresStorageNotLow` and `openFileFromNotification` (the
+   * library has no such settings).
+   */
+  async enqueue(options: EnqueueOptions): Promise<string | null> {
+    const taskId = `download-${this.nextId++}`;
+    const fileName = downloadFileName(options.fileName, options.url);
+    const inPublic = options.saveInPublicStorage;
+    // From Android 10 the public folder is written through the MediaStore
+    // Downloads collection (`storeInDownloads`, named by `title`).
+    const useCollection = inPublic && sdkLevel() >= 29;
+    const dir = inPublic ? publicDownloadDir() : options.savedDir;
+    let request: Promise<unknown>;
+    try {
+      request = ReactNativeBlobUtil.config({
+        timeout: options.timeout,
+        wifiOnly: !options.allowCellular,
+        trusty: this.trusty,
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: options.showNotification,
+          mediaScannable: true,
+          title: fileName,
+          ...(useCollection ? { storeInDownloads: true } : { path: `${dir}/${fileName}` }),
+        },
+      }).fetch('GET', options.url, { ...options.headers });
+    } catch {
+      return null;
+    }
+    this.table.add({
+      taskId,
+      status: DownloadStatus.enqueued,
+      progress: 0,
+      url: options.url,
+      filename: fileName,
+      savedDir: dir,
+      timeCreated: Date.now(),
+      allowCellular: options.allowCellular,
+    });
+    this.report(taskId, DownloadStatus.enqueued, 0);
+    request.then(
+      () => this.report(taskId, DownloadStatus.complete, 100),
+      () => this.report(taskId, DownloadStatus.failed, 0),
+    );
+    return taskId;
+  }
+
+  async findTasks(taskId: string): Promise<DownloadTask[] | null> {
+    return this.table.find(taskId);
+  }
+
+  private report(taskId: string, status: number, progress: number): void {
+    this.table.update(taskId, status, progress);
+    const callback = this.callback;
+    // Delivered on a later turn of the event loop, like a message from another context.
+    if (callback !== null) setTimeout(() => callback(taskId, status, progress), 0);
+  }
+}
+
+/**
+ * The public Download folder. The library has no MediaStore delete: a file
+ * is removed through the file system, which works for files the app may
+ * write there (its own downloads before Android 10, and with the storage
+ * permission); otherwise the deletion fails and the caller logs it.
+ */
+export class NativeMediaStore implements MediaStore {
+  private appFolder = '';
+
+  async sdkLevel(): Promise<number> {
+    return sdkLevel();
+  }
+
+  async initialize(): Promise<void> {}
+
+  /** Kept for the record: downloads go to the Download folder itself. */
+  setAppFolder(name: string): void {
+    this.appFolder = name;
+  }
+
+  async deleteDownload(fileName: string): Promise<void> {
+    const path = `${publicDownloadDir()}/${safeFileName(fileName)}`;
+    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+  }
+}

@@ -1,0 +1,57 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileSystem } from '../files';
+import { pathOfUri, uriOfPath } from './file_paths';
+
+/**
+ * Files through expo-file-system's File/Directory API. The share receiver
+ * copies shared content into the cache directory, so the temporary and the
+ * documents directory are all the app's own directories.
+ */
+export class NativeFileSystem implements FileSystem {
+  async temporaryDirectory(): Promise<string> {
+    return pathOfUri(Paths.cache.uri);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return pathOfUri(Paths.document.uri);
+  }
+
+  async ownedDirectories(): Promise<string[]> {
+    return [await this.temporaryDirectory(), await this.documentsDirectory()];
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return Paths.info(uriOfPath(path)).exists;
+  }
+
+  async size(path: string): Promise<number> {
+    const file = this.existingFile(path);
+    return file.size;
+  }
+
+  /** Read and encoded natively, off the JS thread. */
+  async readAsBase64(path: string): Promise<string> {
+    return this.existingFile(path).base64();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const file = new File(uriOfPath(path));
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(text);
+  }
+
+  async delete(path: string): Promise<void> {
+    const uri = uriOfPath(path);
+    const info = Paths.info(uri);
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(uri).delete();
+    else new File(uri).delete();
+  }
+
+  private existingFile(path: string): File {
+    const file = new File(uriOfPath(path));
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return file;
+  }
+}

@@ -1,0 +1,137 @@
+/**
+ * Firebase: the native app, Cloud Messaging and Crashlytics (modular API).
+ *
+ * The default Firebase app is created natively from google-services.json at
+ * process start; a build without that file has none. Then push messaging
+ * answers no token and no messages, and the crash-report log goes to the
+ * console, so that such a build still runs.
+ */
+import { getApps } from '@react-native-firebase/app';
+import {
+  getCrashlytics,
+  log as crashlyticsLog,
+  recordError as crashlyticsRecordError,
+} from '@react-native-firebase/crashlytics';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import type { CrashLog } from '../crash_log';
+import type {
+  AppServices,
+  BackgroundMessageHandler,
+  PushMessage,
+  PushMessaging,
+} from '../push_messaging';
+import type { Subscription } from '../subscription';
+
+function hasFirebaseApp(): boolean {
+  return getApps().length > 0;
+}
+
+const noSubscription: Subscription = { remove: () => undefined };
+
+export class NativeAppServices implements AppServices {
+  async initialize(): Promise<void> {
+    if (!hasFirebaseApp()) {
+      console.warn('No Firebase app is configured: push messages and crash reports are off.');
+    }
+  }
+}
+
+/** The messaging client's message as the port's plain value. */
+export function pushMessageOf(message: {
+  messageId?: string;
+  data?: Readonly<Record<string, unknown>>;
+  notification?: { title?: string; body?: string } | null;
+}): PushMessage {
+  const result: PushMessage = { data: { ...(message.data ?? {}) } };
+  if (message.messageId !== undefined) result.messageId = message.messageId;
+  if (message.notification) {
+    result.notification = {
+      title: message.notification.title ?? null,
+      body: message.notification.body ?? null,
+    };
+  }
+  return result;
+}
+
+export class NativePushMessaging implements PushMessaging {
+  async getToken(): Promise<string | null> {
+    if (!hasFirebaseApp()) return null;
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Subscription {
+    if (!hasFirebaseApp()) return noSubscription;
+    return { remove: onTokenRefresh(getMessaging(), listener) };
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (!hasFirebaseApp()) return null;
+    const message = await getInitialNotification(getMessaging());
+    return message === null ? null : pushMessageOf(message);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Subscription {
+    if (!hasFirebaseApp()) return noSubscription;
+    return { remove: onMessage(getMessaging(), (m) => listener(pushMessageOf(m))) };
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Subscription {
+    if (!hasFirebaseApp()) return noSubscription;
+    return {
+      remove: onNotificationOpenedApp(getMessaging(), (m) => listener(pushMessageOf(m))),
+    };
+  }
+
+  /**
+   * React Native runs the handler in a headless JavaScript task of the same
+   * process when a message arrives while no UI runs.
+   */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    if (!hasFirebaseApp()) return;
+    setBackgroundMessageHandler(getMessaging(), (m) => handler(pushMessageOf(m)));
+  }
+}
+
+/** The error Crashlytics records: an Error carrying the given stack. */
+export function errorToRecord(error: unknown, stack: string | undefined): Error {
+  const recorded = error instanceof Error ? new Error(error.message) : new Error(String(error));
+  recorded.name = error instanceof Error ? error.name : 'Error';
+  recorded.stack = stack ?? (error instanceof Error ? error.stack : undefined) ?? recorded.stack;
+  return recorded;
+}
+
+/**
+ * Crashlytics records JavaScript errors as non-fatal issues; a fatal one is
+ * named "Fatal" and preceded by a log line, since recording a fatal error
+ * without ending the app has no API.
+ */
+export class NativeCrashLog implements CrashLog {
+  async log(line: string): Promise<void> {
+    if (!hasFirebaseApp()) {
+      console.log(line);
+      return;
+    }
+    crashlyticsLog(getCrashlytics(), line);
+  }
+
+  async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
+    const recorded = errorToRecord(error, stack);
+    if (!hasFirebaseApp()) {
+      console.error(fatal ? 'Fatal error' : 'Error', recorded);
+      return;
+    }
+    const crashlytics = getCrashlytics();
+    if (fatal) crashlyticsLog(crashlytics, `Fatal: ${recorded.message}`);
+    crashlyticsRecordError(crashlytics, recorded, fatal ? 'Fatal' : undefined);
+  }
+}

@@ -1,0 +1,61 @@
+/** The Android adapter set: one adapter per port, over the libraries of the stack. */
+import type { Platform } from '../platform';
+import { NativeBundledAssets } from './assets';
+import { NativeCookieStore } from './cookie_store';
+import {
+  NativeBuildConfig,
+  NativeDebugLog,
+  NativeDevice,
+  NativePackageInfo,
+  NativePermissions,
+  NativeSystemUi,
+} from './device';
+import { NativeDownloadManager, NativeMediaStore } from './downloads';
+import { NativeFileSystem } from './files';
+import { NativeAppServices, NativeCrashLog, NativePushMessaging } from './firebase';
+import { NativeBackKey, NativeLifecycle } from './lifecycle';
+import {
+  NativeAppLinks,
+  NativeFileOpener,
+  NativeUrlLauncher,
+  NativeWebAuthentication,
+} from './links';
+import { NativeBadge, NativeNotifications } from './notifications';
+import { InProcessPortRegistry } from './ports';
+import { NativeSecureStore } from './secure_store';
+import { NativeShareReceiver } from './share_receiver';
+import { NativeUncaughtErrors } from './uncaught_errors';
+import { createShellWebView, NativeWebViewEnvironment } from './web_view';
+
+export function createNativePlatform(): Platform {
+  return {
+    buildConfig: new NativeBuildConfig(),
+    WebView: createShellWebView(),
+    webViewEnvironment: new NativeWebViewEnvironment(),
+    cookieStore: new NativeCookieStore(),
+    secureStore: new NativeSecureStore(),
+    files: new NativeFileSystem(),
+    appServices: new NativeAppServices(),
+    pushMessaging: new NativePushMessaging(),
+    crashLog: new NativeCrashLog(),
+    debugLog: new NativeDebugLog(),
+    notifications: new NativeNotifications(),
+    badge: new NativeBadge(),
+    packageInfo: new NativePackageInfo(),
+    device: new NativeDevice(),
+    permissions: new NativePermissions(),
+    mediaStore: new NativeMediaStore(),
+    downloadManager: new NativeDownloadManager(),
+    ports: new InProcessPortRegistry(),
+    shareReceiver: new NativeShareReceiver(),
+    appLinks: new NativeAppLinks(),
+    webAuth: new NativeWebAuthentication(),
+    urlLauncher: new NativeUrlLauncher(),
+    fileOpener: new NativeFileOpener(),
+    systemUi: new NativeSystemUi(),
+    lifecycle: new NativeLifecycle(),
+    backKey: new NativeBackKey(),
+    uncaughtErrors: new NativeUncaughtErrors(),
+    assets: new NativeBundledAssets(),
+  };
+}

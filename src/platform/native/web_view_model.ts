@@ -1,0 +1,185 @@
+/**
+ * Plain decisions of the web view adapter: the history it keeps, how a load
+ * request reaches the web view, and the names of the web view's error codes.
+ */
+import type { WebHistory, WebRequest } from '../web_view';
+
+/**
+ * The back/forward history as far as the adapter can see it.
+ *
+ * react-native-webview hands out no copy of the Android history. On Android
+ * every committed history update (a load, a redirect's final address, a
+ * back/forward step, a `pushState`) is reported as a load start with the
+ * URL and whether the web view can go back and forward; the history is
+ * rebuilt from those reports. Limits: a `replaceState` or a same-URL reload
+ * of another address looks like a new entry; a step of the page's own
+ * `history.go(n)` with |n| > 1 is seen as a new entry; entries from before
+ * the app started (none, for a fresh web view) are unknown. The list keeps
+ * at most `maxHistoryEntries` entries, dropping the oldest.
+ */
+export interface TrackedHistory {
+  entries: readonly string[];
+  index: number;
+}
+
+export const emptyHistory: TrackedHistory = { entries: [], index: -1 };
+
+export const maxHistoryEntries = 100;
+
+export interface HistoryReport {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+/** The history after one committed update. */
+export function recordHistory(history: TrackedHistory, report: HistoryReport): TrackedHistory {
+  const { entries, index } = history;
+  const { url } = report;
+  if (entries[index] === url) return history;
+  // A step back or forward lands on the neighbouring entry, and the web view
+  // then reports that it can go the other way.
+  if (index > 0 && entries[index - 1] === url && report.canGoForward) {
+    return { entries, index: index - 1 };
+  }
+  if (index + 1 < entries.length && entries[index + 1] === url && report.canGoBack) {
+    return { entries, index: index + 1 };
+  }
+  const kept = [...entries.slice(0, index + 1), url];
+  const start = Math.max(0, kept.length - maxHistoryEntries);
+  const next = kept.slice(start);
+  return { entries: next, index: next.length - 1 };
+}
+
+/** The port's copy of the history, or null while nothing has loaded. */
+export function historyCopy(history: TrackedHistory): WebHistory | null {
+  if (history.index < 0) return null;
+  return { entries: history.entries.map((url) => ({ url })), currentIndex: history.index };
+}
+
+/** The `source` prop of react-native-webview. */
+export interface WebViewSource {
+  uri: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** Decodes UTF-8 bytes (invalid sequences become U+FFFD). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let need = 0;
+    let code = 0;
+    let min = 0;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      need = 1;
+      code = b & 0x1f;
+      min = 0x80;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      need = 2;
+      code = b & 0x0f;
+      min = 0x800;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      need = 3;
+      code = b & 0x07;
+      min = 0x10000;
+    } else {
+      out += '\ufffd';
+      i++;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const c = bytes[i + j];
+      if (c === undefined || (c & 0xc0) !== 0x80) break;
+      code = (code << 6) | (c & 0x3f);
+    }
+    if (j <= need || code < min || code > 0x10ffff || (code >= 0xd800 && code < 0xe000)) {
+      out += '\ufffd';
+      i += j;
+      continue;
+    }
+    out += String.fromCodePoint(code);
+    i += need + 1;
+  }
+  return out;
+}
+
+/** The source prop for a request. Android sends no extra headers with a POST. */
+export function sourceOf(request: WebRequest): WebViewSource {
+  const method = (request.method ?? 'GET').toUpperCase();
+  if (method === 'POST') {
+    return {
+      uri: request.url,
+      method: 'POST',
+      body: request.body === undefined ? '' : decodeUtf8(request.body),
+    };
+  }
+  if (method !== 'GET') throw new Error(`The web view cannot load with the method ${method}.`);
+  return { uri: request.url, method: 'GET', headers: { ...(request.headers ?? {}) } };
+}
+
+function sameSource(a: WebViewSource, b: WebViewSource): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * How a load reaches the web view. Normally the adapter's `source` state
+ * changes (the web view is not re-created). Two cases do not load that way:
+ * a source equal to the current one (React sends no prop change) and a URL
+ * equal to the page on show (the native side skips it). Then the page is
+ * navigated by a script instead: a GET by `location.assign`, a POST by
+ * submitting a form built from the body (read as a form body). Such loads
+ * carry no extra headers and pass through the navigation decision.
+ */
+export type LoadPlan =
+  { kind: 'source'; source: WebViewSource } | { kind: 'script'; postBody: string | null };
+
+export function planLoad(
+  request: WebRequest,
+  current: WebViewSource,
+  currentUrl: string | null,
+): LoadPlan {
+  const source = sourceOf(request);
+  if (sameSource(source, current) || source.uri === currentUrl) {
+    return { kind: 'script', postBody: source.method === 'POST' ? (source.body ?? '') : null };
+  }
+  return { kind: 'source', source };
+}
+
+/** Names of Android's WebViewClient error codes, as the shell logs them. */
+const errorTypeNames: Readonly<Record<number, string>> = {
+  [-1]: 'UNKNOWN',
+  [-2]: 'HOST_LOOKUP',
+  [-3]: 'UNSUPPORTED_AUTH_SCHEME',
+  [-4]: 'AUTHENTICATION',
+  [-5]: 'PROXY_AUTHENTICATION',
+  [-6]: 'CONNECT',
+  [-7]: 'IO',
+  [-8]: 'TIMEOUT',
+  [-9]: 'REDIRECT_LOOP',
+  [-10]: 'UNSUPPORTED_SCHEME',
+  [-11]: 'FAILED_SSL_HANDSHAKE',
+  [-12]: 'BAD_URL',
+  [-13]: 'FILE',
+  [-14]: 'FILE_NOT_FOUND',
+  [-15]: 'TOO_MANY_REQUESTS',
+  [-16]: 'UNSAFE_RESOURCE',
+};
+
+export function errorTypeName(code: number): string {
+  return errorTypeNames[code] ?? 'UNKNOWN';
+}
+
+/** Load progress 0..1 as the web view reports it, as a whole percent. */
+export function progressPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+}
