@@ -63,7 +63,10 @@ function gatewayUrl(value: string): string {
 }
 
 /** Command-line flags ("--port 9000" or "--port=9000"), then the environment. */
-export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv): CliResult {
+export function parseCli(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliResult {
   const values = new Map<ValueFlag, string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';

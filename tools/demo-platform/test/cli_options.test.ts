@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CliError, parseCli } from '../cli_options';
+
+describe('command line', () => {
+  test('defaults: port 8787 on 127.0.0.1, data in the temporary folder, no gateway', () => {
+    expect(parseCli([], {})).toEqual({
+      help: false,
+      options: expect.objectContaining({
+        port: 8787,
+        host: '127.0.0.1',
+        dataDir: join(tmpdir(), 'quorin-demo-platform'),
+        pushGateway: undefined,
+        userPassword: undefined,
+        adminPassword: undefined,
+      }),
+    });
+  });
+
+  test('flags in both spellings, and the environment where a flag is missing', () => {
+    const result = parseCli(
+      [
+        '--port',
+        '0',
+        '--host=::1',
+        '--data',
+        '/srv/demo',
+        '--url-scheme',
+        'acme',
+        '--wax-expiry=5',
+      ],
+      {
+        DEMO_PLATFORM_PUSH_GATEWAY: 'http://127.0.0.1:9100',
+        DEMO_PLATFORM_ADMIN_PASSWORD: 'a',
+        DEMO_PLATFORM_PASSWORD: '',
+      },
+    );
+    expect(result).toEqual({
+      help: false,
+      options: expect.objectContaining({
+        port: 0,
+        host: '::1',
+        dataDir: '/srv/demo',
+        urlScheme: 'acme',
+        waxExpirySeconds: 5,
+        pushGateway: 'http://127.0.0.1:9100',
+        adminPassword: 'a',
+        userPassword: undefined,
+      }),
+    });
+    const flagWins = parseCli(['--push-gateway', 'http://127.0.0.1:1'], {
+      DEMO_PLATFORM_PUSH_GATEWAY: 'http://127.0.0.1:2',
+    });
+    expect(!flagWins.help && flagWins.options.pushGateway).toBe('http://127.0.0.1:1');
+  });
+
+  test.each([
+    [['--port', '65536']],
+    [['--port', '80a']],
+    [['--port']],
+    [['--colour', 'red']],
+    [['--push-gateway', 'not a url']],
+    [['--push-gateway', 'ftp://127.0.0.1']],
+    [['--url-scheme', 'Has Space']],
+    [['--wax-expiry', '-3']],
+  ])('%j is refused', (argv) => {
+    expect(() => parseCli(argv, {})).toThrow(CliError);
+  });
+
+  test('--help', () => {
+    expect(parseCli(['--port', '1', '--help'], {})).toEqual({ help: true });
+  });
+});
