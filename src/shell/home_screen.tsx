@@ -1,6 +1,94 @@
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The shell's only screen. (Placeholder until the web shell is built.) */
-export function HomeScreen() {
-  return <View style={{ flex: 1 }} testID="home-screen" />;
+import { CustomAppBar } from '../chrome/app_bar';
+import { CustomNavBar } from '../chrome/nav_bar';
+import { platform } from '../platform';
+import { Constants } from '../startup/constants';
+import { guarded } from '../startup/error_hooks';
+import { NavigationService } from '../startup/navigation_service';
+import { HomeScreenState } from './home_screen_state';
+import { OverlayCrossFade } from './overlay_cross_fade';
+import { applyViewChange, initialScreenView, type ScreenView } from './screen_view';
+
+/** Where no top bar is shown: the status bar's height in white, with dark status bar icons. */
+function TopSafeArea({ height }: { height: number }) {
+  useEffect(() => {
+    platform().systemUi.setStatusBarStyle({ backgroundColor: 0xffffffff, darkIcons: true });
+  }, []);
+  return <View style={[styles.topSafeArea, { height }]} testID="top-safe-area" />;
 }
+
+/**
+ * Whether the web view may be created: once the navigator has its context,
+ * so that the user agent carries the screen's insets. Without a navigator
+ * (the screen shown on its own) it is created after the first frame.
+ */
+function useNavigatorReady(): boolean {
+  const [ready, setReady] = useState(() => NavigationService.hasContext());
+  useEffect(() => {
+    if (ready) return;
+    const unsubscribe = NavigationService.navigatorKey.addListener('ready', () => setReady(true));
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The shell's only screen: the web view, with the native bars around it. */
+export function HomeScreen() {
+  const [state] = useState(() => new HomeScreenState());
+  const [view, setView] = useState<ScreenView>(initialScreenView);
+  const navigatorReady = useNavigatorReady();
+  const insets = useSafeAreaInsets();
+
+  useLayoutEffect(() => {
+    state.bindView((change) => setView((current) => applyViewChange(current, change)));
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  useEffect(() => guarded(() => state.afterFirstFrame())(), [state]);
+
+  const { hasTopNavigation, topNavigation, bottomItems } = view.navigation;
+  const behindAppBar = Constants.behindAppBar && hasTopNavigation;
+  const topBar = hasTopNavigation ? (
+    <CustomAppBar top={topNavigation} />
+  ) : (
+    <TopSafeArea height={insets.top} />
+  );
+  const WebView = state.WebView;
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      {!behindAppBar && topBar}
+      <View
+        style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="home-body"
+      >
+        <View style={styles.webViewArea}>
+          {navigatorReady && <WebView {...state.webViewProps} />}
+          <OverlayCrossFade overlay={view.overlay} />
+        </View>
+      </View>
+      {behindAppBar && (
+        <View style={styles.barOverBody} testID="top-bar-over-body">
+          {topBar}
+        </View>
+      )}
+      <CustomNavBar key={state.navBarKey} items={bottomItems} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  topSafeArea: { backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  webViewArea: { flex: 1 },
+  barOverBody: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,4 +1,4 @@
-import { isIpAddress } from './uri_reference';
+import { isIpAddress, parseUriReference } from './uri_reference';
 
 /** Where the internal-page test looks: every value comes from the build. */
 export interface InternalHostLists {
@@ -78,4 +78,9 @@ export function navigationRoute(
   if (tests.isInternal(url)) return 'allow';
   if (tests.isOpenIdConnect(url)) return 'login';
   return 'external';
+}
+
+/** Whether the URL's path leaves out the share path (such pages are never remembered). */
+export function isNotSharePath(url: string, sharePath: string): boolean {
+  return !parseUriReference(url).path.includes(sharePath);
 }
