@@ -20,7 +20,7 @@ import {
   type EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
-import { safeFileName } from './file_paths';
+import { downloadFileName, safeFileName } from './file_paths';
 
 /** The public Download folder ("/storage/emulated/0/Download"). */
 function publicDownloadDir(): string {
@@ -29,19 +29,6 @@ function publicDownloadDir(): string {
 
 function sdkLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
-
-/** The name a download is saved under: the given one made safe, else the URL's last segment. */
-export function downloadFileName(fileName: string | null, url: string): string {
-  if (fileName !== null && fileName !== '') return safeFileName(fileName);
-  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
-  let decoded = last;
-  try {
-    decoded = decodeURIComponent(last);
-  } catch {
-    // Keeps the raw segment.
-  }
-  return safeFileName(decoded === '' ? 'download' : decoded);
 }
 
 /** The task table, exact lookups by id. */

@@ -21,3 +21,16 @@ export function safeFileName(name: string): string {
   const cleaned = name.replace(/[/\\\u0000]/g, '_');
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '_' : cleaned;
 }
+
+/** The name a download is saved under: the given one made safe, else the URL's last segment. */
+export function downloadFileName(fileName: string | null, url: string): string {
+  if (fileName !== null && fileName !== '') return safeFileName(fileName);
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  let decoded = last;
+  try {
+    decoded = decodeURIComponent(last);
+  } catch {
+    // Keeps the raw segment.
+  }
+  return safeFileName(decoded === '' ? 'download' : decoded);
+}
