@@ -1,0 +1,308 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Subject } from '../../session/subject';
+import { NavigationService } from '../../startup/navigation_service';
+import { buildAppBarSlots, slotWidth } from '../app_bar';
+import { _resetIconCache } from '../icon_loader';
+import { defaultBottomItems } from '../nav_bar';
+import { elementTypeNotFound } from '../not_found';
+import { showChrome, topRoute } from './chrome_harness';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const title = { type: 'TITLE', label: 'Inbox' };
+const button = (extra: object = {}) => ({ type: 'ICON_BUTTON', icon: 'bell', ...extra });
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('the default bottom items', () => {
+  it.each([
+    [
+      'the recorded page',
+      'https://app.quorin.example/inbox?x=1',
+      'https://app.quorin.example',
+      'https://app.quorin.example/inbox?x=1',
+    ],
+    ['the start page without one', '', '', 'https://app.quorin.example/?l=en_US'],
+    [
+      'the start page when the domain is not an address',
+      'https://app.quorin.example/a',
+      'app',
+      'https://app.quorin.example/?l=en_US',
+    ],
+  ])('reload %s', async (_, currentUrl, domain, url) => {
+    const { p } = await showChrome();
+    Subject.instance.currentUrl = currentUrl;
+    Subject.instance.domain = domain;
+    expect(defaultBottomItems()).toEqual([
+      {
+        type: 'ICON_BUTTON',
+        icon: 'arrow-rotate-right',
+        iconWeight: 'solid',
+        action: { type: 'OPEN_URL', url },
+      },
+      { type: 'ICON_BUTTON', icon: 'arrow-right-from-bracket', action: { type: 'RESET' } },
+    ]);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it('stand in an empty bottom bar, with the address worked out on each build', async () => {
+    const { p, rerender } = await showChrome({ items: [] });
+    expect(screen.getByTestId('icon:solid/arrow-rotate-right')).toBeTruthy();
+    expect(screen.getByTestId('icon:regular/arrow-right-from-bracket')).toBeTruthy();
+    Subject.instance.currentUrl = 'https://app.quorin.example/later';
+    Subject.instance.domain = 'https://app.quorin.example';
+    await rerender({ items: [] });
+    fireEvent.press(screen.getByTestId('defaultBottomItems[0]'));
+    await Promise.resolve();
+    expect(p.webViewController.loads.map((l) => l.url)).toEqual([
+      'https://app.quorin.example/later',
+    ]);
+  });
+});
+
+describe('the top bar', () => {
+  const slotsOf = (top: object) =>
+    buildAppBarSlots(top, NavigationService).map((s) => [s.key, s.weight, s.stretch]);
+
+  it.each([
+    [
+      'one item in each list',
+      { left: [button()], center: [title], right: [button()] },
+      [
+        ['left-0', 1, false],
+        ['center-0', 5, true],
+        ['right-0', 1, false],
+      ],
+    ],
+    [
+      'only a title',
+      { center: [title] },
+      [
+        ['left-space', 1, false],
+        ['center-0', 5, true],
+        ['right-space', 1, false],
+      ],
+    ],
+    [
+      'an empty object',
+      {},
+      [
+        ['left-space', 1, false],
+        ['right-space', 1, false],
+      ],
+    ],
+    ['empty side lists', { left: [], center: [title], right: [] }, [['center-0', 5, true]]],
+    [
+      'null side lists',
+      { left: null, right: null },
+      [
+        ['left-space', 1, false],
+        ['right-space', 1, false],
+      ],
+    ],
+    [
+      'two items on the left',
+      { left: [button(), button()] },
+      [
+        ['left-0', 1, false],
+        ['left-1', 1, false],
+        ['right-space', 1, false],
+      ],
+    ],
+  ])('with %s', (_, top, slots) => {
+    expect(slotsOf(top)).toEqual(slots);
+  });
+
+  it('gives the middle item five sevenths of the row and caps the sides at one seventh', async () => {
+    await showChrome({ top: { left: [button()], center: [title], right: [button()] } });
+    expect(styleOf('app-bar-slot-center-0').width).toBe(`${(5 / 7) * 100}%`);
+    expect(styleOf('app-bar-slot-left-0').maxWidth).toBe(`${(1 / 7) * 100}%`);
+    expect(styleOf('app-bar-slot-left-0').width).toBeUndefined();
+    const row = StyleSheet.flatten(screen.getByTestId('app-bar-row').props.style);
+    expect(row.justifyContent).toBe('space-between');
+  });
+
+  it('spreads the center items over the whole bar without side lists', () => {
+    const [a, b] = buildAppBarSlots(
+      { left: [], center: [title, title], right: [] },
+      NavigationService,
+    );
+    expect([slotWidth(a, 10), slotWidth(b, 10)]).toEqual([{ width: '50%' }, { width: '50%' }]);
+  });
+
+  it('is 44 high with a 4 px right inset and a thin grey line below', async () => {
+    await showChrome({ top: { center: [title] } });
+    const bar = styleOf('custom-app-bar');
+    expect([bar.borderBottomWidth, bar.borderBottomColor]).toEqual([0.5, '#e0e0e0']);
+    const inner = StyleSheet.flatten(screen.getByTestId('app-bar-row').parent?.props.style);
+    expect([inner.height, inner.paddingRight]).toEqual([44, 4]);
+    expect(screen.getByTestId('app-bar-left-space')).toBeTruthy();
+    expect(styleOf('app-bar-left-space')).toEqual({ width: 40, height: 40 });
+  });
+});
+
+describe('the bottom bar', () => {
+  it.each([1, 4])('shares the width equally among %i items, aligned to the top', async (n) => {
+    await showChrome({ items: Array.from({ length: n }, () => button()) });
+    for (let i = 0; i < n; i++) expect(styleOf(`nav-bar-column-${i}`).flex).toBe(1);
+    expect(styleOf('nav-bar-row').alignItems).toBe('flex-start');
+    const bar = styleOf('custom-nav-bar');
+    expect([bar.backgroundColor, bar.borderTopWidth, bar.borderTopColor]).toEqual([
+      '#ffffff',
+      0.5,
+      '#e0e0e0',
+    ]);
+  });
+});
+
+describe('item views', () => {
+  const path = (i: number) => `appNavigation.bottom.center[0].items[${i}]`;
+
+  it.each([
+    [0, false],
+    [-3, false],
+    [1, '1'],
+    [150, '150'],
+  ])('an icon button with unreadCount %i shows badge %s', async (count, badge) => {
+    await showChrome({ items: [button({ unreadCount: count })] });
+    const found = screen.queryByTestId(`${path(0)}.badge`);
+    if (badge === false) expect(found).toBeNull();
+    else {
+      expect(within(found!).getByText(badge)).toBeTruthy();
+      expect(StyleSheet.flatten(found!.props.style).backgroundColor).toBe('#ff1919');
+    }
+  });
+
+  it('draws an icon without name and weight as regular "slash", 20 high, dark grey', async () => {
+    _resetIconCache();
+    const { p } = await showChrome({ items: [{ type: 'ICON_BUTTON' }] });
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/regular/slash.svg']]);
+    const drawn = screen.getByTestId('icon:regular/slash').children[0];
+    expect(typeof drawn).not.toBe('string');
+    const props = (drawn as { props: { color: string; height: number; width: number } }).props;
+    expect(props.color).toBe('#333333ff');
+    expect(props.height).toBe(20);
+    expect(props.width).toBeCloseTo((20 * 576) / 512);
+  });
+
+  it('reads each icon once, on first use, and leaves unknown icons empty', async () => {
+    _resetIconCache();
+    const { p } = await showChrome({
+      items: [
+        button(),
+        button(),
+        button({ icon: 'no-such-icon' }),
+        button({ iconWeight: 'light' }),
+      ],
+    });
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/regular/bell.svg']]);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it.each([
+    [{ type: 'icon_button' }],
+    [{ type: 'TEXT' }],
+    [{}],
+    [{ type: 'BOTTOM_SHEET_ITEM', label: 'x' }],
+    [{ type: 'BOTTOM_SHEET_DIVIDER' }],
+    [{ type: 'BOTTOM_SHEET', items: [{ type: 'BOTTOM_SHEET_ITEM' }] }],
+  ])('%j in a bar shows the not-found text and opens nothing', async (item) => {
+    const { p } = await showChrome({ items: [item, title] });
+    expect(screen.getByText(elementTypeNotFound)).toBeTruthy();
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(topRoute()).toBe('/homeScreen');
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it('shows titles, text buttons and logos', async () => {
+    const { p } = await showChrome({
+      top: {
+        left: [{ type: 'LOGO', src: 'https://app.quorin.example/logo.png' }],
+        center: [{ type: 'TITLE', label: 'Quorin', color: '#FF0000' }],
+        right: [
+          {
+            type: 'TEXT_BUTTON',
+            label: 'Done',
+            action: { type: 'OPEN_URL', url: 'https://app.quorin.example/done' },
+          },
+        ],
+      },
+    });
+    expect(StyleSheet.flatten(screen.getByText('Quorin').props.style)).toMatchObject({
+      color: '#ff0000ff',
+      fontSize: 17,
+      fontWeight: '700',
+      letterSpacing: -0.5,
+    });
+    fireEvent.press(screen.getByText('Done'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(p.webViewController.loads.map((l) => l.url)).toEqual([
+      'https://app.quorin.example/done',
+    ]);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it.each([
+    ['GO_BACK', 1],
+    ['OPEN_URL', 0],
+  ])('a long press on an icon button with %s reloads %i times', async (type, reloads) => {
+    const { p } = await showChrome({
+      items: [button({ action: { type, url: 'https://x.example' } })],
+    });
+    fireEvent(screen.getByTestId(path(0)), 'longPress');
+    await Promise.resolve();
+    expect(p.webViewController.rec.count('reload')).toBe(reloads);
+  });
+});
+
+describe('a bar that cannot be built', () => {
+  it.each([
+    [
+      { center: [{ type: 'TITLE', color: 'FF0000' }] },
+      'appNavigation.top.center[0].color is not a colour',
+    ],
+    [{ left: [{ type: 'LOGO' }] }, 'appNavigation.top.left[0].src is required'],
+    [{ right: 'x' }, 'appNavigation.top.right must be a list'],
+    [
+      { center: [{ type: 'ICON_BUTTON', iconSize: 2.5 }] },
+      'appNavigation.top.center[0].iconSize must be an integer',
+    ],
+    [
+      { center: [{ type: 'TEXT_BUTTON', label: 3 }] },
+      'appNavigation.top.center[0].label must be a text',
+    ],
+    [
+      { center: [{ type: 'ICON_BUTTON', action: 'GO_BACK' }] },
+      'appNavigation.top.center[0].action must be an object',
+    ],
+    [{ center: [7] }, 'appNavigation.top.center[0] must be an object'],
+  ])('keeps the previous top bar for %j and reports once', async (top, message) => {
+    const { p, rerender } = await showChrome({ top: { center: [title] }, items: [button()] });
+    await rerender({ top, items: [button()] });
+    await rerender({ top, items: [button()] });
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(p.crashLog.errorMessages).toEqual([
+      expect.stringContaining(`Navigation description: ${message}`),
+    ]);
+    expect(p.crashLog.errors[0].fatal).toBe(true);
+  });
+
+  it('keeps the previous bottom bar for an item that is not an object, then builds the next good one', async () => {
+    const { p, rerender } = await showChrome({ items: [title] });
+    await rerender({ items: [title, 'x'] });
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(p.crashLog.errorMessages).toEqual([
+      'Navigation description: appNavigation.bottom.center[0].items[1] must be an object, found the text "x"',
+    ]);
+    await rerender({ items: [{ type: 'TITLE', label: 'Next' }] });
+    expect(screen.queryByText('Inbox')).toBeNull();
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+});

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import type { TestPlatform } from '../../platform/testing';
+import { webViewCompleter } from '../../startup/locator';
+import { NavigationService, type RootParamList } from '../../startup/navigation_service';
+import { OverlayRoute } from '../../startup/overlay_route';
+import { setUpShell } from '../../test_support/shell';
+import { CustomAppBar } from '../app_bar';
+import type { JsonObject } from '../description_error';
+import { CustomNavBar } from '../nav_bar';
+import { SnackBarHost } from '../snack_bar';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+export interface Bars {
+  top?: JsonObject;
+  items?: readonly unknown[];
+}
+
+/** The home route of the harness: the two bars around an empty body. */
+function Home({ bars }: { bars: Bars }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {bars.top !== undefined && <CustomAppBar top={bars.top} />}
+      <View style={{ flex: 1 }} />
+      <CustomNavBar items={bars.items ?? []} />
+    </View>
+  );
+}
+
+/** The application root's navigator, with the bars on "/homeScreen". */
+export function ChromeApp({ bars }: { bars: Bars }) {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <NavigationContainer ref={NavigationService.navigatorKey}>
+        <Stack.Navigator initialRouteName="/homeScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/homeScreen">{() => <Home bars={bars} />}</Stack.Screen>
+          <Stack.Screen
+            name="overlay"
+            component={OverlayRoute}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>
+  );
+}
+
+/** Lets timers and promises run, inside act. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * A fresh shell with the web view created and the bars on show. Fake
+ * timers are on; the caller's test ends them through `afterEach`.
+ */
+export async function showChrome(bars: Bars = {}, options: { webView?: boolean } = {}) {
+  const p: TestPlatform = await setUpShell();
+  jest.useFakeTimers();
+  if (options.webView !== false) webViewCompleter().complete(p.webViewController);
+  const view = await render(<ChromeApp bars={bars} />);
+  await settle();
+  const rerender = async (next: Bars) => {
+    await view.rerender(<ChromeApp bars={next} />);
+    await settle();
+  };
+  return { p, view, rerender };
+}
+
+/** The name of the route on top of the navigator. */
+export function topRoute(): string | undefined {
+  return NavigationService.navigatorKey.getCurrentRoute()?.name;
+}
