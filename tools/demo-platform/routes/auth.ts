@@ -5,7 +5,7 @@ import { cookieUser, providerOrigin, safeNext, sessionValue, type Ctx } from '..
 import { clearedSessionCookieHeader, sessionCookieHeader } from '../credentials';
 import { CALLBACK_PATH, CLIENT_ID } from '../oauth';
 import { loginPage } from '../pages/auth_pages';
-import { errorPage } from '../pages/error_page';
+import { errorPage, SIGN_IN_LINK } from '../pages/error_page';
 import { redirect, sendHtml } from '../responses';
 import { SESSION_LIFETIME_SECONDS } from '../store';
 import { field, readForm } from './common';
@@ -84,7 +84,11 @@ export async function callbackRoute(ctx: Ctx): Promise<void> {
     const message = failure
       ? `The sign-in provider answered "${failure}".`
       : 'The address has no sign-in code.';
-    sendHtml(ctx.res, 400, errorPage(400, 'Sign-in did not finish', message, ctx.inApp));
+    sendHtml(
+      ctx.res,
+      400,
+      errorPage(400, 'Sign-in did not finish', message, ctx.inApp, SIGN_IN_LINK),
+    );
     return;
   }
   const email = ctx.app.codes.redeem(code, ctx.app.now().getTime());
@@ -97,6 +101,7 @@ export async function callbackRoute(ctx: Ctx): Promise<void> {
         'This sign-in link has expired',
         'Sign-in codes work once and for five minutes. Please sign in again.',
         ctx.inApp,
+        SIGN_IN_LINK,
       ),
     );
     return;
