@@ -15,6 +15,7 @@ import { CustomNavBar } from '../nav_bar';
 import { SnackBarHost } from '../snack_bar';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+const navigatorKey = NavigationService.navigatorKey;
 
 export interface Bars {
   top?: JsonObject;
@@ -36,7 +37,7 @@ function Home({ bars }: { bars: Bars }) {
 export function ChromeApp({ bars }: { bars: Bars }) {
   return (
     <PaperProvider theme={MD3LightTheme}>
-      <NavigationContainer ref={NavigationService.navigatorKey}>
+      <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="/homeScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/homeScreen">{() => <Home bars={bars} />}</Stack.Screen>
           <Stack.Screen
