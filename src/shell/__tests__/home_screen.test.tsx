@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as navigationDescription from '../../chrome/navigation_description';
 import { actionFlags } from '../../chrome/action_decider';
@@ -11,6 +12,7 @@ import { webViewCompleter } from '../../startup/locator';
 import { MyApp } from '../../startup/my_app';
 import { UserAgent } from '../../startup/user_agent';
 import { setUpShell } from '../../test_support/shell';
+import { HomeScreen } from '../home_screen';
 import * as screenView from '../screen_view';
 
 const page = 'https://app.quorin.example/inbox';
@@ -45,11 +47,11 @@ async function showHome(buildConfig?: Record<string, unknown>) {
   p = await setUpShell(buildConfig === undefined ? {} : { buildConfig });
   await Subject.instance.load();
   await UserAgent.create();
-  p.crashLog.lines.length = 0;
   p.journal.length = 0;
   jest.useFakeTimers();
   const view = await render(<MyApp />);
   await settle();
+  p.crashLog.lines.length = 0;
   return view;
 }
 
@@ -218,4 +220,289 @@ describe('the loading overlay', () => {
     await fire(() => p.webViewHost.loadStart(page));
     expect(overlayShown()).toBe('empty');
   });
+});
+
+describe('the after-load steps', () => {
+  let order: string[];
+  let share: ReceiveShareContent;
+
+  beforeEach(async () => {
+    await showHome();
+    order = [];
+    share = ReceiveShareContent.instance;
+    share.isShareInProgress = true;
+    const c = p.webViewController;
+    const refresh = p.webViewHost.props!.pullToRefreshController;
+    const track = <T extends object>(target: T, name: keyof T & string, label: string) => {
+      const original = (target[name] as (...args: unknown[]) => unknown).bind(target);
+      jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
+        order.push(label);
+        return original(...args);
+      }) as never);
+    };
+    track(refresh, 'endRefreshing', 'endRefreshing');
+    track(c, 'evaluateJavascript', 'evaluate');
+    track(navigationDescription, 'parseAppNavigationJson', 'parse');
+    track(navigationDescription, 'updateBadgeCount', 'badge');
+    track(p.cookieStore, 'getCookie', 'cookie');
+    track(firebaseInit, 'listenFCMDeviceToken', 'token');
+    track(Subject.instance, 'update', 'update');
+    track(Subject.instance, 'save', 'save');
+    p.cookieStore.setCookie(page, 'session', 'secret-session');
+  });
+
+  it('runs in order and remembers an internal page with its cookie', async () => {
+    await loadPage(page);
+    expect(order).toEqual([
+      'endRefreshing',
+      'evaluate',
+      'parse',
+      'badge',
+      'cookie',
+      'token',
+      'update',
+      'save',
+    ]);
+    expect(p.cookieStore.rec.argsOf('getCookie')).toEqual([[page, 'session']]);
+    expect(firebaseInit.listenFCMDeviceToken).toHaveBeenCalledWith(page, 'secret-session');
+    expect(p.secureStore.entries.get('domainUrl')).toBe(page);
+    expect(p.secureStore.entries.get('authenticationCookie')).toBe('secret-session');
+    expect(share.isShareInProgress).toBe(false);
+    expect(p.crashLog.lines.join('\n')).not.toContain('secret-session');
+  });
+
+  it.each([
+    ['the description cannot be parsed', 'parse', 'bad description', page],
+    ['the badge update fails', 'badge', 'badge refused', page],
+    ['the load reports no URL', 'badge', 'A finished load reported no URL', null],
+  ])('stops when %s', async (_case, lastStep, message, url) => {
+    if (lastStep === 'parse') {
+      jest.mocked(navigationDescription.parseAppNavigationJson).mockImplementation(() => {
+        order.push('parse');
+        throw new Error('bad description');
+      });
+    }
+    if (message === 'badge refused') {
+      jest.mocked(navigationDescription.updateBadgeCount).mockImplementation(async () => {
+        order.push('badge');
+        throw new Error('badge refused');
+      });
+    }
+    await loadPage(url);
+    expect(order[order.length - 1]).toBe(lastStep);
+    expect(p.crashLog.errorMessages).toEqual([expect.stringContaining(message)]);
+    expect(share.isShareInProgress).toBe(true);
+    expect(Subject.instance.currentUrl).toBe('');
+    expect(p.webViewHost.mountCount).toBe(1);
+  });
+
+  it.each([
+    ['a share page', 'https://app.quorin.example/share/new'],
+    ['a login page', 'https://app.quorin.example/login'],
+    ['a login form', 'https://app.quorin.example/auth/login-form'],
+    ['an external page', 'https://example.com/help'],
+  ])('never remembers %s', async (_case, url) => {
+    await loadPage(url);
+    expect(order).not.toContain('update');
+    expect(Subject.instance.currentUrl).toBe('');
+    expect(p.secureStore.rec.count('write')).toBe(0);
+    expect(share.isShareInProgress).toBe(false);
+  });
+
+  it('saves again only when the record changed', async () => {
+    await loadPage(page);
+    await loadPage(page);
+    await loadPage('https://app.quorin.example/other');
+    expect(order.filter((step) => step === 'save')).toHaveLength(2);
+  });
+
+  it('applies the description in one change and rebuilds at most three times per load', async () => {
+    const changes = jest.spyOn(screenView, 'applyViewChange');
+    jest.mocked(navigationDescription.parseAppNavigationJson).mockReturnValue(topNavigation);
+    const rebuilds = () =>
+      changes.mock.results.filter((r, i) => r.value !== changes.mock.calls[i][0]).length;
+    await loadPage(page, { progressAt: 1500, stopAt: 1600 });
+    expect(rebuilds()).toBe(3);
+    expect(screen.getByTestId('custom-app-bar')).toBeTruthy();
+    const before = rebuilds();
+    await loadPage('https://app.quorin.example/next');
+    expect(rebuilds() - before).toBe(0);
+    expect([p.webViewHost.renderCount, p.webViewHost.mountCount]).toEqual([1, 1]);
+  });
+});
+
+describe('web view errors', () => {
+  const offline = {
+    description: 'The Internet connection appears to be offline.',
+    type: 'NOT_CONNECTED',
+    code: -1009,
+  };
+
+  it('shows the error view for -1009 until a later load ends without error', async () => {
+    await showHome();
+    await fire(() => p.webViewHost.pullToRefresh());
+    await fire(() => p.webViewHost.receivedError(offline));
+    await advance(200);
+    expect(screen.getByText(offline.description)).toBeTruthy();
+    expect(p.webViewHost.props!.pullToRefreshController.isRefreshing).toBe(false);
+    await fire(() => p.webViewHost.loadStop(page));
+    await advance(250);
+    expect(overlayShown()).toBe('error');
+    actionFlags.reloadRequested = false;
+    await loadPage(page);
+    await advance(250);
+    expect(overlayShown()).toBe('empty');
+    expect(p.crashLog.lines).toContain('Web view error: NOT_CONNECTED -1009');
+  });
+
+  it.each([
+    [-1, 'UNKNOWN', 'empty'],
+    [-2, 'HOST_LOOKUP', 'loading'],
+  ])('code %p clears the overlay only for the unknown error', async (code, type, after) => {
+    await showHome();
+    await fire(() => p.webViewHost.loadStart(page));
+    await fire(() => p.webViewHost.progress(10));
+    await advance(1000);
+    await fire(() => p.webViewHost.receivedError({ description: 'failed', type, code }));
+    await advance(250);
+    expect(overlayShown()).toBe(after);
+    expect(p.crashLog.lines).toContain(`Web view error: ${type} ${code}`);
+  });
+});
+
+describe('JavaScript alerts', () => {
+  it.each([
+    ['Hello', 'Hello'],
+    ['Your session ends in five minutes; save now!!', 'Your session ends in five minu'],
+  ])('%s gives the title %s, with the page URL as content', async (message, title) => {
+    await showHome();
+    let answer: unknown;
+    await act(async () => {
+      answer = await p.webViewHost.jsAlert(message, page);
+    });
+    expect(answer).toEqual({
+      handledByClient: true,
+      action: 'confirm',
+      confirmButtonTitle: '',
+      message: '',
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(page)).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('closes an open alert before showing the next', async () => {
+    await showHome();
+    await act(async () => {
+      await p.webViewHost.jsAlert('first', page);
+      await p.webViewHost.jsAlert('second', page);
+    });
+    await settle();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
+  });
+});
+
+describe('the resume check', () => {
+  it.each([
+    ['an expired page', true, false, 1],
+    ['a page still valid', false, false, 0],
+    ['a page without wax', undefined, false, 0],
+    ['an expired page while a share is handed off', true, true, 0],
+  ])('%s: %p reloads', async (_case, expired, sharing, reloads) => {
+    await showHome();
+    p.webViewController.pages.set(page, { waxExpired: expired });
+    p.webViewController.visit(page);
+    ReceiveShareContent.instance.isShareInProgress = sharing;
+    await fire(() => p.lifecycle.emit('paused'));
+    await fire(() => p.lifecycle.emit('resumed'));
+    await settle();
+    expect(p.webViewController.rec.argsOf('evaluateJavascript')).toEqual([
+      ['wax != null && wax.expired();'],
+    ]);
+    expect(p.webViewController.rec.count('reload')).toBe(reloads);
+  });
+
+  it('reports a value that is not a boolean and reloads nothing', async () => {
+    await showHome();
+    p.webViewController.pages.set(page, { waxExpired: 'yes' });
+    p.webViewController.visit(page);
+    await fire(() => p.lifecycle.emit('resumed'));
+    await settle();
+    expect(p.crashLog.errorMessages).toEqual([
+      'The page\'s expiry check gave string "yes", not a boolean.',
+    ]);
+    expect(p.webViewController.rec.count('reload')).toBe(0);
+  });
+});
+
+describe('the download hand-off', () => {
+  it('names the file, remembers the name and starts the download', async () => {
+    await showHome();
+    jest.spyOn(FileDownloadUtil, 'getFileNameFromUrl').mockReturnValue('report.pdf');
+    const download = jest.spyOn(FileDownloadUtil, 'downloadFile').mockResolvedValue();
+    const url = 'https://app.quorin.example/files/7';
+    await fire(() => p.webViewHost.download({ url, suggestedFilename: 'report.pdf' }));
+    expect(downloadState.lastDownloadFileName).toBe('report.pdf');
+    expect(download).toHaveBeenCalledWith(url);
+    expect(p.crashLog.lines).toEqual([
+      `Download requested: ${url}`,
+      'Download file name: report.pdf',
+    ]);
+  });
+});
+
+describe('the layout', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 24, right: 12, bottom: 16, left: 10 },
+  };
+
+  async function showLayout(behindAppBar: string, description: typeof topNavigation | null) {
+    p = await setUpShell({
+      buildConfig: { ...testBuildConfig, ...testHostLists, BEHIND_APP_BAR: behindAppBar },
+    });
+    await Subject.instance.load();
+    if (description !== null) {
+      jest.spyOn(navigationDescription, 'parseAppNavigationJson').mockReturnValue(description);
+    }
+    jest.useFakeTimers();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    await loadPage(page);
+  }
+
+  it.each([
+    ['true', true, 'behind'],
+    ['false', true, 'above'],
+    ['true', false, 'none'],
+  ])(
+    'BEHIND_APP_BAR %s with a top bar %p: the bar lies %s the page',
+    async (behind, top, where) => {
+      await showLayout(behind, top ? topNavigation : null);
+      const overBody = screen.queryByTestId('top-bar-over-body');
+      if (where === 'behind') {
+        expect(within(overBody!).getByTestId('custom-app-bar')).toBeTruthy();
+      } else {
+        expect(overBody).toBeNull();
+      }
+      if (where === 'none') {
+        expect(screen.getByTestId('top-safe-area')).toHaveStyle({ height: 24 });
+        expect(p.systemUi.rec.argsOf('setStatusBarStyle')).toContainEqual([
+          { backgroundColor: 0xffffffff, darkIcons: true },
+        ]);
+      } else {
+        expect(screen.queryByTestId('top-safe-area')).toBeNull();
+      }
+      expect(screen.getByTestId('home-body')).toHaveStyle({ paddingLeft: 10, paddingRight: 12 });
+      expect(screen.getByTestId('custom-nav-bar')).toBeTruthy();
+      expect([p.webViewHost.renderCount, p.webViewHost.mountCount]).toEqual([1, 1]);
+    },
+  );
 });
