@@ -40,6 +40,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
     req.on('aborted', () => reject(new BodyAbortedError('Client aborted the request')));
     req.on('error', (error) => reject(new BodyAbortedError(error.message)));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyAbortedError('Connection closed before the body ended'));
+    });
   });
 }
 
