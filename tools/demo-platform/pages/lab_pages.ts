@@ -1,6 +1,6 @@
 import type { DemoUser } from '../accounts';
 import { markup, scriptJson, trusted, type SafeHtml } from '../html';
-import { renderPage } from '../layout';
+import { renderPage, type PageOptions } from '../layout';
 import {
   behindAppBarNavigation,
   elementsLabNavigation,
@@ -27,7 +27,7 @@ function labPage(
   view: LabView,
   title: string,
   body: SafeHtml,
-  extra: Partial<Parameters<typeof renderPage>[0]> = {},
+  extra: Partial<PageOptions> = {},
 ): string {
   return renderPage({
     title,
