@@ -31,7 +31,11 @@ import { UserAgent } from '../startup/user_agent';
 import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack, isInternalUrl, isLoginUrl, showAlertDialog } from './common_util';
 import { logLine } from './log_line';
-import { _getInitialUrl, shouldOverrideUrlLoading } from './navigation_policy';
+import {
+  _getInitialUrl,
+  decideNavigationSynchronously,
+  shouldOverrideUrlLoading,
+} from './navigation_policy';
 import { emptyOverlay, errorOverlay, loadingOverlay, type ScreenView } from './screen_view';
 import { isNotSharePath } from './url_rules';
 import { webViewSettings } from './web_view_settings';
@@ -124,6 +128,7 @@ export class HomeScreenState implements AppLinkHost {
       onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
       onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
       shouldOverrideUrlLoading,
+      decideNavigationSynchronously,
     };
     return this.props;
   }

@@ -47,7 +47,13 @@ export async function _startOpenIdConnectLoginSession(
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The external login ended without a result: ${reason}`);
   }
-  unawaited(controller.loadUrl({ url: callbackToPlatformUrl(result, scheme, Constants.https) }));
+  const callback = callbackToPlatformUrl(result, scheme, Constants.https);
+  // The callback is a platform page: a provider that redirects anywhere else
+  // must not get its page into the web view.
+  if (!isInternalUrl(callback)) {
+    throw new Error(`The external login returned to a page outside the platform: ${callback}`);
+  }
+  unawaited(controller.loadUrl({ url: callback }));
 }
 
 /** Opens the URL in another application; fails when none takes it. */
@@ -55,6 +61,22 @@ export async function redirectToExternalBrowser(url: string | URL): Promise<void
   const text = url.toString();
   if (!(await platform().urlLauncher.launch(text))) {
     throw new Error(`Couldn't launch ${text}`);
+  }
+}
+
+/**
+ * The decision when plain values settle it at once, for web views that must
+ * answer a navigation synchronously: no URL cancels, a frame inside the page
+ * and an internal page are allowed. Anything else (a login, another app, a
+ * URL that cannot be parsed) is left to the full decision.
+ */
+export function decideNavigationSynchronously(action: NavigationAction): NavigationDecision | null {
+  if (action.url === null) return 'cancel';
+  if (!action.isForMainFrame) return 'allow';
+  try {
+    return isInternalUrl(action.url) ? 'allow' : null;
+  } catch {
+    return null;
   }
 }
 

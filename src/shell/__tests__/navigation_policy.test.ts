@@ -2,7 +2,11 @@ import { testBuildConfig, testHostLists, type TestPlatform } from '../../platfor
 import { Subject } from '../../session/subject';
 import { webViewCompleter } from '../../startup/locator';
 import { setUpShell } from '../../test_support/shell';
-import { _getInitialUrl, shouldOverrideUrlLoading } from '../navigation_policy';
+import {
+  _getInitialUrl,
+  decideNavigationSynchronously,
+  shouldOverrideUrlLoading,
+} from '../navigation_policy';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const authorize =
@@ -63,9 +67,18 @@ describe('the navigation decision', () => {
     p = await setUpShell({
       buildConfig: { ...testBuildConfig, ...testHostLists, DEVELOPMENT: 'true' },
     });
-    p.webAuth.result = 'quorintest://127.0.0.1:8787/cb?code=1';
+    p.webAuth.result = 'quorintest://app.quorin.example/cb?code=1';
     await decide(authorize);
-    expect(p.webViewController.loads).toEqual([{ url: 'http://127.0.0.1:8787/cb?code=1' }]);
+    expect(p.webViewController.loads).toEqual([{ url: 'http://app.quorin.example/cb?code=1' }]);
+  });
+
+  it('does not load a login callback outside the platform', async () => {
+    p.webAuth.result = 'quorintest://evil.example/cb?code=1';
+    await expect(decide(authorize)).resolves.toBeUndefined();
+    expect(p.webViewController.loads).toEqual([]);
+    expect(p.crashLog.errorMessages).toEqual([
+      'The external login returned to a page outside the platform: https://evil.example/cb?code=1',
+    ]);
   });
 
   it('ends without an answer when the login gives no result', async () => {
@@ -90,6 +103,23 @@ describe('the navigation decision', () => {
     await decide('https://app.quorin.example/inbox');
     expect(p.webViewController.scripts).toEqual(['document.body.style.opacity="0"']);
     expect(p.webViewController.rec.count('goForward')).toBe(1);
+  });
+});
+
+describe('decideNavigationSynchronously', () => {
+  beforeEach(async () => {
+    p = await setUpShell();
+  });
+
+  it.each([
+    [null, true, 'cancel'],
+    ['https://video.example.com/embed', false, 'allow'],
+    ['https://app.quorin.example/inbox', true, 'allow'],
+    ['https://example.com/', true, null],
+    [authorize, true, null],
+    ['https://exa mple.com/', true, null],
+  ])('%p (main frame %p) gives %p', (url, isForMainFrame, expected) => {
+    expect(decideNavigationSynchronously({ url, isForMainFrame })).toBe(expected);
   });
 });
 
