@@ -58,7 +58,7 @@ describe('the default bottom items', () => {
     Subject.instance.currentUrl = 'https://app.quorin.example/later';
     Subject.instance.domain = 'https://app.quorin.example';
     await rerender({ items: [] });
-    fireEvent.press(screen.getByTestId('defaultBottomItems[0]'));
+    await fireEvent.press(screen.getByTestId('defaultBottomItems[0]'));
     await Promise.resolve();
     expect(p.webViewController.loads.map((l) => l.url)).toEqual([
       'https://app.quorin.example/later',
@@ -240,7 +240,7 @@ describe('item views', () => {
       fontWeight: '700',
       letterSpacing: -0.5,
     });
-    fireEvent.press(screen.getByText('Done'));
+    await fireEvent.press(screen.getByText('Done'));
     await Promise.resolve();
     await Promise.resolve();
     expect(p.webViewController.loads.map((l) => l.url)).toEqual([
@@ -256,7 +256,7 @@ describe('item views', () => {
     const { p } = await showChrome({
       items: [button({ action: { type, url: 'https://x.example' } })],
     });
-    fireEvent(screen.getByTestId(path(0)), 'longPress');
+    await fireEvent(screen.getByTestId(path(0)), 'longPress');
     await Promise.resolve();
     expect(p.webViewController.rec.count('reload')).toBe(reloads);
   });
