@@ -39,7 +39,6 @@ function base64Of(bytes: Uint8Array): string {
 function sources(onRead?: () => void): AttachmentSource[] {
   return files.map((bytes, i) => ({
     name: `Shared Photo ${i + 1}.jpg`,
-    size: bytes.byteLength,
     readBase64: async () => {
       const text = base64Of(bytes);
       onRead?.();
@@ -79,7 +78,8 @@ async function main(): Promise<void> {
   };
   const body = await buildAttachmentBody(sources(sample));
   sample();
-  const kept = body.byteLength;
+  // The body is ASCII apart from the file names: one byte per character.
+  const kept = Buffer.byteLength(body, 'utf8');
 
   await settle();
   const plainBefore = liveBytes();
@@ -92,7 +92,6 @@ async function main(): Promise<void> {
   // Timing: alternate the two so that neither gets a warmer machine.
   const baseTimes: number[] = [];
   const bodyTimes: number[] = [];
-  const copyTimes: number[] = [];
   let bodySize = 0;
   let base64Size = 0;
   for (let round = 0; round < rounds; round++) {
@@ -107,30 +106,19 @@ async function main(): Promise<void> {
     start = performance.now();
     const body = await buildAttachmentBody(sources());
     bodyTimes.push(performance.now() - start);
-    bodySize = body.byteLength;
-
-    // The floor of any body: writing that many bytes once into fresh memory.
-    gc();
-    start = performance.now();
-    new Uint8Array(bodySize).set(body);
-    copyTimes.push(performance.now() - start);
+    bodySize = body.length;
   }
 
   const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const baseTime = median(baseTimes);
   const bodyTime = median(bodyTimes);
-  const copyTime = median(copyTimes);
   console.log(
     `files: ${fileCount} x ${mb(fileSize)}; body ${mb(bodySize)}; base64 ${mb(base64Size)}`,
   );
   console.log(`time (median of ${rounds}): body ${ms(bodyTime)}, plain base64 ${ms(baseTime)}`);
   console.log(
     `  time ratio body / plain base64: ${(bodyTime / baseTime).toFixed(2)} (goal <= 1.30)`,
-  );
-  console.log(
-    `  one copy of the body into fresh memory: ${ms(copyTime)}; ` +
-      `(body - plain base64) / copy: ${((bodyTime - baseTime) / copyTime).toFixed(2)}`,
   );
   console.log(`peak live memory: body build ${mb(bodyPeak)}, plain base64 ${mb(plainPeak)}`);
   console.log(`  peak / body size: ${(bodyPeak / kept).toFixed(2)} (goal <= 1.50)`);

@@ -5,8 +5,8 @@ export interface WebRequest {
   url: string;
   method?: string;
   headers?: Readonly<Record<string, string>>;
-  /** UTF-8 bytes of the body, for POST loads. */
-  body?: Uint8Array;
+  /** The body text of a POST load; the web view sends it as UTF-8. */
+  body?: string;
 }
 
 /** One entry of the web view's back/forward history. */

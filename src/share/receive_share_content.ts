@@ -120,20 +120,17 @@ export class ReceiveShareContent {
   }
 
   /** The hand-off request, built from the held content and the session record as they are now. */
-  async _getShareUrlRequest(): Promise<WebRequest & { method: string; body: Uint8Array }> {
+  async _getShareUrlRequest(): Promise<WebRequest & { method: string; body: string }> {
     const subject = Subject.instance;
     const url = `${subject.domain}${Constants.sharePath}`;
     const files = platform().files;
     const paths = [...this._sharedFiles];
     const text = this._sharedText;
-    let body: Uint8Array;
+    let body: string;
     if (paths.length > 0) {
-      const sizes: number[] = [];
-      for (const path of paths) sizes.push(await files.size(path));
       body = await buildAttachmentBody(
-        paths.map((path, i) => ({
+        paths.map((path) => ({
           name: fileNameOf(path),
-          size: sizes[i],
           readBase64: () => files.readAsBase64(path),
         })),
       );

@@ -65,53 +65,6 @@ export interface WebViewSource {
   body?: string;
 }
 
-/** Decodes UTF-8 bytes (invalid sequences become U+FFFD). */
-export function decodeUtf8(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let need = 0;
-    let code = 0;
-    let min = 0;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i++;
-      continue;
-    } else if (b >= 0xc2 && b < 0xe0) {
-      need = 1;
-      code = b & 0x1f;
-      min = 0x80;
-    } else if (b >= 0xe0 && b < 0xf0) {
-      need = 2;
-      code = b & 0x0f;
-      min = 0x800;
-    } else if (b >= 0xf0 && b < 0xf5) {
-      need = 3;
-      code = b & 0x07;
-      min = 0x10000;
-    } else {
-      out += '\ufffd';
-      i++;
-      continue;
-    }
-    let j = 1;
-    for (; j <= need; j++) {
-      const c = bytes[i + j];
-      if (c === undefined || (c & 0xc0) !== 0x80) break;
-      code = (code << 6) | (c & 0x3f);
-    }
-    if (j <= need || code < min || code > 0x10ffff || (code >= 0xd800 && code < 0xe000)) {
-      out += '\ufffd';
-      i += j;
-      continue;
-    }
-    out += String.fromCodePoint(code);
-    i += need + 1;
-  }
-  return out;
-}
-
 /** The source prop for a request. Android sends no extra headers with a POST. */
 export function sourceOf(request: WebRequest): WebViewSource {
   const method = (request.method ?? 'GET').toUpperCase();
@@ -119,7 +72,7 @@ export function sourceOf(request: WebRequest): WebViewSource {
     return {
       uri: request.url,
       method: 'POST',
-      body: request.body === undefined ? '' : decodeUtf8(request.body),
+      body: request.body ?? '',
     };
   }
   if (method !== 'GET') throw new Error(`The web view cannot load with the method ${method}.`);

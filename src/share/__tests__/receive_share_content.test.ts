@@ -29,8 +29,7 @@ function file(
 const text = (path: string, type: 'text' | 'url' = 'text'): SharedMediaFile => ({ path, type });
 
 function bodyText(): string {
-  const body = p.webViewController.loads[0]?.body;
-  return body === undefined ? '' : new TextDecoder().decode(body);
+  return p.webViewController.loads[0]?.body ?? '';
 }
 
 beforeEach(async () => {
@@ -210,7 +209,7 @@ describe('the hand-off', () => {
           Authorization: 'Session cookie-value',
           'User-Agent': UserAgent.get(),
         },
-        body: new TextEncoder().encode('messageBody=hello'),
+        body: 'messageBody=hello',
       },
     ]);
     expect(Object.keys(p.webViewController.loads[0].headers ?? {})).toEqual([

@@ -46,7 +46,7 @@ async function posted(request: WebRequest) {
   await fetch(request.url, {
     method: request.method,
     headers: { ...request.headers },
-    body: request.body === undefined ? undefined : Buffer.from(request.body),
+    body: request.body === undefined ? undefined : Buffer.from(request.body, 'utf8'),
   });
   const [received] = await server.waitFor(1);
   return received;
@@ -85,7 +85,7 @@ describe('the share hand-off on the wire', () => {
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual(expectedHeaders);
     expect(Object.keys(request.headers ?? {})).toEqual(Object.keys(expectedHeaders));
-    expect(Buffer.from(request.body ?? new Uint8Array()).toString('utf8')).toBe(body);
+    expect(request.body).toBe(body);
 
     const received = await posted(request);
     expect(received.method).toBe('POST');

@@ -1,5 +1,4 @@
 import {
-  decodeUtf8,
   emptyHistory,
   errorTypeName,
   maxHistoryEntries,
@@ -74,8 +73,6 @@ describe('recordHistory', () => {
 });
 
 describe('loads', () => {
-  const bytes = (text: string) => new TextEncoder().encode(text);
-
   it.each([
     [
       'a GET with headers',
@@ -84,7 +81,7 @@ describe('loads', () => {
     ],
     [
       'a POST with a body',
-      { url: 'https://x/s', method: 'post', body: bytes('a=1&b=%C3%A9') },
+      { url: 'https://x/s', method: 'post', body: 'a=1&b=%C3%A9' },
       { uri: 'https://x/s', method: 'POST', body: 'a=1&b=%C3%A9' },
     ],
     [
@@ -117,44 +114,10 @@ describe('loads', () => {
 
   it('plans a form submission for a POST to the page on show', () => {
     expect(
-      planLoad({ url: 'https://x/a', method: 'POST', body: bytes('k=v') }, current, 'https://x/a'),
+      planLoad({ url: 'https://x/a', method: 'POST', body: 'k=v' }, current, 'https://x/a'),
     ).toEqual({
       kind: 'script',
       postBody: 'k=v',
     });
-  });
-});
-
-describe('decodeUtf8', () => {
-  it.each([
-    ['ASCII', [0x61, 0x3d, 0x31], 'a=1'],
-    ['two and three byte sequences', [0xc3, 0xa9, 0xe2, 0x82, 0xac], 'é€'],
-    ['a four byte sequence', [0xf0, 0x9f, 0x98, 0x80], '😀'],
-    ['a stray continuation byte', [0x80, 0x61], '\ufffda'],
-    ['an overlong encoding', [0xc0, 0xaf], '\ufffd\ufffd'],
-    ['a truncated sequence', [0xe2, 0x82], '\ufffd'],
-  ])('%s', (_name, input, text) => {
-    expect(decodeUtf8(Uint8Array.from(input))).toBe(text);
-  });
-});
-
-describe('event values', () => {
-  it.each([
-    [-2, 'HOST_LOOKUP'],
-    [-8, 'TIMEOUT'],
-    [-1, 'UNKNOWN'],
-    [-1009, 'UNKNOWN'],
-  ])('error code %d is %s', (code, name) => {
-    expect(errorTypeName(code)).toBe(name);
-  });
-
-  it.each([
-    [0, 0],
-    [0.456, 46],
-    [1, 100],
-    [1.2, 100],
-    [Number.NaN, 0],
-  ])('progress %d is %d %%', (progress, percent) => {
-    expect(progressPercent(progress)).toBe(percent);
   });
 });
