@@ -121,3 +121,24 @@ describe('loads', () => {
     });
   });
 });
+
+describe('event values', () => {
+  it.each([
+    [-2, 'HOST_LOOKUP'],
+    [-8, 'TIMEOUT'],
+    [-1, 'UNKNOWN'],
+    [-1009, 'UNKNOWN'],
+  ])('error code %d is %s', (code, name) => {
+    expect(errorTypeName(code)).toBe(name);
+  });
+
+  it.each([
+    [0, 0],
+    [0.456, 46],
+    [1, 100],
+    [1.2, 100],
+    [Number.NaN, 0],
+  ])('progress %d is %d %%', (progress, percent) => {
+    expect(progressPercent(progress)).toBe(percent);
+  });
+});
