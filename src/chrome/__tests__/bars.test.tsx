@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { Subject } from '../../session/subject';
 import { NavigationService } from '../../startup/navigation_service';
 import { buildAppBarSlots, slotWidth } from '../app_bar';
+import type { JsonObject } from '../description_error';
 import { _resetIconCache } from '../icon_loader';
 import { defaultBottomItems } from '../nav_bar';
 import { elementTypeNotFound } from '../not_found';
-import { showChrome, topRoute } from './chrome_harness';
+import { drawnIcon, showChrome, topRoute } from './chrome_harness';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -67,7 +68,7 @@ describe('the default bottom items', () => {
 });
 
 describe('the top bar', () => {
-  const slotsOf = (top: object) =>
+  const slotsOf = (top: JsonObject) =>
     buildAppBarSlots(top, NavigationService).map((s) => [s.key, s.weight, s.stretch]);
 
   it.each([
@@ -165,14 +166,14 @@ describe('item views', () => {
   const path = (i: number) => `appNavigation.bottom.center[0].items[${i}]`;
 
   it.each([
-    [0, false],
-    [-3, false],
+    [0, null],
+    [-3, null],
     [1, '1'],
     [150, '150'],
   ])('an icon button with unreadCount %i shows badge %s', async (count, badge) => {
     await showChrome({ items: [button({ unreadCount: count })] });
     const found = screen.queryByTestId(`${path(0)}.badge`);
-    if (badge === false) expect(found).toBeNull();
+    if (badge === null) expect(found).toBeNull();
     else {
       expect(within(found!).getByText(badge)).toBeTruthy();
       expect(StyleSheet.flatten(found!.props.style).backgroundColor).toBe('#ff1919');
@@ -183,9 +184,7 @@ describe('item views', () => {
     _resetIconCache();
     const { p } = await showChrome({ items: [{ type: 'ICON_BUTTON' }] });
     expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/regular/slash.svg']]);
-    const drawn = screen.getByTestId('icon:regular/slash').children[0];
-    expect(typeof drawn).not.toBe('string');
-    const props = (drawn as { props: { color: string; height: number; width: number } }).props;
+    const props = drawnIcon('icon:regular/slash');
     expect(props.color).toBe('#333333ff');
     expect(props.height).toBe(20);
     expect(props.width).toBeCloseTo((20 * 576) / 512);

@@ -6,7 +6,7 @@ import { NavigationService } from '../../startup/navigation_service';
 import { customAction } from '../action_decider';
 import { buildSheetModel, dragCloses, sheetContentHeight, sheetHeight } from '../bottom_sheet';
 import { _resetIconCache } from '../icon_loader';
-import { settle, showChrome, topRoute } from './chrome_harness';
+import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -85,8 +85,7 @@ describe('the sheet', () => {
     ]);
     const icon = screen.getByTestId('icon:solid/star');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 17 });
-    const drawn = icon.children[0] as { props: { color: string; height: number } };
-    expect(drawn.props.color).toBe('#ff0000ff');
+    expect(drawnIcon('icon:solid/star').color).toBe('#ff0000ff');
     expect(StyleSheet.flatten(screen.getByText('Red').props.style)).toMatchObject({
       color: '#000000',
       fontSize: 17,

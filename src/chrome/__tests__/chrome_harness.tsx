@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -79,4 +79,12 @@ export async function showChrome(bars: Bars = {}, options: { webView?: boolean }
 /** The name of the route on top of the navigator. */
 export function topRoute(): string | undefined {
   return NavigationService.navigatorKey.getCurrentRoute()?.name;
+}
+
+/** The props of the drawing inside an icon view. */
+export function drawnIcon(testID: string): Record<string, unknown> {
+  const drawing = screen.getByTestId(testID).children[0];
+  if (drawing === undefined || typeof drawing === 'string')
+    throw new Error(`${testID} has no drawing`);
+  return drawing.props as Record<string, unknown>;
 }

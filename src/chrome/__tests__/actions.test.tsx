@@ -1,0 +1,281 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Subject } from '../../session/subject';
+import { unawaited } from '../../startup/error_hooks';
+import { NavigationService } from '../../startup/navigation_service';
+import { actionFlags, customAction, reloadWebView, type Position } from '../action_decider';
+import { clickElementScript } from '../click_script';
+import { showSnackBar } from '../snack_bar';
+import { settle, showChrome, topRoute } from './chrome_harness';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const busy = 'Busy loading. Please try again later.';
+const inbox = 'https://app.quorin.example/inbox';
+const sheet = {
+  type: 'BOTTOM_SHEET',
+  items: [{ type: 'BOTTOM_SHEET_ITEM', label: 'Settings' }],
+};
+
+async function run(position: Position, action: unknown) {
+  unawaited(customAction(position, action, NavigationService));
+  await settle();
+}
+
+describe('customAction', () => {
+  it.each([
+    [100, 'clicks', [clickElementScript('compose')], null],
+    [99, 'shows "busyLoading"', [], busy],
+    [null, 'counts no answer as 0 and shows "busyLoading"', [], busy],
+  ])('CLICK_ELEMENT at progress %s %s', async (progress, _, scripts, message) => {
+    const { p } = await showChrome();
+    p.webViewController.progress = progress;
+    await run('bottom', { type: 'CLICK_ELEMENT', id: 'compose' });
+    expect(p.webViewController.scripts).toEqual(scripts);
+    if (message === null) expect(screen.queryByTestId('snack-bar')).toBeNull();
+    else expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each([
+    ['bottom', 50, true],
+    ['top', 100, true],
+    ['top', 50, false],
+  ] as const)(
+    'SHOW_VIEW from the %s bar at progress %i opens the sheet: %s',
+    async (position, progress, opens) => {
+      const { p } = await showChrome();
+      p.webViewController.progress = progress;
+      await run(position, { type: 'SHOW_VIEW', view: sheet });
+      expect(topRoute()).toBe(opens ? 'overlay' : '/homeScreen');
+      expect(screen.queryByText(busy) !== null).toBe(!opens);
+    },
+  );
+
+  it('SHOW_VIEW of a title shows nothing, and a bad one is reported', async () => {
+    const { p } = await showChrome();
+    await run('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', label: 'x' } });
+    expect(topRoute()).toBe('/homeScreen');
+    await run('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', color: 'red' } });
+    expect(p.crashLog.errorMessages).toEqual([
+      expect.stringContaining('action.view.color is not a colour'),
+    ]);
+  });
+
+  it('SHOW_VIEW from a logo of the top bar opens its sheet', async () => {
+    await showChrome({
+      top: {
+        left: [
+          {
+            type: 'LOGO',
+            src: 'https://x.example/l.png',
+            action: { type: 'SHOW_VIEW', view: sheet },
+          },
+        ],
+      },
+    });
+    await fireEvent.press(screen.getByTestId('appNavigation.top.left[0]'));
+    await settle();
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  it.each([
+    ['an internal URL loads in the web view with the header', inbox, [inbox], []],
+    [
+      'a foreign URL opens another app',
+      'https://example.com/help',
+      [],
+      ['https://example.com/help'],
+    ],
+  ])('OPEN_URL: %s', async (_, url, loads, launched) => {
+    const { p } = await showChrome();
+    await run('bottom', { type: 'OPEN_URL', url });
+    expect(p.webViewController.loads).toEqual(
+      loads.map((u) => ({ url: u, headers: { 'ngrok-skip-browser-warning': 'anyvalue' } })),
+    );
+    expect(p.urlLauncher.rec.argsOf('launch')).toEqual(launched.map((u) => [u]));
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it.each([
+    [{ type: 'OPEN_URL' }, 'action.url is required'],
+    [{ type: 'OPEN_URL', url: 5 }, 'action.url must be a text'],
+    [{ type: 'CLICK_ELEMENT' }, 'action.id is required'],
+    [{ type: 'SHOW_VIEW' }, 'action.view is required'],
+    [{ type: 'SHOW_VIEW', view: [] }, 'action.view must be an object'],
+  ])('%j ends with a reported error and does nothing else', async (action, message) => {
+    const { p } = await showChrome();
+    await run('bottom', action);
+    expect(p.crashLog.errorMessages).toEqual([expect.stringContaining(message)]);
+    expect(p.webViewController.loads).toEqual([]);
+    expect(topRoute()).toBe('/homeScreen');
+  });
+
+  it.each([{ type: 'open_url', url: inbox }, { type: 'NOTHING' }, {}])(
+    '%j only clears reloadRequested',
+    async (action) => {
+      const { p } = await showChrome();
+      actionFlags.reloadRequested = true;
+      const before = p.journal.length;
+      await run('bottom', action);
+      expect(actionFlags.reloadRequested).toBe(false);
+      expect(p.journal.slice(before)).toEqual([]);
+      expect(topRoute()).toBe('/homeScreen');
+    },
+  );
+
+  it('GO_BACK pressed twice runs once while the first is under way', async () => {
+    const { p } = await showChrome();
+    p.webViewController.visit('https://app.quorin.example/a');
+    p.webViewController.visit('https://app.quorin.example/b');
+    let release: (v: number) => void = () => undefined;
+    const progress = jest
+      .spyOn(p.webViewController, 'getProgress')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const first = customAction('top', { type: 'GO_BACK' }, NavigationService);
+    await customAction('top', { type: 'GO_BACK' }, NavigationService);
+    expect(actionFlags.goingBack).toBe(true);
+    release(100);
+    await first;
+    expect(actionFlags.goingBack).toBe(false);
+    expect(progress).toHaveBeenCalledTimes(1);
+  });
+
+  it('GO_BACK writes an error to the developer console and clears the flag', async () => {
+    const { p } = await showChrome();
+    p.webViewController.rec.failNext('getProgress', new Error('gone'));
+    await customAction('top', { type: 'GO_BACK' }, NavigationService);
+    expect(actionFlags.goingBack).toBe(false);
+    expect(p.debugLog.lines[0]).toBe('Error during goBack process: Error: gone');
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it('reloadWebView sets reloadRequested and reloads', async () => {
+    const { p } = await showChrome();
+    await reloadWebView();
+    await Promise.resolve();
+    expect(actionFlags.reloadRequested).toBe(true);
+    expect(p.webViewController.rec.count('reload')).toBe(1);
+  });
+});
+
+describe('RESET', () => {
+  const resetSheet = {
+    type: 'BOTTOM_SHEET',
+    items: [{ type: 'BOTTOM_SHEET_ITEM', label: 'Sign out', action: { type: 'RESET' } }],
+  };
+
+  async function openResetDialog() {
+    const env = await showChrome();
+    env.p.cookieStore.setCookie('https://app.quorin.example', 'session', 'secret-value');
+    await env.p.secureStore.write('domainUrl', 'https://app.quorin.example');
+    Subject.instance.currentUrl = inbox;
+    Subject.instance.domain = 'https://app.quorin.example';
+    await run('bottom', { type: 'SHOW_VIEW', view: resetSheet });
+    await fireEvent.press(screen.getByText('Sign out'));
+    await settle();
+    expect(screen.queryByText('Sign out')).toBeNull();
+    expect(screen.getByText('Do you want to log out and reset the app?')).toBeTruthy();
+    env.p.journal.length = 0;
+    return env;
+  }
+
+  it('from a sheet row: cancel changes nothing', async () => {
+    const { p } = await openResetDialog();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(topRoute()).toBe('/homeScreen');
+    expect(p.journal).toEqual([]);
+    expect(await p.secureStore.read('domainUrl')).toBe('https://app.quorin.example');
+  });
+
+  it('is not closed by a tap outside', async () => {
+    await openResetDialog();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle();
+    expect(topRoute()).toBe('overlay');
+  });
+
+  it('from a sheet row: log out clears cookies and store, loads the base URL, closes', async () => {
+    const { p } = await openResetDialog();
+    await fireEvent.press(screen.getByText('Log out'));
+    await settle();
+    expect(await p.cookieStore.getCookies('https://app.quorin.example')).toEqual([]);
+    expect(await p.secureStore.read('domainUrl')).toBeNull();
+    expect(p.webViewController.loads).toEqual([
+      {
+        url: 'https://app.quorin.example/?l=en_US',
+        headers: { 'ngrok-skip-browser-warning': 'anyvalue' },
+      },
+    ]);
+    expect(topRoute()).toBe('/homeScreen');
+    expect(p.crashLog.lines).toEqual(
+      expect.arrayContaining([
+        'App log out and reset initiating...',
+        'App log out and reset done.',
+      ]),
+    );
+    expect(p.crashLog.lines.join('\n')).not.toContain('secret-value');
+  });
+
+  it('keeps the dialog open until cookies and record are cleared', async () => {
+    const { p } = await openResetDialog();
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(p.cookieStore, 'deleteAllCookies')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    await fireEvent.press(screen.getByText('Log out'));
+    await settle();
+    expect(topRoute()).toBe('overlay');
+    expect(p.webViewController.loads).toEqual([]);
+    await act(async () => release());
+    await settle();
+    expect(topRoute()).toBe('/homeScreen');
+    expect(p.webViewController.loads).toHaveLength(1);
+  });
+
+  it('draws a red log-out button in white bold text and a bold cancel', async () => {
+    await openResetDialog();
+    const logOut = StyleSheet.flatten(screen.getByText('Log out').props.style);
+    expect(logOut).toMatchObject({ color: '#ffffff', fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).fontWeight).toBe('700');
+    const container = screen.getByTestId('reset-dialog-log-out-container');
+    expect(StyleSheet.flatten(container.props.style).backgroundColor).toBe('#f44336');
+    const paddings: unknown[] = [];
+    for (let n = screen.getByText('Log out').parent; n !== null; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style) ?? {};
+      if ('paddingHorizontal' in style)
+        paddings.push([style.paddingHorizontal, style.paddingVertical]);
+    }
+    expect(paddings[0]).toEqual([15, 2]);
+  });
+});
+
+describe('showSnackBar', () => {
+  it('shows messages one after the other, each for two seconds, with "Dismiss"', async () => {
+    await showChrome();
+    showSnackBar(NavigationService, 'first');
+    showSnackBar(NavigationService, 'second');
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('Dismiss')).toBeTruthy();
+    const backgrounds: unknown[] = [];
+    for (let n = screen.getByText('first').parent; n !== null; n = n.parent) {
+      const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
+      if (color !== undefined) backgrounds.push(color);
+    }
+    expect(backgrounds).toContain('rgba(0, 0, 0, 0.54)');
+    await settle(1900);
+    expect(screen.getByText('first')).toBeTruthy();
+    await settle(200);
+    await settle(300);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Dismiss'));
+    await settle(300);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
