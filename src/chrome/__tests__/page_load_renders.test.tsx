@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { TestPlatform } from '../../platform/testing';
+import { Subject } from '../../session/subject';
+import * as homeScreen from '../../shell/home_screen';
+import { MyApp } from '../../startup/my_app';
+import { UserAgent } from '../../startup/user_agent';
+import { setUpShell } from '../../test_support/shell';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const origin = 'https://app.quorin.example';
+const description = {
+  top: {
+    left: [{ type: 'LOGO', src: `${origin}/logo.png` }],
+    center: [{ type: 'TITLE', label: 'Inbox' }],
+    right: [{ type: 'ICON_BUTTON', icon: 'bell', unreadCount: 3 }],
+  },
+  bottom: {
+    center: [
+      {
+        items: [
+          { type: 'ICON_BUTTON', icon: 'house', iconWeight: 'solid', unreadCount: 2 },
+          { type: 'ICON_BUTTON', icon: 'ellipsis', iconWeight: 'solid' },
+        ],
+      },
+    ],
+  },
+};
+
+/** One page load as the web view reports it: start, progress to 100 at `progressAt`, stop 100 ms later. */
+async function loadPage(p: TestPlatform, url: string, progressAt: number) {
+  const host = p.webViewHost;
+  p.webViewController.visit(url);
+  await act(async () => host.loadStart(url));
+  await advance(progressAt);
+  await act(async () => host.progress(100));
+  await advance(100);
+  await act(async () => host.loadStop(url));
+  await advance(0);
+  await advance(0);
+}
+
+describe('renders caused by one page load', () => {
+  it.each([
+    ['a fast load of a page with both bars', 200, description],
+    ['a slow load that shows the loading overlay', 1500, description],
+    ['a page without a description', 200, undefined],
+  ])('%s: at most three of the home screen, none of the web view', async (_, progressAt, nav) => {
+    const p = await setUpShell();
+    await Subject.instance.load();
+    await UserAgent.create();
+    jest.useFakeTimers();
+    const renders = jest.spyOn(homeScreen, 'HomeScreen');
+    await render(<MyApp />);
+    await advance(0);
+    await advance(0);
+    p.webViewController.pages.set(`${origin}/inbox`, { appNavigation: nav });
+    p.webViewController.pages.set(`${origin}/next`, { appNavigation: nav });
+
+    for (const page of ['inbox', 'next']) {
+      const homeBefore = renders.mock.calls.length;
+      const webViewBefore = p.webViewHost.renderCount;
+      await loadPage(p, `${origin}/${page}`, progressAt);
+      const counts = {
+        homeScreen: renders.mock.calls.length - homeBefore,
+        webView: p.webViewHost.renderCount - webViewBefore,
+      };
+      expect(counts.homeScreen).toBeLessThanOrEqual(3);
+      expect(counts.webView).toBe(0);
+    }
+    expect(p.crashLog.errors).toEqual([]);
+    if (nav !== undefined) expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(p.webViewHost.mountCount).toBe(1);
+  });
+});
