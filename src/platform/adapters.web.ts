@@ -1,8 +1,8 @@
-/**
- * Installs the adapter set of the platform the app runs on. The bundler picks
- * adapters.native.ts for Android and adapters.web.ts for the device preview;
- * this file only serves the type checker.
- */
+import { setPlatform } from './platform';
+import { connectToHost, createWebPlatform } from './web';
+
+/** Installs the device preview's adapter set (the bundler picks this file for the web build). */
 export function installPlatform(): void {
-  throw new Error('No adapter set for this platform.');
+  setPlatform(createWebPlatform());
+  connectToHost();
 }

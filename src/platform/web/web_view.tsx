@@ -1,0 +1,203 @@
+/**
+ * The shell's one web view in the device preview: an iframe that the device
+ * host drives. The host finds the frame by its name, loads requests into it
+ * (method, headers and body included), keeps its history, evaluates scripts
+ * in it and watches its loads, downloads and alerts; the component passes
+ * the host's events to the shell's callbacks and answers its navigation
+ * questions with the shell's decision.
+ *
+ * Navigation decisions follow the Android adapter: when the optional
+ * synchronous pre-check answers, that answer is given at once (the shell's
+ * full decision still runs for its side effects); otherwise the navigation
+ * is cancelled and, when the shell's answer is "allow", loaded again as a
+ * plain GET. Without a pre-check the host waits for the full decision.
+ *
+ * Pull-to-refresh: the preview's refresh control (in the bar around the
+ * app) stands for the gesture; the indicator shows over the frame's top.
+ */
+import {
+  createElement,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { Subscription } from '../subscription';
+import type {
+  NavigationAction,
+  NavigationDecision,
+  ShellWebViewComponent,
+  ShellWebViewProps,
+  WebHistory,
+  WebRequest,
+  WebViewController,
+  WebViewEnvironment,
+} from '../web_view';
+import { argbToRgbaHex } from '../native/colors';
+import { answerHostRequest, hostCall, onHostEvent } from './host_channel';
+import { webViewFrameName } from './protocol';
+import { reportUncaught } from './uncaught_errors';
+
+export class PreviewWebViewController implements WebViewController {
+  evaluateJavascript(source: string): Promise<unknown> {
+    return hostCall('webView.evaluate', { source });
+  }
+
+  callAsyncJavaScript(functionBody: string): Promise<unknown> {
+    return hostCall('webView.callAsync', { functionBody });
+  }
+
+  loadUrl(request: WebRequest): Promise<void> {
+    return hostCall('webView.load', request).then(() => undefined);
+  }
+
+  reload(): Promise<void> {
+    return hostCall('webView.reload', null).then(() => undefined);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return hostCall('webView.canGoBack', null);
+  }
+
+  goBack(): Promise<void> {
+    return hostCall('webView.goBack', null).then(() => undefined);
+  }
+
+  goForward(): Promise<void> {
+    return hostCall('webView.goForward', null).then(() => undefined);
+  }
+
+  getUrl(): Promise<string | null> {
+    return hostCall('webView.getUrl', null);
+  }
+
+  getCopyBackForwardList(): Promise<WebHistory | null> {
+    return hostCall('webView.history', null);
+  }
+
+  getProgress(): Promise<number | null> {
+    return hostCall('webView.progress', null);
+  }
+}
+
+export class PreviewWebViewEnvironment implements WebViewEnvironment {
+  async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    await hostCall('webView.debugging', { enabled });
+  }
+}
+
+/** The answer to the host's question about one navigation. */
+export async function decideNavigation(
+  props: ShellWebViewProps,
+  controller: WebViewController,
+  action: NavigationAction,
+): Promise<NavigationDecision | null> {
+  const now = props.decideNavigationSynchronously?.(action) ?? null;
+  const later = props.shouldOverrideUrlLoading(controller, action);
+  if (now !== null) {
+    later.catch(reportUncaught);
+    return now;
+  }
+  if (props.decideNavigationSynchronously === undefined) return (await later) ?? null;
+  if (!action.isForMainFrame) {
+    later.catch(reportUncaught);
+    return 'allow';
+  }
+  later
+    .then((decision) => {
+      if (decision === 'allow' && action.url !== null) {
+        return controller.loadUrl({ url: action.url });
+      }
+      return undefined;
+    })
+    .catch(reportUncaught);
+  return 'cancel';
+}
+
+function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [controller] = useState(() => new PreviewWebViewController());
+  const [fixed] = useState(() => ({
+    initialRequest: props.initialRequest,
+    userAgentSuffix: props.settings.applicationNameForUserAgent,
+    refresh: props.pullToRefreshController,
+  }));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => fixed.refresh.attach(setRefreshing), [fixed.refresh]);
+
+  useEffect(() => {
+    const c = controller;
+    const subscriptions: Subscription[] = [
+      onHostEvent('webView.loadStart', ({ url }) => latest.current.onLoadStart(c, url)),
+      onHostEvent('webView.progress', ({ progress }) =>
+        latest.current.onProgressChanged(c, progress),
+      ),
+      onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
+      onHostEvent('webView.error', ({ request, error }) =>
+        latest.current.onReceivedError(c, request, error),
+      ),
+      onHostEvent('webView.alert', (request) => {
+        latest.current.onJsAlert(c, request).catch(reportUncaught);
+      }),
+      onHostEvent('webView.download', (request) => latest.current.onDownloadStart(c, request)),
+      onHostEvent('webView.pullToRefresh', () => fixed.refresh.beginRefreshing()),
+      answerHostRequest('webView.decide', (action) => decideNavigation(latest.current, c, action)),
+    ];
+    // The host holds the controller's calls until it has found the frame.
+    latest.current.onWebViewCreated(c);
+    hostCall('webView.create', {
+      initialRequest: fixed.initialRequest,
+      userAgentSuffix: fixed.userAgentSuffix,
+    }).catch(reportUncaught);
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [controller, fixed]);
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        name: webViewFrameName,
+        title: 'web view',
+        style: frameStyle,
+      })}
+      {refreshing && (
+        <View style={styles.indicator} pointerEvents="none" testID="web-view-refreshing">
+          <View style={styles.indicatorDisc}>
+            <ActivityIndicator color={argbToRgbaHex(fixed.refresh.options.color)} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  indicatorDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
+
+/** The memoised component; create it once per process. */
+export function createPreviewWebView(): ShellWebViewComponent {
+  return memo(PreviewWebViewImpl);
+}

@@ -1,0 +1,749 @@
+/**
+ * The device host: runs the app's web build in a phone-sized Chromium
+ * window and provides the device around it (see README.md).
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+import type { BrowserContext, Page, Route, Request } from 'playwright-core';
+
+import type { PushMessage } from '../../src/platform/push_messaging';
+import type { SharedMediaFile } from '../../src/platform/share_receiver';
+import type { EnqueueOptions } from '../../src/platform/download_manager';
+import type { AppLifecycleState } from '../../src/platform/lifecycle';
+import { safeFileName } from '../../src/platform/native/file_paths';
+import { textKind } from '../../src/platform/native/share_items';
+import {
+  deviceProfileName,
+  hostCallName,
+  hostEventName,
+  type DeviceProfile,
+  type HostCalls,
+  type HostEvents,
+  type HostMessage,
+  type HostRequests,
+  type SystemBarStyle,
+} from '../../src/platform/web/protocol';
+import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
+import { DownloadRunner } from './download_runner';
+import { callbackOf, launchKind, sharedFileKind } from './launcher';
+import type { GatewayPush, PushGateway } from './push_gateway';
+import {
+  createSandbox,
+  CrashLogFile,
+  devicePath,
+  fileSize,
+  sandboxLayout,
+  SecureStoreFile,
+  type SandboxLayout,
+} from './sandbox';
+import { serveStatic, type StaticServer } from './static_server';
+import { field, list, numberField, optionalText, record, textField, textMap } from './values';
+import { WebViewDriver, type PageChannel } from './web_view_driver';
+
+export interface DeviceHostOptions {
+  /** The app's web build (index.html and its bundle). */
+  webBuildDir: string;
+  /** The build configuration the app reads (the brand's keys and host lists). */
+  buildConfig: Record<string, unknown>;
+  /** Where the pushes for this device arrive. */
+  pushGateway: PushGateway;
+  /** The device's storage and browser profile; a fresh temporary folder by default. */
+  sandboxDir?: string;
+  headless?: boolean;
+  window?: PhoneWindow;
+  versionName?: string;
+  buildNumber?: string;
+  /** Host log lines (crash log, page console, loads); silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface ShadeNotification {
+  key: string;
+  id: number;
+  title: string | null;
+  body: string | null;
+  payload: string | null;
+  /** "app": shown by the app; "push": shown by the system for a push while the app was away. */
+  source: 'app' | 'push';
+  message?: PushMessage;
+}
+
+const chromeScriptPath = join(__dirname, 'page', 'preview_chrome.js');
+
+/** A view of the app's requests as a device's network stack makes them: no same-origin rule. */
+function corsHeaders(origin: string, request: Request): Record<string, string> {
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': request.headers()['access-control-request-method'] ?? '*',
+    'access-control-allow-headers': request.headers()['access-control-request-headers'] ?? '*',
+    'access-control-expose-headers': '*',
+  };
+}
+
+export class DeviceHost {
+  readonly layout: SandboxLayout;
+  readonly crashLog: CrashLogFile;
+  readonly launchedUrls: string[] = [];
+  readonly openedFiles: string[] = [];
+  readonly grantedPermissions: string[] = [];
+  readonly orientations: string[][] = [];
+  readonly pageConsole: string[] = [];
+  /** Times the back key went unconsumed: on a device, the app would have closed. */
+  appCloseCount = 0;
+  notifications: ShadeNotification[] = [];
+  badgeCount = 0;
+  statusBar: SystemBarStyle = { backgroundColor: 0xffffffff, darkIcons: true };
+  navigationBar: SystemBarStyle = { backgroundColor: 0xffffffff, darkIcons: true };
+  lifecycleState: AppLifecycleState = 'resumed';
+  /** Pages opened for the external login, newest last. */
+  readonly authPages: Page[] = [];
+
+  private context: BrowserContext | null = null;
+  private appPage: Page | null = null;
+  private server: StaticServer | null = null;
+  private webView: WebViewDriver | null = null;
+  private readonly secureStore: SecureStoreFile;
+  private readonly downloads: DownloadRunner;
+  private readonly log: (line: string) => void;
+  private ready = false;
+  private readyWaiters: (() => void)[] = [];
+  private pendingShares: SharedMediaFile[][] = [];
+  private sharesAsked = false;
+  private pendingLink: string | null = null;
+  private linksAsked = false;
+  private nextNotificationKey = 1;
+  private ownsSandbox = false;
+  private currentToken: string | null = null;
+
+  private constructor(
+    private readonly options: DeviceHostOptions,
+    sandboxDir: string,
+  ) {
+    this.layout = sandboxLayout(sandboxDir);
+    this.log = options.log ?? (() => undefined);
+    this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
+    this.secureStore = new SecureStoreFile(this.layout.secureStore);
+    this.downloads = new DownloadRunner(
+      (o) => this.downloadFolder(o),
+      (id, status, progress) => this.send('downloads.status', { id, status, progress }),
+      this.log,
+    );
+  }
+
+  static async start(options: DeviceHostOptions): Promise<DeviceHost> {
+    const sandboxDir = options.sandboxDir ?? (await mkdtemp(join(tmpdir(), 'quorin-device-')));
+    const host = new DeviceHost(options, sandboxDir);
+    host.ownsSandbox = options.sandboxDir === undefined;
+    try {
+      await host.launch();
+    } catch (error) {
+      await host.stop();
+      throw error;
+    }
+    return host;
+  }
+
+  /** The app's page (the phone's screen). */
+  get page(): Page {
+    if (this.appPage === null) throw new Error('The device host is not running.');
+    return this.appPage;
+  }
+
+  /** The web view's frame, once the app has created it. */
+  webViewFrame() {
+    const frame = this.webView?.currentFrame() ?? null;
+    if (frame === null) throw new Error('The app has not created its web view yet.');
+    return frame;
+  }
+
+  /** The address of the app's web build. */
+  get appUrl(): string {
+    if (this.server === null) throw new Error('The device host is not running.');
+    return `${this.server.url}/`;
+  }
+
+  private async launch(): Promise<void> {
+    await createSandbox(this.layout);
+    const kept = await readFile(this.layout.pushToken, 'utf8').catch(() => '');
+    this.currentToken = kept === '' ? null : kept;
+    this.server = await serveStatic(this.options.webBuildDir);
+    this.context = await launchPhoneBrowser({
+      profileDir: this.layout.profile,
+      headless: this.options.headless ?? true,
+      window: this.options.window ?? defaultPhoneWindow,
+    });
+    const page = this.context.pages()[0] ?? (await this.context.newPage());
+    this.appPage = page;
+    this.options.pushGateway.setReceiver((push) => this.receivePush(push));
+    const profile: DeviceProfile = {
+      config: this.options.buildConfig,
+      osVersion: '15',
+      sdkLevel: 35,
+      versionName: this.options.versionName ?? '1.0.0',
+      buildNumber: this.options.buildNumber ?? '1',
+    };
+    // The profile and the preview's chrome belong to the app's page only, not to its frames.
+    await page.addInitScript({
+      content: `if (window.top === window) { window[${JSON.stringify(deviceProfileName)}] = ${JSON.stringify(profile)}; }`,
+    });
+    await page.addInitScript({ content: await readFile(chromeScriptPath, 'utf8') });
+    await page.exposeBinding(hostCallName, async (source, method: unknown, payload: unknown) => {
+      if (source.frame !== page.mainFrame()) {
+        throw new Error('The device is not reachable from inside the web view.');
+      }
+      return this.call(String(method), payload);
+    });
+    this.webView = new WebViewDriver(page, this.channel, this.log);
+    await page.route('**/*', (route, request) => this.route(route, request));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.appRestarted();
+    });
+    page.on('console', (message) => {
+      const line = `[app] ${message.type()}: ${message.text()}`;
+      this.pageConsole.push(line);
+      this.log(line);
+    });
+    page.on('pageerror', (error) => this.log(`[app] page error: ${error.message}`));
+    await page.goto(this.appUrl, { waitUntil: 'load' });
+  }
+
+  /** A new document in the app's page is a new app process: its listeners are gone. */
+  private appRestarted(): void {
+    this.ready = false;
+    this.sharesAsked = false;
+    this.linksAsked = false;
+  }
+
+  private readonly channel: PageChannel = {
+    event: (name, payload) => this.send(name, payload),
+    request: (name, payload) => this.ask(name, payload),
+  };
+
+  private async dispatch(message: HostMessage): Promise<unknown> {
+    if (!this.ready) await new Promise<void>((resolve) => this.readyWaiters.push(resolve));
+    const expression = `window[${JSON.stringify(hostEventName)}](${JSON.stringify(message)})`;
+    return this.page.mainFrame().evaluate(expression);
+  }
+
+  /** Sends an event to the app; it waits while the app is not listening yet. */
+  send<E extends keyof HostEvents>(name: E, payload: HostEvents[E]): void {
+    this.dispatch({ kind: 'event', name, payload }).catch((error: unknown) =>
+      this.log(`Event ${name} not delivered: ${String(error)}`),
+    );
+  }
+
+  /** Puts a request to the app and gives its answer. */
+  async ask<R extends keyof HostRequests>(
+    name: R,
+    payload: HostRequests[R][0],
+  ): Promise<HostRequests[R][1]> {
+    // The app answers each request with the type the protocol names.
+    return (await this.dispatch({ kind: 'request', name, payload })) as HostRequests[R][1];
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    try {
+      if (this.webView !== null && (await this.webView.route(route, request))) return;
+      const appOrigin = new URL(this.appUrl).origin;
+      let frameIsApp = false;
+      try {
+        frameIsApp = request.frame() === this.page.mainFrame();
+      } catch {
+        frameIsApp = false;
+      }
+      const target = new URL(request.url());
+      const crossOrigin =
+        (target.protocol === 'http:' || target.protocol === 'https:') &&
+        target.origin !== appOrigin;
+      if (frameIsApp && crossOrigin && !request.isNavigationRequest()) {
+        // The app's own requests to the platform, as a device makes them.
+        if (request.method() === 'OPTIONS') {
+          await route.fulfill({ status: 204, headers: corsHeaders(appOrigin, request) });
+          return;
+        }
+        const response = await route.fetch({ maxRedirects: 0 });
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), ...corsHeaders(appOrigin, request) },
+        });
+        return;
+      }
+      await route.fallback();
+    } catch (error) {
+      this.log(`Request ${request.url()} not routed: ${String(error)}`);
+      await route.abort('failed').catch(() => undefined);
+    }
+  }
+
+  // ---- calls from the app --------------------------------------------------
+
+  private async call(method: string, payload: unknown): Promise<unknown> {
+    const handler = (this.handlers as Record<string, (p: unknown) => unknown>)[method];
+    if (handler === undefined) throw new Error(`The device host has no method ${method}.`);
+    return handler(payload);
+  }
+
+  private requireWebView(): WebViewDriver {
+    if (this.webView === null) throw new Error('The device host is not running.');
+    return this.webView;
+  }
+
+  private readonly handlers: {
+    [M in keyof HostCalls]: (payload: unknown) => Promise<HostCalls[M][1]> | HostCalls[M][1];
+  } = {
+    ready: () => {
+      this.ready = true;
+      for (const resolve of this.readyWaiters.splice(0)) resolve();
+      void this.renderChrome();
+      return null;
+    },
+    'webView.create': async (p) => {
+      const request = record(field(p, 'initialRequest'), 'initialRequest');
+      await this.requireWebView().create(
+        {
+          url: textField(request, 'url'),
+          headers: textMap(request.headers),
+        },
+        textField(p, 'userAgentSuffix'),
+      );
+      return null;
+    },
+    'webView.evaluate': (p) => this.requireWebView().evaluate(textField(p, 'source')),
+    'webView.callAsync': (p) => this.requireWebView().callAsync(textField(p, 'functionBody')),
+    'webView.load': async (p) => {
+      const body = optionalText(p, 'body');
+      const method = optionalText(p, 'method');
+      await this.requireWebView().load({
+        url: textField(p, 'url'),
+        ...(method === null ? {} : { method }),
+        headers: textMap(field(p, 'headers')),
+        ...(body === null ? {} : { body }),
+      });
+      return null;
+    },
+    'webView.reload': async () => {
+      await this.requireWebView().reload();
+      return null;
+    },
+    'webView.canGoBack': () => this.requireWebView().canGoBack(),
+    'webView.goBack': async () => {
+      await this.requireWebView().step('back');
+      return null;
+    },
+    'webView.goForward': async () => {
+      await this.requireWebView().step('forward');
+      return null;
+    },
+    'webView.getUrl': () => this.requireWebView().currentUrl(),
+    'webView.history': () => this.requireWebView().copyHistory(),
+    'webView.progress': () => this.requireWebView().getProgress(),
+    'webView.debugging': (p) => {
+      this.requireWebView().debugging = field(p, 'enabled') === true;
+      return null;
+    },
+    'cookies.get': async (p) => {
+      const cookies = await this.browserContext().cookies(textField(p, 'url'));
+      return cookies.map((c) => ({ name: c.name, value: c.value }));
+    },
+    'cookies.clear': async () => {
+      await this.browserContext().clearCookies();
+      return null;
+    },
+    'secureStore.read': (p) => this.secureStore.read(textField(p, 'key')),
+    'secureStore.write': async (p) => {
+      await this.secureStore.write(textField(p, 'key'), textField(p, 'value'));
+      return null;
+    },
+    'secureStore.deleteAll': async () => {
+      await this.secureStore.deleteAll();
+      return null;
+    },
+    'files.directories': () => ({
+      temporary: this.layout.cache,
+      documents: this.layout.documents,
+      owned: [this.layout.cache, this.layout.documents],
+    }),
+    'files.exists': (p) => existsSync(devicePath(this.layout, textField(p, 'path'))),
+    'files.size': (p) => fileSize(devicePath(this.layout, textField(p, 'path'))),
+    'files.readBase64': async (p) =>
+      (await readFile(devicePath(this.layout, textField(p, 'path')))).toString('base64'),
+    'files.writeText': async (p) => {
+      await writeFile(devicePath(this.layout, textField(p, 'path')), textField(p, 'text'));
+      return null;
+    },
+    'files.delete': async (p) => {
+      await rm(devicePath(this.layout, textField(p, 'path')), { recursive: true, force: true });
+      return null;
+    },
+    'files.open': async (p) => {
+      const path = devicePath(this.layout, textField(p, 'path'));
+      if (!existsSync(path)) throw new Error(`No such file: ${path}`);
+      this.openedFiles.push(path);
+      this.log(`File opener: ${path}`);
+      return null;
+    },
+    'push.getToken': () => this.pushToken(),
+    'push.initialMessage': () => null,
+    'crashLog.log': async (p) => {
+      await this.crashLog.add({ kind: 'log', text: textField(p, 'line') });
+      return null;
+    },
+    'crashLog.recordError': async (p) => {
+      const stack = optionalText(p, 'stack');
+      const text = `${textField(p, 'name')}: ${textField(p, 'message')}${stack === null ? '' : `\n${stack}`}`;
+      await this.crashLog.add({ kind: field(p, 'fatal') === true ? 'fatal' : 'error', text });
+      return null;
+    },
+    'notifications.initialize': () => null,
+    'notifications.show': (p) => {
+      const id = numberField(p, 'id');
+      const shown: ShadeNotification = {
+        key: `n${this.nextNotificationKey++}`,
+        id,
+        title: optionalText(p, 'title'),
+        body: optionalText(p, 'body'),
+        payload: optionalText(p, 'payload'),
+        source: 'app',
+      };
+      this.notifications = [
+        shown,
+        ...this.notifications.filter((n) => !(n.source === 'app' && n.id === id)),
+      ];
+      void this.renderChrome(shown.key);
+      return null;
+    },
+    'notifications.cancelAll': () => {
+      this.notifications = [];
+      void this.renderChrome();
+      return null;
+    },
+    'badge.set': (p) => {
+      this.badgeCount = numberField(p, 'count');
+      void this.renderChrome();
+      return null;
+    },
+    'permissions.request': (p) => {
+      const kinds = list(field(p, 'kinds')).filter((k): k is string => typeof k === 'string');
+      this.grantedPermissions.push(...kinds);
+      return Object.fromEntries(kinds.map((kind) => [kind, 'granted' as const]));
+    },
+    'downloads.enqueue': (p) => this.downloads.enqueue(this.enqueueOptions(p)),
+    'downloads.find': (p) => this.downloads.find(textField(p, 'taskId')),
+    'downloads.deletePublic': async (p) => {
+      await rm(join(this.layout.downloads, safeFileName(textField(p, 'fileName'))), {
+        force: true,
+      });
+      return null;
+    },
+    'share.initial': () => {
+      this.sharesAsked = true;
+      return this.pendingShares.shift() ?? [];
+    },
+    'links.initial': () => {
+      this.linksAsked = true;
+      const link = this.pendingLink;
+      this.pendingLink = null;
+      return link;
+    },
+    'links.launch': (p) => this.launchUrl(textField(p, 'url')),
+    'auth.start': (p) => this.authenticate(textField(p, 'url'), textField(p, 'callbackScheme')),
+    'systemUi.navigationBar': (p) => {
+      this.navigationBar = this.barStyle(p);
+      void this.renderChrome();
+      return null;
+    },
+    'systemUi.statusBar': (p) => {
+      this.statusBar = this.barStyle(p);
+      void this.renderChrome();
+      return null;
+    },
+    'systemUi.orientations': (p) => {
+      this.orientations.push(
+        list(field(p, 'orientations')).filter((o): o is string => typeof o === 'string'),
+      );
+      return null;
+    },
+    'backKey.unconsumed': () => {
+      this.appCloseCount++;
+      this.log('Back key: the app did not consume it (a device would close the app).');
+      return null;
+    },
+    'chrome.back': async () => {
+      await this.pressBack();
+      return null;
+    },
+    'chrome.home': () => {
+      if (this.lifecycleState === 'resumed') this.pause();
+      else this.resume();
+      return null;
+    },
+    'chrome.refresh': () => {
+      this.pullToRefresh();
+      return null;
+    },
+    'chrome.visibility': (p) => {
+      if (field(p, 'visible') === true) this.resume();
+      else this.pause();
+      return null;
+    },
+    'chrome.tapNotification': (p) => {
+      this.tapNotification(textField(p, 'key'));
+      return null;
+    },
+    'chrome.clearNotifications': () => {
+      this.notifications = [];
+      void this.renderChrome();
+      return null;
+    },
+  };
+
+  private browserContext(): BrowserContext {
+    if (this.context === null) throw new Error('The device host is not running.');
+    return this.context;
+  }
+
+  private barStyle(p: unknown): SystemBarStyle {
+    return {
+      backgroundColor: numberField(p, 'backgroundColor'),
+      darkIcons: field(p, 'darkIcons') === true,
+    };
+  }
+
+  private enqueueOptions(p: unknown): EnqueueOptions {
+    const flag = (key: string) => field(p, key) === true;
+    return {
+      url: textField(p, 'url'),
+      headers: textMap(field(p, 'headers')),
+      savedDir: textField(p, 'savedDir'),
+      fileName: optionalText(p, 'fileName'),
+      showNotification: flag('showNotification'),
+      openFileFromNotification: flag('openFileFromNotification'),
+      saveInPublicStorage: flag('saveInPublicStorage'),
+      requiresStorageNotLow: flag('requiresStorageNotLow'),
+      timeout: numberField(p, 'timeout'),
+      allowCellular: flag('allowCellular'),
+    };
+  }
+
+  private downloadFolder(options: EnqueueOptions): string {
+    if (options.saveInPublicStorage) return this.layout.downloads;
+    return devicePath(this.layout, options.savedDir);
+  }
+
+  // ---- push ----------------------------------------------------------------
+
+  /** The device's push token, issued on first use and kept in the sandbox. */
+  async pushToken(): Promise<string> {
+    const kept = await readFile(this.layout.pushToken, 'utf8').catch(() => '');
+    if (kept !== '') {
+      this.currentToken = kept;
+      return kept;
+    }
+    const token = `preview-${randomBytes(24).toString('hex')}`;
+    await writeFile(this.layout.pushToken, token, { mode: 0o600 });
+    this.currentToken = token;
+    return token;
+  }
+
+  /** Issues a new token and tells the app, as the messaging service does now and then. */
+  async refreshPushToken(): Promise<string> {
+    await rm(this.layout.pushToken, { force: true });
+    const token = await this.pushToken();
+    this.send('push.token', { token });
+    return token;
+  }
+
+  private receivePush(push: GatewayPush): boolean {
+    if (this.currentToken === null || push.token !== this.currentToken) return false;
+    if (this.lifecycleState === 'resumed') {
+      this.send('push.message', push.message);
+    } else {
+      const shown: ShadeNotification = {
+        key: `n${this.nextNotificationKey++}`,
+        id: 0,
+        title: push.message.notification?.title ?? null,
+        body: push.message.notification?.body ?? null,
+        payload: null,
+        source: 'push',
+        message: push.message,
+      };
+      this.notifications = [shown, ...this.notifications];
+      this.send('push.background', push.message);
+      void this.renderChrome(shown.key);
+    }
+    return true;
+  }
+
+  // ---- the user's hands ----------------------------------------------------
+
+  /** Presses the back key; answers whether the app consumed it. */
+  async pressBack(): Promise<boolean> {
+    const consumed = await this.ask('backKey', null);
+    return consumed === true;
+  }
+
+  /** The app goes to the background (the home button). */
+  pause(): void {
+    if (this.lifecycleState === 'paused') return;
+    this.lifecycleState = 'paused';
+    this.send('lifecycle', { state: 'inactive' });
+    this.send('lifecycle', { state: 'paused' });
+    void this.renderChrome();
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.lifecycleState = 'resumed';
+    this.send('lifecycle', { state: 'resumed' });
+    void this.renderChrome();
+  }
+
+  pullToRefresh(): void {
+    this.send('webView.pullToRefresh', null);
+  }
+
+  /** Taps a notification of the shade: it goes away and the app gets its payload (or its push). */
+  tapNotification(key: string): void {
+    const tapped = this.notifications.find((n) => n.key === key);
+    if (tapped === undefined) throw new Error(`No notification ${key} in the shade.`);
+    this.notifications = this.notifications.filter((n) => n.key !== key);
+    if (tapped.source === 'push' && tapped.message !== undefined) {
+      this.resume();
+      this.send('push.opened', tapped.message);
+    } else {
+      if (this.lifecycleState !== 'resumed') this.resume();
+      this.send('notifications.tap', { payload: tapped.payload });
+    }
+    void this.renderChrome();
+  }
+
+  /** Shares a text into the app, as another app's share sheet does. */
+  shareText(text: string): void {
+    this.deliverShare([{ path: text, type: textKind(text) }]);
+  }
+
+  /** Shares files into the app: each is copied to the app's share folder first. */
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    const items: SharedMediaFile[] = [];
+    for (const path of paths) {
+      const copy = join(this.layout.shares, `${Date.now()}-${safeFileName(basename(path))}`);
+      await copyFile(path, copy);
+      const { type, mimeType } = sharedFileKind(path);
+      items.push({ path: copy, type, mimeType });
+    }
+    this.deliverShare(items);
+  }
+
+  private deliverShare(items: SharedMediaFile[]): void {
+    this.log(`Share in: ${items.length} item(s)`);
+    if (!this.sharesAsked) this.pendingShares.push(items);
+    else this.send('share.media', items);
+  }
+
+  /** Routes a link to the app, as the system does for its app-link hosts. */
+  openAppLink(url: string): void {
+    if (this.linksAsked) this.send('links.open', { url });
+    else this.pendingLink = url;
+  }
+
+  private async launchUrl(url: string): Promise<boolean> {
+    const kind = launchKind(url);
+    this.log(`URL launcher: ${url} (${kind})`);
+    if (kind === 'none') return false;
+    this.launchedUrls.push(url);
+    if (kind === 'window') {
+      const page = await this.browserContext().newPage();
+      page.goto(url, { timeout: 15000 }).catch((error: unknown) => {
+        this.log(`Launched window could not load ${url}: ${String(error).split('\n')[0]}`);
+      });
+    }
+    return true;
+  }
+
+  /** The external login in a second window; it ends when that window is sent to the callback scheme. */
+  private async authenticate(url: string, callbackScheme: string): Promise<string> {
+    const page = await this.browserContext().newPage();
+    this.authPages.push(page);
+    return new Promise<string>((resolve, reject) => {
+      let done = false;
+      const finish = (result: string | null, error?: Error) => {
+        if (done) return;
+        done = true;
+        if (result !== null) resolve(result);
+        else reject(error ?? new Error('The login window was closed.'));
+        if (!page.isClosed()) void page.close().catch(() => undefined);
+      };
+      page.on('close', () => finish(null, new Error('The login window was closed.')));
+      void page.route('**/*', async (route, request) => {
+        if (done) return route.abort().catch(() => undefined);
+        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) {
+          return route.fallback();
+        }
+        try {
+          const response = await route.fetch({ maxRedirects: 0 });
+          const callback = callbackOf(response.headers().location, request.url(), callbackScheme);
+          if (response.status() >= 300 && response.status() < 400 && callback !== null) {
+            await route.fulfill({ status: 204 });
+            finish(callback);
+            return;
+          }
+          await route.fulfill({ response });
+        } catch (error) {
+          await route.abort('failed').catch(() => undefined);
+          this.log(`Login window request failed: ${String(error)}`);
+        }
+      });
+      page
+        .goto(url)
+        .catch((error: unknown) => this.log(`Login window: ${String(error).split('\n')[0]}`));
+    });
+  }
+
+  // ---- the preview's chrome -------------------------------------------------
+
+  private async renderChrome(headsUp?: string): Promise<void> {
+    if (this.appPage === null || !this.ready) return;
+    const state = {
+      statusBar: this.statusBar,
+      navigationBar: this.navigationBar,
+      badge: this.badgeCount,
+      paused: this.lifecycleState !== 'resumed',
+      appName: String(this.options.buildConfig.APP_NAME ?? 'App'),
+      notifications: this.notifications.map(({ key, title, body, payload }) => ({
+        key,
+        title,
+        body,
+        payload,
+      })),
+      headsUp: headsUp ?? null,
+    };
+    await this.appPage
+      .mainFrame()
+      .evaluate(`window.__previewChrome && window.__previewChrome.render(${JSON.stringify(state)})`)
+      .catch(() => undefined);
+  }
+
+  /** Saves a screenshot of the phone's window. */
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  /** Every download task, for tests and the control address. */
+  downloadTasks() {
+    return this.downloads.all();
+  }
+
+  async stop(): Promise<void> {
+    this.options.pushGateway.setReceiver(() => false);
+    await this.context?.close().catch(() => undefined);
+    this.context = null;
+    await this.server?.stop();
+    this.server = null;
+    if (this.ownsSandbox) await rm(this.layout.root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,121 @@
+/**
+ * The device's storage in the preview: one sandbox folder of the host with
+ * the app's folders, the public Download folder, the secure store (a file
+ * of mode 0600) and the crash-report log. The app reaches no path outside it.
+ */
+import { appendFile, chmod, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { isAbsolute, join, normalize, relative } from 'node:path';
+
+export interface SandboxLayout {
+  root: string;
+  profile: string;
+  cache: string;
+  documents: string;
+  shares: string;
+  downloads: string;
+  secureStore: string;
+  crashLog: string;
+  pushToken: string;
+}
+
+export function sandboxLayout(root: string): SandboxLayout {
+  const device = join(root, 'device');
+  return {
+    root,
+    profile: join(root, 'profile'),
+    cache: join(device, 'cache'),
+    documents: join(device, 'documents'),
+    shares: join(device, 'cache', 'shared'),
+    downloads: join(device, 'Download'),
+    secureStore: join(device, 'secure_store.json'),
+    crashLog: join(device, 'crash_log.txt'),
+    pushToken: join(device, 'push_token'),
+  };
+}
+
+export async function createSandbox(layout: SandboxLayout): Promise<void> {
+  for (const dir of [layout.cache, layout.documents, layout.shares, layout.downloads]) {
+    await mkdir(dir, { recursive: true });
+  }
+}
+
+/** Whether the path names the folder or something inside it. */
+export function isInside(folder: string, path: string): boolean {
+  const rel = relative(folder, normalize(path));
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+/** The path, checked to lie in the device's storage; throws otherwise. */
+export function devicePath(layout: SandboxLayout, path: string): string {
+  if (!isAbsolute(path) || !isInside(join(layout.root, 'device'), path)) {
+    throw new Error(`Outside the device's storage: ${path}`);
+  }
+  return normalize(path);
+}
+
+/** The key-value file of the secure store: written whole, mode 0600, replaced atomically. */
+export class SecureStoreFile {
+  constructor(private readonly path: string) {}
+
+  private async readAll(): Promise<Record<string, string>> {
+    const text = await readFile(this.path, 'utf8').catch(() => null);
+    if (text === null) return {};
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return {};
+      return Object.fromEntries(
+        Object.entries(decoded).filter((e): e is [string, string] => typeof e[1] === 'string'),
+      );
+    } catch {
+      return {};
+    }
+  }
+
+  private async writeAll(values: Record<string, string>): Promise<void> {
+    const temporary = `${this.path}.tmp`;
+    await writeFile(temporary, JSON.stringify(values), { mode: 0o600 });
+    await chmod(temporary, 0o600);
+    await rename(temporary, this.path);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return (await this.readAll())[key] ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.writeAll({ ...(await this.readAll()), [key]: value });
+  }
+
+  async deleteAll(): Promise<void> {
+    await rm(this.path, { force: true });
+  }
+}
+
+export interface CrashLogEntry {
+  kind: 'log' | 'error' | 'fatal';
+  text: string;
+}
+
+/** The crash-report log: kept in memory for tests, appended to a file, printed. */
+export class CrashLogFile {
+  readonly entries: CrashLogEntry[] = [];
+
+  constructor(
+    private readonly path: string,
+    private readonly print: (line: string) => void,
+  ) {}
+
+  async add(entry: CrashLogEntry): Promise<void> {
+    this.entries.push(entry);
+    const stamp = new Date().toISOString();
+    const label = entry.kind === 'log' ? '' : `${entry.kind.toUpperCase()} `;
+    this.print(`[crash log] ${label}${entry.text}`);
+    await appendFile(this.path, `${stamp} ${label}${entry.text}\n`, { mode: 0o600 });
+  }
+}
+
+export async function fileSize(path: string): Promise<number> {
+  const info = await stat(path);
+  if (!info.isFile()) throw new Error(`Not a file: ${path}`);
+  return info.size;
+}

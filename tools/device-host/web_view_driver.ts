@@ -1,0 +1,298 @@
+/**
+ * Drives the web view's frame (the iframe the app renders) with Playwright:
+ * loads with method, headers and body, the history, evaluation, load
+ * events, navigation decisions, downloads and alerts.
+ */
+import type { Dialog, Download, Frame, Page, Request, Route } from 'playwright-core';
+
+import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
+import { webViewFrameName } from '../../src/platform/web/protocol';
+import type { WebHistory, WebRequest } from '../../src/platform/web_view';
+import {
+  commitToHistory,
+  emptyFrameHistory,
+  historyCopy,
+  stepTarget,
+  type CommitKind,
+  type FrameHistory,
+} from './frame_history';
+import { webResourceErrorOf } from './net_errors';
+
+export interface PageChannel {
+  event<E extends keyof HostEvents>(name: E, payload: HostEvents[E]): void;
+  request<R extends keyof HostRequests>(
+    name: R,
+    payload: HostRequests[R][0],
+  ): Promise<HostRequests[R][1]>;
+}
+
+/** The address without its fragment, as requests carry it. */
+export function requestAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+interface PendingLoad {
+  address: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+function isInside(frame: Frame, ancestor: Frame): boolean {
+  for (let f: Frame | null = frame; f !== null; f = f.parentFrame())
+    if (f === ancestor) return true;
+  return false;
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+export class WebViewDriver {
+  private frame: Frame | null = null;
+  private readonly frameFound: Promise<Frame>;
+  private resolveFrame: (frame: Frame) => void = () => undefined;
+  private history: FrameHistory = emptyFrameHistory;
+  private progress: number | null = null;
+  private pending: PendingLoad | null = null;
+  private expected: { address: string; kind: CommitKind } | null = null;
+  private generation = 0;
+  private lastUrl: string | null = null;
+  /** Whether the app turned web content debugging on (recorded). */
+  debugging = false;
+
+  constructor(
+    private readonly page: Page,
+    private readonly channel: PageChannel,
+    private readonly log: (line: string) => void,
+  ) {
+    this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
+    page.on('framenavigated', (frame) => {
+      if (frame === this.frame) this.committed(frame);
+    });
+    page.on('requestfailed', (request) => this.failed(request));
+    page.on('download', (download) => void this.download(download));
+    page.on('dialog', (dialog) => void this.dialog(dialog));
+  }
+
+  /** The web view's frame once the app has created it. */
+  currentFrame(): Frame | null {
+    return this.frame;
+  }
+
+  /** Finds the app's frame, gives the web view the app's user agent and starts the first load. */
+  async create(initialRequest: WebRequest, userAgentSuffix: string): Promise<void> {
+    let frame: Frame | undefined;
+    for (let attempt = 0; attempt < 100 && frame === undefined; attempt++) {
+      frame = this.page.frames().find((f) => f.name() === webViewFrameName);
+      if (frame === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    if (frame === undefined) throw new Error('The web view frame was not found in the page.');
+    await this.setUserAgent(userAgentSuffix);
+    this.frame = frame;
+    this.resolveFrame(frame);
+    await this.load(initialRequest);
+  }
+
+  /** The browser's user agent as a device's, with the app's name appended. */
+  private async setUserAgent(suffix: string): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page);
+    const version = (await session.send('Browser.getVersion')) as { userAgent: string };
+    const base = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
+    await session.send('Emulation.setUserAgentOverride', {
+      userAgent: suffix === '' ? base : `${base} ${suffix}`,
+      acceptLanguage: 'en-US',
+    });
+  }
+
+  /** Starts a load; resolves once the frame has been sent on its way. */
+  async load(request: WebRequest, kind: CommitKind = 'new'): Promise<void> {
+    const frame = await this.frameFound;
+    const address = requestAddress(request.url);
+    this.pending = {
+      address,
+      method: (request.method ?? 'GET').toUpperCase(),
+      headers: { ...(request.headers ?? {}) },
+      body: request.body,
+    };
+    this.expected = { address, kind };
+    this.lastUrl = request.url;
+    this.progress = 0;
+    frame.goto(request.url, { waitUntil: 'commit', timeout: 0 }).catch((error: unknown) => {
+      const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      this.log(`Web view load of ${request.url} ended: ${text}`);
+    });
+  }
+
+  async reload(): Promise<void> {
+    const url = this.currentUrl();
+    if (url !== null) await this.load({ url }, 'reload');
+  }
+
+  async step(step: 'back' | 'forward'): Promise<void> {
+    const target = stepTarget(this.history, step);
+    if (target !== null) await this.load({ url: target }, step);
+  }
+
+  canGoBack(): boolean {
+    return stepTarget(this.history, 'back') !== null;
+  }
+
+  copyHistory(): WebHistory | null {
+    return historyCopy(this.history);
+  }
+
+  getProgress(): number | null {
+    return this.progress;
+  }
+
+  /** The page on show; a page that failed to load is named by the address that was asked for. */
+  currentUrl(): string | null {
+    const url = this.frame?.url() ?? '';
+    if (url === '' || url === 'about:blank' || url.startsWith('chrome-error:')) return this.lastUrl;
+    return url;
+  }
+
+  /** Evaluates in the page; an error or a value that does not exist gives null, as a web view does. */
+  async evaluate(source: string): Promise<unknown> {
+    const frame = await this.frameFound;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        return (await frame.evaluate(source)) ?? null;
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        if (attempt === 0 && /context was destroyed|navigat/i.test(text)) {
+          await frame.waitForLoadState('domcontentloaded').catch(() => undefined);
+          continue;
+        }
+        this.log(`Web view evaluation failed: ${text.split('\n')[0]}`);
+        return null;
+      }
+    }
+    return null;
+  }
+
+  callAsync(functionBody: string): Promise<unknown> {
+    return this.evaluate(`(async () => {\n${functionBody}\n})()`);
+  }
+
+  /**
+   * Requests of the page: navigations of the web view's frame (a host load
+   * is sent as asked, any other is put to the app's decision); everything
+   * else is left alone. Answers whether the request was handled here.
+   */
+  async route(route: Route, request: Request): Promise<boolean> {
+    const frame = frameOf(request);
+    const own = this.frame;
+    if (own === null || frame === null || !request.isNavigationRequest() || !isInside(frame, own)) {
+      return false;
+    }
+    const pending = this.pending;
+    if (
+      frame === own &&
+      pending !== null &&
+      request.redirectedFrom() === null &&
+      pending.address === requestAddress(request.url())
+    ) {
+      this.pending = null;
+      await route.continue({
+        ...(pending.method === 'GET' ? {} : { method: pending.method }),
+        ...(pending.body === undefined ? {} : { postData: pending.body }),
+        headers: { ...request.headers(), ...pending.headers },
+      });
+      return true;
+    }
+    const decision = await this.channel
+      .request('webView.decide', { url: request.url(), isForMainFrame: frame === own })
+      .catch((error: unknown) => {
+        this.log(`No navigation decision: ${String(error)}`);
+        return null;
+      });
+    if (decision === 'allow') await route.continue();
+    else await route.abort('aborted');
+    return true;
+  }
+
+  private committed(frame: Frame): void {
+    const url = frame.url();
+    if (url === '' || url === 'about:blank' || url.startsWith('chrome-error:')) return;
+    const expected = this.expected;
+    const kind =
+      expected !== null && expected.address === requestAddress(url) ? expected.kind : 'new';
+    this.expected = null;
+    this.history = commitToHistory(this.history, url, kind);
+    this.lastUrl = url;
+    const generation = ++this.generation;
+    this.setProgress(10);
+    this.channel.event('webView.loadStart', { url });
+    frame
+      .waitForLoadState('domcontentloaded', { timeout: 0 })
+      .then(() => {
+        if (generation === this.generation) this.setProgress(70);
+        return frame.waitForLoadState('load', { timeout: 0 });
+      })
+      .then(() => {
+        if (generation !== this.generation) return;
+        this.setProgress(100);
+        this.channel.event('webView.loadStop', { url: this.currentUrl() });
+      })
+      .catch(() => undefined);
+  }
+
+  private failed(request: Request): void {
+    const own = this.frame;
+    if (own === null || frameOf(request) !== own || !request.isNavigationRequest()) return;
+    const error = webResourceErrorOf(request.failure()?.errorText ?? '');
+    if (error === null) return;
+    const url = request.url();
+    const expected = this.expected;
+    const kind =
+      expected !== null && expected.address === requestAddress(url) ? expected.kind : 'new';
+    this.expected = null;
+    this.history = commitToHistory(this.history, url, kind);
+    this.lastUrl = url;
+    this.generation++;
+    this.channel.event('webView.loadStart', { url });
+    this.channel.event('webView.error', { request: { url, isForMainFrame: true }, error });
+    this.setProgress(100);
+    this.channel.event('webView.loadStop', { url });
+  }
+
+  private setProgress(progress: number): void {
+    this.progress = progress;
+    this.channel.event('webView.progress', { progress });
+  }
+
+  /** A response the frame cannot show: handed to the app, the browser's own download is cancelled. */
+  private async download(download: Download): Promise<void> {
+    this.channel.event('webView.download', {
+      url: download.url(),
+      suggestedFilename: download.suggestedFilename() || null,
+      mimeType: null,
+      contentLength: null,
+    });
+    await download.cancel().catch(() => undefined);
+  }
+
+  /** Alerts go to the app and are dismissed at once; other dialogs are answered as a web view does. */
+  private async dialog(dialog: Dialog): Promise<void> {
+    if (dialog.type() === 'beforeunload') {
+      await dialog.accept().catch(() => undefined);
+      return;
+    }
+    await dialog.dismiss().catch(() => undefined);
+    if (dialog.type() === 'alert') {
+      this.channel.event('webView.alert', { message: dialog.message(), url: this.currentUrl() });
+    }
+  }
+}
