@@ -1,5 +1,6 @@
-// Two projects: the app itself (React Native, Android preset) and the Node
-// tools beside it (demo platform, device host).
+// Three projects: the app itself (React Native, Android preset), the Node
+// tools beside it (demo platform, device host), and the end-to-end journeys
+// (the app's web build in the device host against the demo platform).
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@gorhom|@notifee|i18next|react-i18next))',
   '/node_modules/react-native-reanimated/plugin/',
@@ -20,6 +21,16 @@ module.exports = {
       preset: 'jest-expo/node',
       roots: ['<rootDir>/tools'],
       testEnvironment: 'node',
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/e2e'],
+      testEnvironment: 'node',
+      testMatch: ['**/*.e2e.test.ts'],
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -730,7 +730,7 @@ export class DeviceHost {
 
   /** Saves a screenshot of the phone's window. */
   async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path });
+    await this.page.screenshot({ path, scale: 'css' });
   }
 
   /** Every download task, for tests and the control address. */

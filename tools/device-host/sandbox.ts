@@ -6,8 +6,13 @@
 import { appendFile, chmod, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 
+/** The device's shared storage as apps name it (Android's primary external storage). */
+export const sharedStoragePath = '/storage/emulated/0';
+
 export interface SandboxLayout {
   root: string;
+  /** Where the shared storage lives in the sandbox. */
+  sharedStorage: string;
   profile: string;
   cache: string;
   documents: string;
@@ -20,13 +25,15 @@ export interface SandboxLayout {
 
 export function sandboxLayout(root: string): SandboxLayout {
   const device = join(root, 'device');
+  const sharedStorage = join(device, 'storage', 'emulated', '0');
   return {
     root,
+    sharedStorage,
     profile: join(root, 'profile'),
     cache: join(device, 'cache'),
     documents: join(device, 'documents'),
     shares: join(device, 'cache', 'shared'),
-    downloads: join(device, 'Download'),
+    downloads: join(sharedStorage, 'Download'),
     secureStore: join(device, 'secure_store.json'),
     crashLog: join(device, 'crash_log.txt'),
     pushToken: join(device, 'push_token'),
@@ -45,12 +52,21 @@ export function isInside(folder: string, path: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
 }
 
-/** The path, checked to lie in the device's storage; throws otherwise. */
+/**
+ * The sandbox file for a path of the app: the shared storage's paths
+ * (/storage/emulated/0/...) lie in the sandbox's copy of it, and any other
+ * path must lie in the device's folder; throws otherwise.
+ */
 export function devicePath(layout: SandboxLayout, path: string): string {
-  if (!isAbsolute(path) || !isInside(join(layout.root, 'device'), path)) {
+  if (!isAbsolute(path)) throw new Error(`Not an absolute path: ${path}`);
+  const normalized = normalize(path);
+  const inShared = isInside(sharedStoragePath, normalized)
+    ? join(layout.sharedStorage, relative(sharedStoragePath, normalized))
+    : normalized;
+  if (!isInside(join(layout.root, 'device'), inShared)) {
     throw new Error(`Outside the device's storage: ${path}`);
   }
-  return normalize(path);
+  return inShared;
 }
 
 /** The key-value file of the secure store: written whole, mode 0600, replaced atomically. */

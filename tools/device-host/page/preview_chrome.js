@@ -119,6 +119,7 @@
     status.appendChild(icons);
     status.addEventListener('click', function () {
       shadeOpen = !shadeOpen;
+      if (shadeOpen) hideHeadsUp();
       draw();
     });
     let nav = element('div', { id: 'preview-nav-bar', class: 'preview-bar' });

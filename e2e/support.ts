@@ -1,0 +1,98 @@
+/** The app in the device host against the demo platform, driven as a user would. */
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Frame } from 'playwright-core';
+
+import { startPreview, type Preview } from '../tools/device-host/preview';
+
+export const resultsDir = join(__dirname, 'results');
+
+/** A running preview and every line the host, the app and the platform logged. */
+export interface App extends Preview {
+  log: string[];
+}
+
+export async function startApp(): Promise<App> {
+  const log: string[] = [];
+  const preview = await startPreview({
+    platformPort: 0,
+    build: false,
+    log: (line) => log.push(line),
+  });
+  return { ...preview, log };
+}
+
+/** Waits until the check holds, trying again every 100 ms. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    let ok = false;
+    try {
+      ok = await check();
+    } catch {
+      ok = false;
+    }
+    if (ok) return;
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The path of the web view's page on show. */
+export function pathOf(frame: Frame): string {
+  const url = new URL(frame.url());
+  return url.pathname;
+}
+
+export async function screenshot(preview: Preview, name: string): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  await preview.host.screenshot(join(resultsDir, `${name}.png`));
+}
+
+/** Signs in with the platform's form, as the user types it in the web view. */
+export async function signInWithForm(
+  preview: Preview,
+  email = 'ada@quorin.example',
+): Promise<void> {
+  const { host } = preview;
+  await until('the web view exists', () => host.webViewFrame() !== null);
+  const frame = host.webViewFrame();
+  await frame.locator('input[name=email]').waitFor({ timeout: 20_000 });
+  await frame.fill('input[name=email]', email);
+  await frame.fill('input[name=password]', 'demo');
+  await frame.click('button[type=submit]');
+  await until('the home page shows', () => pathOf(host.webViewFrame()) === '/');
+}
+
+/** The native bottom bar's item in the given column. */
+export function navItem(preview: Preview, column: number) {
+  return preview.host.page.getByTestId(`nav-bar-column-${column}`);
+}
+
+/** Opens the "more" sheet of the bottom bar and taps the row with the label. */
+export async function tapSheetRow(preview: Preview, label: string): Promise<void> {
+  const { page } = preview.host;
+  await navItem(preview, 3).click();
+  const row = page.getByTestId('bottom-sheet').getByText(label, { exact: true });
+  await row.waitFor({ timeout: 10_000 });
+  await row.click();
+}
+
+export async function platformJson(preview: Preview, path: string): Promise<unknown> {
+  const response = await fetch(`${preview.platform.url}${path}`);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+/** Keeps what the host, the app and the platform logged, beside the screenshots. */
+export async function saveLog(app: App, testName: string): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const name = testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+  await writeFile(join(resultsDir, `${name}.log`), `${app.log.join('\n')}\n`);
+}
