@@ -5,7 +5,7 @@ import { unawaited } from '../startup/error_hooks';
 import { locator } from '../startup/locator';
 import { UserAgent } from '../startup/user_agent';
 import { httpClient } from './http_client';
-import { buildTokenRegistration, tokenEndpoint } from './token_request';
+import { buildTokenRegistration, tokenEndpoint, withoutSecrets } from './token_request';
 
 /**
  * The token-refresh subscriptions, one per distinct cookie a page load
@@ -45,7 +45,11 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
   }
 }
 
-/** Posts one registration to the remembered domain; failures are logged as text, never retried. */
+/**
+ * Posts one registration to the remembered domain; failures are logged as
+ * text (without the token or the cookie, which an HTTP client's message may
+ * quote), never retried.
+ */
 export async function sendDeviceToken(token: string, cookie: string): Promise<void> {
   try {
     const domain = Subject.instance.domain;
@@ -53,7 +57,7 @@ export async function sendDeviceToken(token: string, cookie: string): Promise<vo
     const request = buildTokenRegistration(domain, token, cookie, UserAgent.get(), getHeaders());
     await httpClient.post(request.url, request.headers, request.body);
   } catch (error) {
-    log(String(error));
+    log(withoutSecrets(String(error), [token, cookie]));
   }
 }
 

@@ -12,16 +12,27 @@ export interface TokenRegistrationRequest {
   body: string;
 }
 
-/**
- * The endpoint for a remembered domain ("scheme://host[:port]"). Fails when
- * the domain names no host, as it does before any page was remembered.
- */
+/** The endpoint for a remembered domain ("scheme://host[:port]"): the domain and the token path. */
 export function tokenEndpoint(domain: string): string {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)$/.exec(domain);
-  if (match === null) throw new Error(`Invalid domain for the token registration: ${domain}`);
-  const host = match[2].replace(/:\d*$/, '');
-  if (host === '') throw new Error(`No host specified in URI ${domain}${tokenPath}`);
   return `${domain}${tokenPath}`;
+}
+
+/**
+ * Fails when the endpoint names no host, as it does before any page was
+ * remembered (an empty domain).
+ */
+function requireHost(endpoint: string): void {
+  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(endpoint);
+  const host = match === null ? '' : match[1].replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+  if (host === '') throw new Error(`No host specified in URI ${endpoint}`);
+}
+
+/** The text with every occurrence of each non-empty secret replaced, for a log line. */
+export function withoutSecrets(text: string, secrets: readonly string[]): string {
+  return secrets.reduce(
+    (out, secret) => (secret === '' ? out : out.split(secret).join('<hidden>')),
+    text,
+  );
 }
 
 /** The registration request: headers after the shell's own, the token as form field "secret". */
@@ -32,8 +43,10 @@ export function buildTokenRegistration(
   userAgent: string,
   shellHeaders: HeaderMap,
 ): TokenRegistrationRequest {
+  const url = tokenEndpoint(domain);
+  requireHost(url);
   return {
-    url: tokenEndpoint(domain),
+    url,
     headers: mergeHeaders(shellHeaders, {
       'Content-Type': formContentType,
       Authorization: `Session ${cookie}`,

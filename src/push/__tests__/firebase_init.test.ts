@@ -131,14 +131,22 @@ describe('listenFCMDeviceToken', () => {
     expect(p.crashLog.lines.filter((l) => l === 'FCM device token refreshed.')).toHaveLength(3);
   });
 
-  it('logs the failure of a remembered domain without a host, and posts nothing', async () => {
-    Subject.instance.domain = 'https://';
-    listenFCMDeviceToken(page, 'cookie-new');
-    await flush();
-    expect(posts).toEqual([]);
-    expect(p.crashLog.lines.slice(-2)).toEqual([
-      'FCM device token obtained.',
-      'Error: No host specified in URI https:///api/v1/quorin/tokens',
-    ]);
-  });
+  it.each([
+    ['https://', 'https:///api/v1/quorin/tokens'],
+    // Nothing remembered yet.
+    ['', '/api/v1/quorin/tokens'],
+  ])(
+    'logs the endpoint, then the failure of a remembered domain %p without a host',
+    async (domain, endpoint) => {
+      Subject.instance.domain = domain;
+      listenFCMDeviceToken(page, 'cookie-new');
+      await flush();
+      expect(posts).toEqual([]);
+      expect(p.crashLog.lines.slice(-3)).toEqual([
+        'FCM device token obtained.',
+        `Sending token to server url ${endpoint}.`,
+        `Error: No host specified in URI ${endpoint}`,
+      ]);
+    },
+  );
 });

@@ -74,4 +74,15 @@ describe('the token registration on the wire', () => {
     ]);
     expect(p.crashLog.errors).toEqual([]);
   });
+
+  it('keeps the cookie out of a failure text that quotes the header', async () => {
+    // The runtime's fetch refuses a header value with a line break, quoting the value.
+    await sendDeviceToken('token', 'cookie-x\ny');
+    expect(server.received).toEqual([]);
+    expect(p.crashLog.lines).toEqual([
+      `Sending token to server url ${server.origin}/api/v1/quorin/tokens.`,
+      expect.stringMatching(/^TypeError: .*Session <hidden>/s),
+    ]);
+    expect(p.crashLog.lines.join('\n')).not.toContain('cookie-x');
+  });
 });
