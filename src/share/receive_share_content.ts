@@ -17,6 +17,15 @@ import {
   sizeInMegabytes,
 } from './share_paths';
 
+/** Whether a shared link is one of the platform's; a link no URL parser takes is not. */
+function isPlatformLink(link: string): boolean {
+  try {
+    return isInternalUrl(link);
+  } catch {
+    return false;
+  }
+}
+
 /** How long a share that launched the app waits before its hand-off. */
 export const launchShareDelayMs = 500;
 
@@ -80,7 +89,7 @@ export class ReceiveShareContent {
     this._sharedFiles = [];
     for (const item of items) {
       if (item.type === 'text' || item.type === 'url') {
-        if (isSharedTextAnUrl(item.path) && isInternalUrl(item.path)) continue;
+        if (isSharedTextAnUrl(item.path) && isPlatformLink(item.path)) continue;
         this._sharedText = item.path;
         continue;
       }

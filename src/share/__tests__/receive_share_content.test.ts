@@ -88,6 +88,12 @@ describe('_populateShareMedia', () => {
       held: 'https://app.quorin.example',
     },
     { name: 'two texts', items: [text('first'), text('second')], held: 'second' },
+    // Link-shaped text that no URL parser takes is not a platform link: it is held.
+    ...['https:// app.quorin.example/x', 'https://app.quorin.example:99999/x'].map((link) => ({
+      name: `the text ${link}`,
+      items: [text(link)],
+      held: link,
+    })),
   ])('$name', async ({ items, held }) => {
     await share()._populateShareMedia(NavigationService, items);
     expect(share()._sharedText).toBe(held);
