@@ -39,8 +39,10 @@ export class Subject {
     try {
       this.update(url, cookie);
     } catch (error) {
-      // A stored page that cannot be parsed is forgotten; start-up goes on.
+      // A stored page that cannot be parsed is forgotten, as if none had been
+      // stored (the domain is then the bare scheme); start-up goes on.
       reportUncaughtError(error);
+      this.update('', cookie);
     }
     logLine('Subject instance loaded.');
   }

@@ -10,7 +10,7 @@ import { Constants } from '../startup/constants';
 import { reportUncaughtError, unawaited } from '../startup/error_hooks';
 import { getHeaders, handleBackSwipe, isInternalUrl } from './common_util';
 import { logLine } from './log_line';
-import { parseUriReference } from './uri_reference';
+import { originOf, parseUriReference, type UriReference } from './uri_reference';
 import { callbackToPlatformUrl, isOpenIdConnectText, navigationRoute } from './url_rules';
 
 /** The web view's first request: the remembered page, or the base URL. */
@@ -48,20 +48,37 @@ export async function _startOpenIdConnectLoginSession(
     throw new Error(`The external login ended without a result: ${reason}`);
   }
   const callback = callbackToPlatformUrl(result, scheme, Constants.https);
+  // The callback's query and fragment carry the login's code or tokens: the
+  // messages below name at most its origin and path.
+  let ref: UriReference;
+  try {
+    ref = parseUriReference(callback);
+  } catch {
+    throw new Error('The external login returned an address that cannot be parsed.');
+  }
   // The callback is a platform page: a provider that redirects anywhere else
   // must not get its page into the web view.
   if (!isInternalUrl(callback)) {
-    throw new Error(`The external login returned to a page outside the platform: ${callback}`);
+    throw new Error(
+      `The external login returned to a page outside the platform: ${originOf(ref)}${ref.path}`,
+    );
   }
   unawaited(controller.loadUrl({ url: callback }));
 }
 
-/** Opens the URL in another application; fails when none takes it. */
+/**
+ * Opens the URL in another application; fails when none takes it, and in
+ * the same way when the launcher cannot handle the URL at all.
+ */
 export async function redirectToExternalBrowser(url: string | URL): Promise<void> {
   const text = url.toString();
-  if (!(await platform().urlLauncher.launch(text))) {
-    throw new Error(`Couldn't launch ${text}`);
+  let launched: boolean;
+  try {
+    launched = await platform().urlLauncher.launch(text);
+  } catch {
+    launched = false;
   }
+  if (!launched) throw new Error(`Couldn't launch ${text}`);
 }
 
 /**

@@ -23,7 +23,9 @@ export function domainOfHost(host: string): string {
 /**
  * Whether a page on the host stays inside the web view. The host's domain
  * (its last two labels) must contain the base host or one of the
- * candidates, on a label boundary; an IP address must equal one exactly.
+ * candidates, on a label boundary. An IP address, and a single-label host
+ * (which would otherwise match every candidate under that top-level
+ * domain), must equal one exactly.
  */
 export function isInternalHost(host: string, lists: InternalHostLists): boolean {
   if (host === '') return false;
@@ -31,7 +33,7 @@ export function isInternalHost(host: string, lists: InternalHostLists): boolean 
   const candidates = [lists.baseHost, ...lists.internalDomains, ...lists.customDomains].filter(
     (candidate) => candidate !== '',
   );
-  if (isIpAddress(host)) return candidates.includes(host);
+  if (isIpAddress(host) || !host.includes('.')) return candidates.includes(host);
   const domain = domainOfHost(host);
   return candidates.some(
     (candidate) => !isIpAddress(candidate) && belongsToDomain(candidate, domain),

@@ -82,13 +82,18 @@ function tableOf(language: string): Readonly<Record<string, string>> | null {
   return mapLocales.find((t) => t.languageCode === language)?.texts ?? null;
 }
 
+/** The table's own text under the key; never a name every object has ("toString"). */
+function textOf(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export const AppLocale = {
   mapLocales,
 
   /** The text of the key in the current language; empty when there is none. */
   getTranslation(key: string): string {
     const table = tableOf(currentLanguage());
-    return table?.[key] ?? '';
+    return table === null ? '' : (textOf(table, key) ?? '');
   },
 
   /**
@@ -98,6 +103,6 @@ export const AppLocale = {
   translate(key: string): string {
     const table = tableOf(currentLanguage());
     if (table === null) return '';
-    return table[key] ?? `${key} not found`;
+    return textOf(table, key) ?? `${key} not found`;
   },
 };

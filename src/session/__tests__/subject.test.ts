@@ -54,7 +54,9 @@ describe('Subject.load', () => {
     p.secureStore.entries.set('authenticationCookie', 'c');
     await expect(Subject.instance.load()).resolves.toBeUndefined();
     expect(p.crashLog.errorMessages).toEqual(['Cannot parse the URL "https://exa mple.com/".']);
-    expect(Subject.instance.currentUrl).toBe('');
+    const s = Subject.instance;
+    expect([s.currentUrl, s.domain, s.authenticationCookie]).toEqual(['', 'https://', 'c']);
+    expect(s.hasCurrentUrl()).toBe(false);
     expect(p.crashLog.lines).toContain('Subject instance loaded.');
   });
 });

@@ -46,8 +46,14 @@ describe('the navigation decision', () => {
     expect(p.crashLog.errors).toEqual([]);
   });
 
-  it('reports a launch that no app takes', async () => {
-    p.urlLauncher.canLaunch = false;
+  it.each([
+    ['no app takes it', () => (p.urlLauncher.canLaunch = false)],
+    [
+      'the launcher cannot handle it at all',
+      () => p.urlLauncher.rec.failNext('launch', new Error('No Activity found')),
+    ],
+  ])('reports a launch when %s', async (_case, arrange) => {
+    arrange();
     await expect(decide('tel:+3212345678')).resolves.toBe('cancel');
     expect(p.crashLog.errorMessages).toEqual(["Couldn't launch tel:+3212345678"]);
     expect(p.crashLog.errors[0].fatal).toBe(true);
@@ -72,13 +78,20 @@ describe('the navigation decision', () => {
     expect(p.webViewController.loads).toEqual([{ url: 'http://app.quorin.example/cb?code=1' }]);
   });
 
-  it('does not load a login callback outside the platform', async () => {
-    p.webAuth.result = 'quorintest://evil.example/cb?code=1';
+  const outside =
+    'The external login returned to a page outside the platform: https://evil.example/cb';
+  it.each([
+    ['quorintest://evil.example/cb?code=secret-code&state=s', outside],
+    ['quorintest://evil.example/cb#access_token=secret-token', outside],
+    [
+      'quorintest://exa mple/cb?code=secret-code',
+      'The external login returned an address that cannot be parsed.',
+    ],
+  ])('does not load the login callback %s, nor log its values', async (callback, message) => {
+    p.webAuth.result = callback;
     await expect(decide(authorize)).resolves.toBeUndefined();
     expect(p.webViewController.loads).toEqual([]);
-    expect(p.crashLog.errorMessages).toEqual([
-      'The external login returned to a page outside the platform: https://evil.example/cb?code=1',
-    ]);
+    expect(p.crashLog.errorMessages).toEqual([message]);
   });
 
   it('ends without an answer when the login gives no result', async () => {

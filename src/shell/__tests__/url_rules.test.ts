@@ -28,6 +28,8 @@ describe('isInternalUrl with the test brand', () => {
     ['a neighbouring IP address', 'http://192.168.1.21/', false],
     ['a short IP form that is not the address', 'http://1.20/', false],
     ['localhost', 'http://localhost:8080/', false],
+    ['a bare top-level domain of a candidate', 'https://example/', false],
+    ['a bare top-level domain of a custom domain', 'https://org/', false],
     ['a mail link', 'mailto:someone@quorin.example', false],
     ['a telephone link', 'tel:+3212345678', false],
     ['a relative reference', '/inbox', false],

@@ -15,15 +15,23 @@ describe('AppLocale', () => {
     expect(AppLocale.translate(key)).toBe(text);
   });
 
-  it.each(['en', 'it', 'es'])('a key not in the tables is empty in %s', async (language) => {
+  it.each([
+    ['en', 'noSuchKey'],
+    ['it', 'noSuchKey'],
+    ['es', 'noSuchKey'],
+    ['en', 'toString'],
+  ])('a key not in the tables is empty in %s: %s', async (language, key) => {
     await setUpShell({ language });
-    expect(AppLocale.getTranslation('noSuchKey')).toBe('');
+    expect(AppLocale.getTranslation(key)).toBe('');
   });
 
-  it('the view lookup names a key the current table lacks', async () => {
-    await setUpShell({ language: 'it' });
-    expect(AppLocale.translate('noSuchKey')).toBe('noSuchKey not found');
-  });
+  it.each(['noSuchKey', 'constructor'])(
+    'the view lookup names a key the current table lacks: %s',
+    async (key) => {
+      await setUpShell({ language: 'it' });
+      expect(AppLocale.translate(key)).toBe(`${key} not found`);
+    },
+  );
 
   it('every table holds the same seven keys', () => {
     const keys = AppLocale.mapLocales.map((t) => Object.keys(t.texts).sort());
