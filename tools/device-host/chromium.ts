@@ -8,7 +8,9 @@ import { chromium, type BrowserContext } from 'playwright-core';
 const candidateNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** Where Chromium is: CHROMIUM_PATH, else the first of the usual names on PATH; null when neither. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string | null {
   const given = env.CHROMIUM_PATH;
   if (given !== undefined && given !== '') return existsSync(given) ? given : null;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -25,7 +27,9 @@ export const missingChromiumMessage =
   'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';
 
 /** The executable, or an error that says how to get one. */
-export function requireChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function requireChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const path = findChromium(env);
   if (path === null) {
     const given = env.CHROMIUM_PATH;

@@ -161,6 +161,11 @@ export class DeviceHost {
     return frame;
   }
 
+  /** The web view's page on show (a failed load is named by its address), or null. */
+  webViewUrl(): string | null {
+    return this.webView?.currentUrl() ?? null;
+  }
+
   /** The address of the app's web build. */
   get appUrl(): string {
     if (this.server === null) throw new Error('The device host is not running.');

@@ -1,0 +1,172 @@
+/**
+ * The preview's control address (127.0.0.1 only): what another app or the
+ * system would do to the device, as HTTP requests.
+ *
+ *   POST /share     {"text": "..."} or {"files": ["/path/a.png", ...]}
+ *   POST /link      {"url": "https://..."}      an app link
+ *   POST /back                                   the back key
+ *   POST /pause, POST /resume                    background and foreground
+ *   POST /refresh                                pull-to-refresh
+ *   GET  /state                                  notifications, launched URLs, opened files, downloads
+ *   GET  /screenshot                             the phone's screen as PNG
+ */
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { DeviceHost } from './device_host';
+
+export type ControlCommand =
+  | { kind: 'shareText'; text: string }
+  | { kind: 'shareFiles'; paths: string[] }
+  | { kind: 'link'; url: string }
+  | { kind: 'back' | 'pause' | 'resume' | 'refresh' | 'state' | 'screenshot' };
+
+export class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function decodeBody(body: string): Record<string, unknown> {
+  if (body.trim() === '') return {};
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new ControlError(400, 'The body must be JSON.');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new ControlError(400, 'The body must be a JSON object.');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+/** The command of one control request; throws a ControlError for a bad one. */
+export function parseControlCommand(method: string, path: string, body: string): ControlCommand {
+  const route = `${method.toUpperCase()} ${path.split('?')[0]}`;
+  switch (route) {
+    case 'GET /state':
+      return { kind: 'state' };
+    case 'GET /screenshot':
+      return { kind: 'screenshot' };
+    case 'POST /back':
+    case 'POST /pause':
+    case 'POST /resume':
+    case 'POST /refresh':
+      return { kind: route.slice('POST /'.length) as 'back' | 'pause' | 'resume' | 'refresh' };
+    case 'POST /share': {
+      const { text, files } = decodeBody(body);
+      if (typeof text === 'string' && text !== '' && files === undefined) {
+        return { kind: 'shareText', text };
+      }
+      if (
+        text === undefined &&
+        Array.isArray(files) &&
+        files.length > 0 &&
+        files.every((f): f is string => typeof f === 'string' && f.startsWith('/'))
+      ) {
+        return { kind: 'shareFiles', paths: files };
+      }
+      throw new ControlError(400, 'Share either "text" (non-empty) or "files" (absolute paths).');
+    }
+    case 'POST /link': {
+      const { url } = decodeBody(body);
+      if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+        throw new ControlError(400, '"url" must be a whole address.');
+      }
+      return { kind: 'link', url };
+    }
+    default:
+      throw new ControlError(404, `No such control: ${route}`);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > 64 * 1024) req.destroy(new Error('too large'));
+    });
+    req.on('end', () => resolve(body));
+    req.on('error', reject);
+  });
+}
+
+async function run(host: DeviceHost, command: ControlCommand): Promise<unknown> {
+  switch (command.kind) {
+    case 'shareText':
+      host.shareText(command.text);
+      return { ok: true };
+    case 'shareFiles':
+      await host.shareFiles(command.paths);
+      return { ok: true };
+    case 'link':
+      host.openAppLink(command.url);
+      return { ok: true };
+    case 'back':
+      return { ok: true, consumed: await host.pressBack() };
+    case 'pause':
+      host.pause();
+      return { ok: true };
+    case 'resume':
+      host.resume();
+      return { ok: true };
+    case 'refresh':
+      host.pullToRefresh();
+      return { ok: true };
+    case 'state':
+      return {
+        lifecycle: host.lifecycleState,
+        webView: host.webViewUrl(),
+        notifications: host.notifications.map(({ key, title, body, payload, source }) => ({
+          key,
+          title,
+          body,
+          payload,
+          source,
+        })),
+        badge: host.badgeCount,
+        launchedUrls: host.launchedUrls,
+        openedFiles: host.openedFiles,
+        downloads: host.downloadTasks(),
+        appCloseCount: host.appCloseCount,
+      };
+    case 'screenshot':
+      return host.page.screenshot({ scale: 'css' });
+  }
+}
+
+export async function startControlServer(
+  host: DeviceHost,
+  port: number,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    readBody(req)
+      .then((body) => run(host, parseControlCommand(req.method ?? 'GET', req.url ?? '/', body)))
+      .then((result) => {
+        if (Buffer.isBuffer(result)) {
+          res.writeHead(200, { 'Content-Type': 'image/png' }).end(result);
+        } else {
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(result));
+        }
+      })
+      .catch((error: unknown) => {
+        const status = error instanceof ControlError ? error.status : 500;
+        const message = error instanceof Error ? error.message : String(error);
+        res
+          .writeHead(status, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ error: message }));
+      });
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,57 @@
+// npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>]
+// Runs the app's web build in a phone-sized Chromium window against the demo platform.
+import { startControlServer } from './control';
+import { startPreview } from './preview';
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const headless = args.includes('--headless') || (!args.includes('--headed') && !hasDisplay);
+  const platformPort = Number(option(args, '--port') ?? 8787);
+  const controlPort = Number(option(args, '--control-port') ?? 8790);
+  if (!args.includes('--no-build'))
+    console.log('Checking the web build (expo export --platform web)...');
+  const preview = await startPreview({
+    platformPort,
+    headless,
+    build: !args.includes('--no-build'),
+    brand: option(args, '--brand') ?? 'demo',
+    log: (line) => console.log(line),
+  });
+  const control = await startControlServer(preview.host, controlPort);
+  console.log(`
+Device preview ${headless ? '(headless: no display)' : 'in its window'}
+  app:            ${preview.host.appUrl}
+  demo platform:  ${preview.platform.url}/   admin view: ${preview.platform.url}/admin
+  push gateway:   ${preview.gateway.url}/push
+  sandbox:        ${preview.host.layout.root}
+  control:        ${control.url}
+
+In the window: tap the status bar for the notification shade; the bottom bar
+holds back (also Escape), home (background / foreground) and pull-to-refresh.
+From a shell:
+  curl -X POST ${control.url}/share -d '{"text":"Hello from another app"}'
+  curl -X POST ${control.url}/share -d '{"files":["/path/to/photo.png"]}'
+  curl -X POST ${control.url}/link  -d '{"url":"https://app.quorin.example/inbox"}'
+  curl -X POST ${control.url}/back    (also /pause, /resume, /refresh)
+  curl ${control.url}/state           curl -o screen.png ${control.url}/screenshot
+Ctrl-C stops it.`);
+  const stop = (): void => {
+    Promise.all([control.stop(), preview.stop()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

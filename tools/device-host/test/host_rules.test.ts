@@ -1,0 +1,257 @@
+import { join } from 'node:path';
+
+import { findChromium, missingChromiumMessage, requireChromium } from '../chromium';
+import { parseControlCommand } from '../control';
+import { previewBuildConfig } from '../build_config';
+import { requestHeadersOf } from '../download_runner';
+import { commitToHistory, emptyFrameHistory, stepTarget, type CommitKind } from '../frame_history';
+import { callbackOf, launchKind } from '../launcher';
+import { webResourceErrorOf } from '../net_errors';
+import { parsePushBody } from '../push_gateway';
+import { devicePath, sandboxLayout } from '../sandbox';
+import { fileForPath } from '../static_server';
+
+describe('the frame history the host keeps', () => {
+  function replay(steps: [string, CommitKind][]) {
+    return steps.reduce((h, [url, kind]) => commitToHistory(h, url, kind), emptyFrameHistory);
+  }
+
+  it.each<[string, [string, CommitKind][], string[], number]>([
+    [
+      'new pages are added',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+      ],
+      ['a', 'b'],
+      1,
+    ],
+    [
+      'the page on show again adds nothing',
+      [
+        ['a', 'new'],
+        ['a', 'new'],
+      ],
+      ['a'],
+      0,
+    ],
+    [
+      'back keeps the entries ahead',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['a', 'back'],
+      ],
+      ['a', 'b'],
+      0,
+    ],
+    [
+      'a new page after back drops the entries ahead',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['a', 'back'],
+        ['c', 'new'],
+      ],
+      ['a', 'c'],
+      1,
+    ],
+    [
+      'forward moves ahead',
+      [
+        ['a', 'new'],
+        ['b', 'new'],
+        ['a', 'back'],
+        ['b', 'forward'],
+      ],
+      ['a', 'b'],
+      1,
+    ],
+    [
+      'a reload keeps the entry',
+      [
+        ['a', 'new'],
+        ['a', 'reload'],
+      ],
+      ['a'],
+      0,
+    ],
+    ['back with nothing behind adds the page', [['a', 'back']], ['a'], 0],
+  ])('%s', (_name, steps, entries, index) => {
+    expect(replay(steps)).toEqual({ entries, index });
+  });
+
+  it('steps only to entries that exist', () => {
+    const history = replay([
+      ['a', 'new'],
+      ['b', 'new'],
+    ]);
+    expect([stepTarget(history, 'back'), stepTarget(history, 'forward')]).toEqual(['a', null]);
+    expect(stepTarget(emptyFrameHistory, 'back')).toBeNull();
+  });
+});
+
+describe('network errors as web view errors', () => {
+  it.each([
+    ['net::ERR_NAME_NOT_RESOLVED', -2, 'HOST_LOOKUP'],
+    ['net::ERR_CONNECTION_REFUSED', -6, 'CONNECT'],
+    ['net::ERR_CONNECTION_TIMED_OUT', -8, 'TIMEOUT'],
+    ['net::ERR_INTERNET_DISCONNECTED', -1009, 'NOT_CONNECTED_TO_INTERNET'],
+    ['net::ERR_TOO_MANY_REDIRECTS', -9, 'REDIRECT_LOOP'],
+    ['net::ERR_CERT_DATE_INVALID', -11, 'FAILED_SSL_HANDSHAKE'],
+    ['net::ERR_SOMETHING_NEW', -1, 'UNKNOWN'],
+  ])('%s is %i %s', (text, code, type) => {
+    expect(webResourceErrorOf(text)).toEqual({ code, type, description: text });
+  });
+
+  it.each(['net::ERR_ABORTED', 'net::ERR_BLOCKED_BY_CLIENT'])(
+    '%s is a stopped load, no error',
+    (text) => {
+      expect(webResourceErrorOf(text)).toBeNull();
+    },
+  );
+});
+
+describe('the push gateway body', () => {
+  it('reads the platform push as a message with its notification and data', () => {
+    const body = JSON.stringify({
+      token: 't1',
+      notification: { title: 'New message', body: 'Ines: checklist' },
+      data: { url: 'http://127.0.0.1:8787/inbox/x' },
+    });
+    expect(parsePushBody(body)).toEqual({
+      token: 't1',
+      message: {
+        data: { url: 'http://127.0.0.1:8787/inbox/x' },
+        notification: { title: 'New message', body: 'Ines: checklist' },
+      },
+    });
+  });
+
+  it.each([
+    ['not JSON', '{', 'not JSON'],
+    ['a list', '[]', 'JSON object'],
+    ['no token', '{"data":{}}', 'token'],
+    ['a data value that is not text', '{"token":"t","data":{"n":1}}', 'data.n'],
+    ['a title that is not text', '{"token":"t","notification":{"title":3}}', 'notification.title'],
+  ])('refuses %s', (_name, body, message) => {
+    expect(() => parsePushBody(body)).toThrow(message);
+  });
+});
+
+describe('the URL launcher and the external login', () => {
+  it.each([
+    ['https://example.com/help', 'window'],
+    ['http://example.com/', 'window'],
+    ['mailto:support@quorin.example', 'record'],
+    ['tel:+15550100', 'record'],
+    ['intent://scan/#Intent;end', 'none'],
+    ['not a url', 'none'],
+  ])('%s → %s', (url, kind) => {
+    expect(launchKind(url)).toBe(kind);
+  });
+
+  it.each([
+    [
+      'quorindemo://127.0.0.1:8787/oauth/callback?code=1',
+      'quorindemo://127.0.0.1:8787/oauth/callback?code=1',
+    ],
+    ['QuorinDemo://h/cb', 'QuorinDemo://h/cb'],
+    ['/oauth/authorize?x=1', null],
+    ['https://elsewhere.example/', null],
+    [undefined, null],
+  ])('a redirect to %s ends the login with %s', (location, result) => {
+    expect(callbackOf(location, 'http://localhost:8787/oauth/authorize', 'quorindemo')).toBe(
+      result,
+    );
+  });
+});
+
+describe('paths of the device', () => {
+  const layout = sandboxLayout('/tmp/sandbox');
+
+  it.each([
+    ['/tmp/sandbox/device/cache/a.txt', '/tmp/sandbox/device/cache/a.txt'],
+    ['/storage/emulated/0/Download/report.pdf', join(layout.downloads, 'report.pdf')],
+  ])('%s is the sandbox file %s', (path, file) => {
+    expect(devicePath(layout, path)).toBe(file);
+  });
+
+  it.each([
+    '/etc/passwd',
+    '/tmp/sandbox/profile/Default/Cookies',
+    '/tmp/sandbox/device/../profile/x',
+    '/storage/emulated/0/../../../../etc/passwd',
+    'relative/path',
+  ])('%s is outside the device', (path) => {
+    expect(() => devicePath(layout, path)).toThrow();
+  });
+
+  it.each([
+    ['/', '/build/index.html'],
+    ['/inbox', '/build/index.html'],
+    ['/_expo/static/js/web/index.js', '/build/_expo/static/js/web/index.js'],
+    ['/../secret.txt', null],
+    ['/%2e%2e/secret.txt', null],
+    ['/%E0%A4%A', null],
+  ])('the app server maps %s to %s', (path, file) => {
+    expect(fileForPath('/build', path)).toBe(file);
+  });
+});
+
+describe('the control address', () => {
+  it.each([
+    ['POST', '/share', '{"text":"hi"}', { kind: 'shareText', text: 'hi' }],
+    ['POST', '/share', '{"files":["/a.png"]}', { kind: 'shareFiles', paths: ['/a.png'] }],
+    [
+      'POST',
+      '/link',
+      '{"url":"https://x.example/a"}',
+      { kind: 'link', url: 'https://x.example/a' },
+    ],
+    ['POST', '/back', '', { kind: 'back' }],
+    ['post', '/resume?x', '', { kind: 'resume' }],
+    ['GET', '/state', '', { kind: 'state' }],
+  ])('%s %s %s', (method, path, body, command) => {
+    expect(parseControlCommand(method, path, body)).toEqual(command);
+  });
+
+  it.each([
+    ['POST', '/share', '{"text":""}', 400],
+    ['POST', '/share', '{"files":["relative.png"]}', 400],
+    ['POST', '/share', 'text=hi', 400],
+    ['POST', '/link', '{"url":"no scheme"}', 400],
+    ['GET', '/back', '', 404],
+  ])('%s %s %s is refused with %i', (method, path, body, status) => {
+    expect(() => parseControlCommand(method, path, body)).toThrow(
+      expect.objectContaining({ status }),
+    );
+  });
+});
+
+describe('the preview set-up', () => {
+  it('points the build configuration at the platform it runs', () => {
+    const brand = { BASE_URL: '127.0.0.1:8787', APP_HOST: '127.0.0.1:8787', APP_NAME: 'Demo' };
+    expect(previewBuildConfig(brand, 'http://127.0.0.1:40123')).toEqual({
+      BASE_URL: '127.0.0.1:40123',
+      APP_HOST: '127.0.0.1:40123',
+      APP_NAME: 'Demo',
+    });
+    expect(previewBuildConfig(brand)).toEqual(brand);
+  });
+
+  it('drops the headers a fetch in Node cannot carry', () => {
+    expect(requestHeadersOf({ connection: 'keep-alive', cookie: 'session=1;' })).toEqual({
+      cookie: 'session=1;',
+    });
+  });
+
+  it('finds Chromium on PATH or in CHROMIUM_PATH, and says how to get it when missing', () => {
+    expect(findChromium({ PATH: '/nowhere', CHROMIUM_PATH: process.execPath })).toBe(
+      process.execPath,
+    );
+    expect(findChromium({ PATH: '/nowhere' })).toBeNull();
+    expect(() => requireChromium({ PATH: '/nowhere' })).toThrow(missingChromiumMessage);
+    expect(() => requireChromium({ CHROMIUM_PATH: '/no/such/chromium' })).toThrow('CHROMIUM_PATH');
+  });
+});
