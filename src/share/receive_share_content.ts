@@ -115,6 +115,10 @@ export class ReceiveShareContent {
     this._webViewCompleter.whenComplete((controller) => {
       unawaited(
         (async () => {
+          // What this hand-off sends. Reading the files and the load take
+          // time; a share that arrives meanwhile replaces the list and is
+          // handed off (and cleared) by its own hand-off.
+          const sentFiles = this._sharedFiles;
           // A file that cannot be read ends the hand-off here: the content stays held.
           const request = await this._getShareUrlRequest();
           try {
@@ -122,7 +126,12 @@ export class ReceiveShareContent {
           } catch (error) {
             void platform().crashLog.log(String(error)).catch(reportUncaughtError);
           }
-          await this._clear();
+          if (this._sharedFiles === sentFiles) {
+            await this._clear();
+          } else {
+            const held = this._sharedFiles;
+            await this._deleteReceivedCopies(sentFiles.filter((path) => !held.includes(path)));
+          }
         })(),
       );
     });
@@ -158,6 +167,13 @@ export class ReceiveShareContent {
   async _clear(): Promise<void> {
     this._sharedText = '';
     const handedOff = this._sharedFiles;
+    await this._deleteReceivedCopies(handedOff);
+    // A share that arrived during the deletion keeps its list.
+    if (this._sharedFiles === handedOff) this._sharedFiles = [];
+  }
+
+  /** Deletes those of the files that are the app's own copies; failures are printed. */
+  private async _deleteReceivedCopies(handedOff: readonly string[]): Promise<void> {
     const files = platform().files;
     const owned = await files.ownedDirectories().catch((error: unknown) => {
       platform().debugLog.print(String(error));
@@ -171,6 +187,5 @@ export class ReceiveShareContent {
         platform().debugLog.print(String(error));
       }
     }
-    this._sharedFiles = [];
   }
 }

@@ -307,6 +307,49 @@ describe('the hand-off', () => {
     expect(p.crashLog.lines).toContain('Error: web view gone');
   });
 
+  it('delivers a share that arrives while the previous hand-off is under way', async () => {
+    webViewCompleter().complete(p.webViewController);
+    share().listenShareMediaFiles(NavigationService);
+    const gate = () => {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    };
+    const firstLoad = gate();
+    const secondRead = gate();
+    const controller = p.webViewController;
+    const load = controller.loadUrl.bind(controller);
+    jest.spyOn(controller, 'loadUrl').mockImplementationOnce(async (request) => {
+      await load(request);
+      await firstLoad.opened;
+    });
+    const read = p.files.readAsBase64.bind(p.files);
+    jest
+      .spyOn(p.files, 'readAsBase64')
+      .mockImplementationOnce(read)
+      .mockImplementationOnce(async (path) => {
+        await secondRead.opened;
+        return read(path);
+      });
+
+    p.shareReceiver.emit([file(`${cache}/a.jpg`, 1)]);
+    await flush();
+    p.shareReceiver.emit([file(`${cache}/b.jpg`, 2)]);
+    await flush();
+    firstLoad.open();
+    await flush();
+    secondRead.open();
+    await flush();
+
+    expect(controller.loads.map((request) => request.body)).toEqual([
+      'attachmentArray=[{"base64UploadName" : "a.jpg", "base64UploadData":"AA=="}]',
+      'attachmentArray=[{"base64UploadName" : "b.jpg", "base64UploadData":"AAA="}]',
+    ]);
+    expect([...p.files.files.keys()].filter((path) => path.startsWith(cache))).toEqual([]);
+    expect(share()._hasSharedContent()).toBe(false);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
   it('keeps the content held when a file cannot be read, and records the error', async () => {
     await held([file(`${cache}/a.jpg`, 1)]);
     p.files.rec.failNext('readAsBase64', new Error('unreadable'));
