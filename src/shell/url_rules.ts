@@ -30,9 +30,11 @@ export function domainOfHost(host: string): string {
 export function isInternalHost(host: string, lists: InternalHostLists): boolean {
   if (host === '') return false;
   if (lists.excludedHosts.includes(host)) return false;
-  const candidates = [lists.baseHost, ...lists.internalDomains, ...lists.customDomains].filter(
-    (candidate) => candidate !== '',
-  );
+  // Entries are not trimmed, but blanks before a domain (as in "a.org, b.org")
+  // stand where a label boundary would: the domain after them still counts.
+  const candidates = [lists.baseHost, ...lists.internalDomains, ...lists.customDomains]
+    .map((candidate) => candidate.trimStart())
+    .filter((candidate) => candidate !== '');
   if (isIpAddress(host) || !host.includes('.')) return candidates.includes(host);
   const domain = domainOfHost(host);
   return candidates.some(

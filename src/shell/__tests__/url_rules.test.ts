@@ -63,6 +63,21 @@ describe('isInternalUrl with other brands', () => {
   });
 
   it.each([
+    ['https://w.b.example/', true],
+    ['https://b.example/', true],
+    ['https://c.example/', false],
+  ])('custom domains "a.example, b.example,c.example ": %s gives %p', async (url, expected) => {
+    await setUpShell({
+      buildConfig: {
+        ...testBuildConfig,
+        ...testHostLists,
+        CUSTOM_DOMAINS: 'a.example, b.example,c.example ',
+      },
+    });
+    expect(isInternalUrl(url)).toBe(expected);
+  });
+
+  it.each([
     ['http://localhost:3000/page', true],
     ['http://my.localhost/', false],
     ['http://intranet/', false],
