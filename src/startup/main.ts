@@ -13,13 +13,6 @@ import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { UserAgent } from './user_agent';
 
-let toolkitErrorHookInstalled = false;
-
-/** Whether step 6 has run: the root's error boundary records errors from then on. */
-export function isToolkitErrorHookInstalled(): boolean {
-  return toolkitErrorHookInstalled;
-}
-
 /** The start-up sequence: every platform service in one fixed order, then the root. */
 export async function main(): Promise<void> {
   const p = platform();
@@ -34,8 +27,8 @@ export async function main(): Promise<void> {
     await initLocalization(mapLocales, startLanguageOf(p.device.localeName()));
     // 5.
     await p.appServices.initialize();
-    // 6.
-    toolkitErrorHookInstalled = true;
+    // 6. The toolkit error hook is the root's error boundary (ToolkitErrorBoundary),
+    //    which records every build and layout error as fatal.
     // 7.
     installUncaughtErrorHook();
     hooksInstalled = true;
@@ -88,8 +81,4 @@ async function logConfiguration(): Promise<void> {
   await log(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
   await log(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
   await log(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
-}
-
-export function _resetMain(): void {
-  toolkitErrorHookInstalled = false;
 }
