@@ -131,12 +131,24 @@ function LogoImage({ src, height }: { src: string; height: number }) {
   const [ratio, setRatio] = useState(1);
   return (
     <Image
+      testID="logo-image"
       source={{ uri: src }}
       resizeMode="contain"
       style={{ height, aspectRatio: ratio }}
       onLoad={(e) => {
-        const { width, height: h } = e.nativeEvent.source;
-        if (width > 0 && h > 0) setRatio(width / h);
+        // Android reports the image's size with the event; the web build does not.
+        const size = (e.nativeEvent as { source?: { width?: number; height?: number } }).source;
+        if (size?.width !== undefined && size.height !== undefined) {
+          if (size.width > 0 && size.height > 0) setRatio(size.width / size.height);
+          return;
+        }
+        Image.getSize(
+          src,
+          (width, h) => {
+            if (width > 0 && h > 0) setRatio(width / h);
+          },
+          () => undefined,
+        );
       }}
     />
   );

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
 import { NavigationService } from '../../startup/navigation_service';
@@ -246,6 +246,23 @@ describe('item views', () => {
       'https://app.quorin.example/done',
     ]);
     expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it.each([
+    ['with its size', { source: { width: 200, height: 50 } }, 4],
+    ['without a size, as the web build reports it', {}, 2],
+  ])('sizes a logo from a load event %s', async (_case, nativeEvent, ratio) => {
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, success) => success(100, 50));
+    const { p } = await showChrome({
+      top: { left: [{ type: 'LOGO', src: 'https://app.quorin.example/logo.png' }] },
+    });
+    const logo = screen.getByTestId('logo-image');
+    await fireEvent(logo, 'load', { nativeEvent });
+    expect(styleOf('logo-image').aspectRatio).toBe(ratio);
+    expect(p.crashLog.errors).toEqual([]);
+    getSize.mockRestore();
   });
 
   it.each([
