@@ -140,7 +140,7 @@ export class ReceiveShareContent {
   /** The hand-off request, built from the held content and the session record as they are now. */
   async _getShareUrlRequest(): Promise<WebRequest & { method: string; body: string }> {
     const subject = Subject.instance;
-    const url = `${subject.domain}${Constants.sharePath}`;
+    const url = `${shareDomain(subject)}${Constants.sharePath}`;
     const files = platform().files;
     const paths = [...this._sharedFiles];
     const text = this._sharedText;
@@ -188,4 +188,15 @@ export class ReceiveShareContent {
       }
     }
   }
+}
+
+/**
+ * The remembered domain; while no page has been remembered (a first start
+ * before any sign-in) its host is empty, and the share goes to the domain of
+ * the base URL instead of being lost on an address without a host.
+ */
+function shareDomain(subject: Subject): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(subject.domain)
+    ? subject.domain
+    : subject.getNewDomain(Constants.baseUrl);
 }

@@ -284,6 +284,18 @@ describe('the hand-off', () => {
     expect(p.webViewController.loads[0].headers?.Authorization).toBe('Session ');
   });
 
+  it.each(['', 'https://'])(
+    "sends to the base URL's domain while the remembered domain is %p",
+    async (domain) => {
+      Subject.instance.domain = domain;
+      webViewCompleter().complete(p.webViewController);
+      await held([text('hello')]);
+      share().loadShareUrl();
+      await flush();
+      expect(p.webViewController.loads[0].url).toBe('https://app.quorin.example/share');
+    },
+  );
+
   it('sends nothing without held content', async () => {
     webViewCompleter().complete(p.webViewController);
     share().loadShareUrl();
