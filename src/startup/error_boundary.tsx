@@ -18,6 +18,7 @@ interface State {
 export class ToolkitErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
   private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -30,7 +31,13 @@ export class ToolkitErrorBoundary extends Component<Props, State> {
       .catch(() => undefined);
     // Try again on the next frame: one bad build must not leave the shell
     // blank. A tree that keeps failing is left empty rather than looping.
-    if (this.retries++ < 3) setTimeout(() => this.setState({ failed: false }), 0);
+    if (this.retries++ < 3) {
+      this.retryTimer = setTimeout(() => this.setState({ failed: false }), 0);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
   }
 
   override render(): ReactNode {

@@ -27,7 +27,7 @@ describe('error hooks', () => {
   it('records a build error and keeps the rest of the shell running', async () => {
     const p = await setUpShell();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await render(
+    const view = await render(
       <>
         <ToolkitErrorBoundary>
           <Broken />
@@ -38,6 +38,7 @@ describe('error hooks', () => {
     expect(screen.getByText('still here')).toBeTruthy();
     expect(new Set(p.crashLog.errorMessages)).toEqual(new Set(['layout went wrong']));
     expect(p.crashLog.errors[0].fatal).toBe(true);
+    await view.unmount();
     jest.restoreAllMocks();
   });
 });
