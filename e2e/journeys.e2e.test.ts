@@ -76,6 +76,8 @@ describe('the app in the device preview', () => {
     // A bottom-sheet action clicks an element of the page.
     await navItem(running(), 3).click();
     await page.getByTestId('bottom-sheet').getByText('Mark all as read', { exact: true }).waitFor();
+    // Let the sheet finish sliding up before the picture is taken.
+    await page.waitForTimeout(400);
     await screenshot(running(), '03-sheet');
     await page.getByTestId('bottom-sheet').getByText('Mark all as read', { exact: true }).click();
     await until('the inbox has no unread conversation', async () => {
