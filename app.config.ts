@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Brand files: the nine build-time keys, the host lists and the native identifiers.
 
@@ -67,6 +68,17 @@ export function brandExtra(brand: Brand): Record<string, unknown> {
   return extra;
 }
 
+/**
+ * Android refuses plain-http traffic by default; a development brand talks to
+ * its platform over http (e.g. on 127.0.0.1), so only its application allows it.
+ */
+const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (allowed && application) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
+
 const brandName = process.env.BRAND ?? 'demo';
 const brandFile = join(__dirname, 'brands', `${brandName}.json`);
 
@@ -85,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = loadBrand();
   const googleServices = join(__dirname, 'brands', `${brandName}.google-services.json`);
   const hasFirebase = existsSync(googleServices);
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: brand.APP_NAME,
     slug: brand.URL_SCHEME,
@@ -134,4 +146,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: brandExtra(brand),
   };
+  return withCleartextTraffic(expo, brand.DEVELOPMENT === 'true');
 };

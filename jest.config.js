@@ -1,6 +1,7 @@
-// Three projects: the app itself (React Native, Android preset), the Node
-// tools beside it (demo platform, device host), and the end-to-end journeys
-// (the app's web build in the device host against the demo platform).
+// Four projects: the app itself (React Native, Android preset), the Node
+// tools beside it (demo platform, device host), the end-to-end journeys
+// (the app's web build in the device host against the demo platform), and the
+// Android project that Expo prebuild generates (no Android SDK needed).
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@gorhom|@notifee|i18next|react-i18next))',
   '/node_modules/react-native-reanimated/plugin/',
@@ -31,6 +32,13 @@ module.exports = {
       testMatch: ['**/*.e2e.test.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/android-build'],
+      testEnvironment: 'node',
       transformIgnorePatterns,
     },
   ],
