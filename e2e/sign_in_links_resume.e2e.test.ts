@@ -69,9 +69,22 @@ describe('the app in the device preview, beyond the sign-in form', () => {
     });
 
     // "Continue with Quorin ID" opens the provider's sign-in in a second window.
+    // The user closes it at first: the app stays on its sign-in form.
     await webView.locator('#sso-sign-in').click();
-    await until('the login window opens', () => host.authPages.length > 0);
-    const loginWindow = host.authPages[0];
+    const openWindow = () => host.authPages.find((window) => !window.isClosed());
+    await until('the login window opens', () => openWindow() !== undefined);
+    const closedWindow = host.authPages[0];
+    await closedWindow.locator('#provider-form').waitFor({ timeout: 20_000 });
+    await closedWindow.close();
+    await until('the app has given up the login', () =>
+      host.crashLog.entries.some((e) => e.text.includes('The login window was closed')),
+    );
+    expect(pathOf(webView)).toBe('/login-form');
+
+    // Then goes through with it.
+    await webView.locator('#sso-sign-in').click();
+    await until('the login window opens again', () => openWindow() !== undefined);
+    const loginWindow = host.authPages[1];
     await loginWindow.locator('#provider-form').waitFor({ timeout: 20_000 });
     expect(loginWindow.url().startsWith(`${platform.providerUrl}/oauth/authorize?`)).toBe(true);
     expect(pathOf(webView)).toBe('/login-form');
@@ -148,6 +161,12 @@ describe('the app in the device preview, beyond the sign-in form', () => {
     // Back to the app before the page has expired: the page stays as it is.
     host.pause();
     host.resume();
+    await frame.locator('#expiry-state[data-expired="true"]').waitFor({ timeout: 20_000 });
+    expect(await isMarked(host.webViewFrame())).toBe(true);
+    await screenshot(running(), '15-expired-page');
+
+    // An app that never left the foreground is not told it came back.
+    host.resume();
 
     // The app opens only https links: a plain http link to the platform is ignored.
     const link = `${platform.url}/inbox`;
@@ -155,12 +174,8 @@ describe('the app in the device preview, beyond the sign-in form', () => {
     await until('the app has seen the link', () =>
       host.pageConsole.some((line) => line.endsWith(`onAppLink: ${link}`)),
     );
-
-    // The page expires on its own; neither the return nor the link loaded anything.
-    await frame.locator('#expiry-state[data-expired="true"]').waitFor({ timeout: 20_000 });
     expect(pathOf(host.webViewFrame())).toBe('/labs/expiry');
     expect(await isMarked(host.webViewFrame())).toBe(true);
-    await screenshot(running(), '15-expired-page');
 
     // Away and back once it has expired: the page is loaded afresh.
     host.pause();

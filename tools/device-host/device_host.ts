@@ -601,8 +601,9 @@ export class DeviceHost {
     void this.renderChrome();
   }
 
-  /** The app comes back to the foreground. */
+  /** The app comes back to the foreground; an app already there hears nothing, as on a device. */
   resume(): void {
+    if (this.lifecycleState === 'resumed') return;
     this.lifecycleState = 'resumed';
     this.send('lifecycle', { state: 'resumed' });
     void this.renderChrome();
