@@ -10,29 +10,15 @@ import {
   navItem,
   pathOf,
   platformJson,
-  saveLog,
   screenshot,
   signInWithForm,
-  startApp,
   tapSheetRow,
   until,
-  type App,
+  appPerJourney,
 } from './support';
 
-let app: App | null = null;
-
-function running(): App {
-  if (app === null) throw new Error('The app is not running.');
-  return app;
-}
-
-afterEach(async () => {
-  const current = app;
-  app = null;
-  if (current === null) return;
-  await saveLog(current, expect.getState().currentTestName ?? 'journey');
-  await current.stop();
-});
+const journey = appPerJourney();
+const running = journey.running;
 
 interface Registration {
   user: string;
@@ -41,7 +27,7 @@ interface Registration {
 
 describe('the app in the device preview', () => {
   it('starts on the sign-in page, signs in with the form, and drives the native chrome', async () => {
-    app = await startApp();
+    await journey.start();
     const { host } = running();
     const { page } = host;
 
@@ -109,7 +95,7 @@ describe('the app in the device preview', () => {
   });
 
   it('brings downloads, shares and pushes to the user', async () => {
-    app = await startApp();
+    await journey.start();
     const { host, platform } = running();
     const { page } = host;
     await signInWithForm(running());

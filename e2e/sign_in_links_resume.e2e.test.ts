@@ -12,29 +12,15 @@ import {
   navItem,
   pathOf,
   resultsDir,
-  saveLog,
   screenshot,
   signInWithForm,
-  startApp,
   tapSheetRow,
   until,
-  type App,
+  appPerJourney,
 } from './support';
 
-let app: App | null = null;
-
-function running(): App {
-  if (app === null) throw new Error('The app is not running.');
-  return app;
-}
-
-afterEach(async () => {
-  const current = app;
-  app = null;
-  if (current === null) return;
-  await saveLog(current, expect.getState().currentTestName ?? 'journey');
-  await current.stop();
-});
+const journey = appPerJourney();
+const running = journey.running;
 
 /** Marks the document on show; a new load of the page (a reload too) loses the mark. */
 async function markDocument(frame: Frame): Promise<void> {
@@ -54,7 +40,7 @@ function loadedAt(frame: Frame): Promise<number> {
 
 describe('the app in the device preview, beyond the sign-in form', () => {
   it('signs in through the outside provider in a window of its own', async () => {
-    app = await startApp();
+    await journey.start();
     const { host, platform } = running();
     const { page } = host;
     await until('the sign-in form shows', () => pathOf(host.webViewFrame()) === '/login-form');
@@ -116,7 +102,7 @@ describe('the app in the device preview, beyond the sign-in form', () => {
   });
 
   it('shows page alerts natively, ignores plain http links and reloads expired pages on return', async () => {
-    app = await startApp();
+    await journey.start();
     const { host, platform } = running();
     const { page } = host;
     await signInWithForm(running());

@@ -96,3 +96,28 @@ export async function saveLog(app: App, testName: string): Promise<void> {
   const name = testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
   await writeFile(join(resultsDir, `${name}.log`), `${app.log.join('\n')}\n`);
 }
+
+/**
+ * One app per journey: the journey starts it; after each test its log is
+ * saved and it is stopped.
+ */
+export function appPerJourney(): { start(): Promise<App>; running(): App } {
+  let app: App | null = null;
+  afterEach(async () => {
+    const current = app;
+    app = null;
+    if (current === null) return;
+    await saveLog(current, expect.getState().currentTestName ?? 'journey');
+    await current.stop();
+  });
+  return {
+    async start() {
+      app = await startApp();
+      return app;
+    },
+    running() {
+      if (app === null) throw new Error('The app is not running.');
+      return app;
+    },
+  };
+}
