@@ -108,6 +108,38 @@ function bell(origin: string, counts: Counts): IconButton {
   };
 }
 
+/** The rows every sheet ends with: settings, the lab, help and the reset. */
+function commonSheetItems(origin: string): SheetEntry[] {
+  return [
+    {
+      type: 'BOTTOM_SHEET_ITEM',
+      icon: 'gear',
+      label: 'Settings',
+      action: openUrl(origin, '/settings'),
+    },
+    {
+      type: 'BOTTOM_SHEET_ITEM',
+      icon: 'flask',
+      label: 'App lab',
+      action: openUrl(origin, '/labs'),
+    },
+    { type: 'BOTTOM_SHEET_DIVIDER' },
+    {
+      type: 'BOTTOM_SHEET_ITEM',
+      icon: 'circle-question',
+      label: 'Help center',
+      action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
+    },
+    {
+      type: 'BOTTOM_SHEET_ITEM',
+      icon: 'right-from-bracket',
+      label: 'Sign out and reset app',
+      color: DANGER,
+      action: { type: 'RESET' },
+    },
+  ];
+}
+
 /** The "more" sheet of the bottom bar. */
 export function moreSheet(origin: string): BottomSheet {
   return {
@@ -126,70 +158,14 @@ export function moreSheet(origin: string): BottomSheet {
         label: 'Mark all as read',
         action: { type: 'CLICK_ELEMENT', id: 'mark-all-read' },
       },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'gear',
-        label: 'Settings',
-        action: openUrl(origin, '/settings'),
-      },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'flask',
-        label: 'App lab',
-        action: openUrl(origin, '/labs'),
-      },
-      { type: 'BOTTOM_SHEET_DIVIDER' },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'circle-question',
-        label: 'Help center',
-        action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
-      },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'right-from-bracket',
-        label: 'Sign out and reset app',
-        color: DANGER,
-        action: { type: 'RESET' },
-      },
+      ...commonSheetItems(origin),
     ],
   };
 }
 
 /** The sheet on pages that hold neither the compose button nor "mark all as read". */
 function shortSheet(origin: string): BottomSheet {
-  return {
-    type: 'BOTTOM_SHEET',
-    iconWeight: 'solid',
-    items: [
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'gear',
-        label: 'Settings',
-        action: openUrl(origin, '/settings'),
-      },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'flask',
-        label: 'App lab',
-        action: openUrl(origin, '/labs'),
-      },
-      { type: 'BOTTOM_SHEET_DIVIDER' },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'circle-question',
-        label: 'Help center',
-        action: { type: 'OPEN_URL', url: EXTERNAL_HELP_URL },
-      },
-      {
-        type: 'BOTTOM_SHEET_ITEM',
-        icon: 'right-from-bracket',
-        label: 'Sign out and reset app',
-        color: DANGER,
-        action: { type: 'RESET' },
-      },
-    ],
-  };
+  return { type: 'BOTTOM_SHEET', iconWeight: 'solid', items: commonSheetItems(origin) };
 }
 
 export function mainBottom(

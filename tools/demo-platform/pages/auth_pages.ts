@@ -21,6 +21,27 @@ function accountHint(anyPassword: boolean): SafeHtml {
   </p>`;
 }
 
+/** The email and password fields of both sign-in forms. */
+function credentialFields(emailLabel: string, email: string): SafeHtml {
+  return markup`<label
+      >${emailLabel}<input
+        type="email"
+        name="email"
+        id="email"
+        autocomplete="username"
+        required
+        value="${email}"
+    /></label>
+    <label
+      >Password<input
+        type="password"
+        name="password"
+        id="password"
+        autocomplete="current-password"
+        required
+    /></label>`;
+}
+
 export function loginPage(options: LoginPageOptions): string {
   const heading = options.path === '/login' ? 'Welcome back' : 'Sign in to continue';
   return renderPage({
@@ -36,23 +57,7 @@ export function loginPage(options: LoginPageOptions): string {
         ${options.error ? markup`<div class="notice error" id="login-error">${options.error}</div>` : ''}
         <form class="stack" method="post" action="${options.path}" id="login-form">
           <input type="hidden" name="next" value="${options.next}" />
-          <label
-            >Work email<input
-              type="email"
-              name="email"
-              id="email"
-              autocomplete="username"
-              required
-              value="${options.email}"
-          /></label>
-          <label
-            >Password<input
-              type="password"
-              name="password"
-              id="password"
-              autocomplete="current-password"
-              required
-          /></label>
+          ${credentialFields('Work email', options.email)}
           <button class="btn primary block" type="submit" id="sign-in">Sign in</button>
         </form>
         <div class="divider">or</div>
@@ -91,23 +96,7 @@ export function providerLoginPage(options: ProviderPageOptions): string {
           <input type="hidden" name="response_type" value="code" />
           <input type="hidden" name="state" value="${request.state}" />
           <input type="hidden" name="scope" value="${request.scope}" />
-          <label
-            >Email<input
-              type="email"
-              name="email"
-              id="email"
-              autocomplete="username"
-              required
-              value="${options.email}"
-          /></label>
-          <label
-            >Password<input
-              type="password"
-              name="password"
-              id="password"
-              autocomplete="current-password"
-              required
-          /></label>
+          ${credentialFields('Email', options.email)}
           <button class="btn primary block" type="submit" id="authorize">
             Sign in and continue
           </button>
