@@ -15,6 +15,7 @@ import {
   tapSheetRow,
   until,
   appPerJourney,
+  openLab,
 } from './support';
 
 const journey = appPerJourney();
@@ -101,8 +102,7 @@ describe('the app in the device preview', () => {
     await signInWithForm(running());
 
     // A download from the lab ends with a completion notification; its tap opens the file.
-    await tapSheetRow(running(), 'App lab');
-    await until('the lab shows', () => pathOf(host.webViewFrame()) === '/labs');
+    await openLab(running());
     await host.webViewFrame().locator('a[href="/labs/downloads"]').click();
     await until('the downloads lab shows', () => pathOf(host.webViewFrame()) === '/labs/downloads');
     await host.webViewFrame().locator('#download-report').click();

@@ -14,9 +14,9 @@ import {
   resultsDir,
   screenshot,
   signInWithForm,
-  tapSheetRow,
   until,
   appPerJourney,
+  openLab,
 } from './support';
 
 const journey = appPerJourney();
@@ -106,8 +106,7 @@ describe('the app in the device preview, beyond the sign-in form', () => {
     const { host, platform } = running();
     const { page } = host;
     await signInWithForm(running());
-    await tapSheetRow(running(), 'App lab');
-    await until('the lab shows', () => pathOf(host.webViewFrame()) === '/labs');
+    await openLab(running());
 
     // The alert lab greets on load: a native dialog, titled by the message, with the page's address.
     await host.webViewFrame().locator('a[href="/labs/alert"]').click();
@@ -131,8 +130,7 @@ describe('the app in the device preview, beyond the sign-in form', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // A page that expires five seconds after it loaded.
-    await tapSheetRow(running(), 'App lab');
-    await until('the lab shows', () => pathOf(host.webViewFrame()) === '/labs');
+    await openLab(running());
     await host.webViewFrame().locator('a[href="/labs/expiry"]').click();
     await until('the expiry page shows', () => pathOf(host.webViewFrame()) === '/labs/expiry');
     await host.webViewFrame().getByText('Expire after 5 s', { exact: true }).click();

@@ -121,3 +121,9 @@ export function appPerJourney(): { start(): Promise<App>; running(): App } {
     },
   };
 }
+
+/** Opens the platform's App lab from the bottom bar's "more" sheet. */
+export async function openLab(app: App): Promise<void> {
+  await tapSheetRow(app, 'App lab');
+  await until('the lab shows', () => pathOf(app.host.webViewFrame()) === '/labs');
+}
