@@ -5,7 +5,8 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const repoRoot = join(__dirname, '..', '..');
-export const defaultWebBuildDir = join(repoRoot, 'dist-web');
+/** `dist-web/`, or the folder WEB_BUILD_DIR names (for builds side by side). */
+export const defaultWebBuildDir = process.env.WEB_BUILD_DIR || join(repoRoot, 'dist-web');
 
 /** What the web build is made from. */
 const sourcePaths = ['src', 'assets', 'brands', 'index.ts', 'app.config.ts', 'package.json'];
