@@ -78,12 +78,12 @@ export const mapLocales: readonly LanguageTable[] = [
   },
 ];
 
-function tableOf(language: string): Readonly<Record<string, string>> | null {
+function tableOf(language: string): Readonly<Record<TextKey, string>> | null {
   return mapLocales.find((t) => t.languageCode === language)?.texts ?? null;
 }
 
 /** The table's own text under the key; never a name every object has ("toString"). */
-function textOf(table: Readonly<Record<string, string>>, key: string): string | undefined {
+function textOf(table: Readonly<Record<TextKey, string>>, key: TextKey): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
@@ -91,7 +91,7 @@ export const AppLocale = {
   mapLocales,
 
   /** The text of the key in the current language; empty when there is none. */
-  getTranslation(key: string): string {
+  getTranslation(key: TextKey): string {
     const table = tableOf(currentLanguage());
     return table === null ? '' : (textOf(table, key) ?? '');
   },
@@ -100,7 +100,7 @@ export const AppLocale = {
    * The lookup views use: the text of the key; the key and " not found" when
    * the current table lacks it; empty when the language has no table.
    */
-  translate(key: string): string {
+  translate(key: TextKey): string {
     const table = tableOf(currentLanguage());
     if (table === null) return '';
     return textOf(table, key) ?? `${key} not found`;

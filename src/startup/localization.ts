@@ -1,28 +1,51 @@
-import { createInstance, type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
-
 import type { LanguageTable } from './app_locale';
 
-let instance: i18n | null = null;
+type LanguageListener = (language: string) => void;
+
+/**
+ * The localisation facility: the current language and the text tables, and
+ * the views that want to hear when the language changes. The texts are few
+ * and fixed, so the lookup itself is AppLocale's plain table read.
+ */
+export class LocalizationFacility {
+  private readonly listeners = new Set<LanguageListener>();
+
+  constructor(
+    readonly tables: readonly LanguageTable[],
+    private current: string,
+  ) {}
+
+  get language(): string {
+    return this.current;
+  }
+
+  changeLanguage(language: string): void {
+    if (language === this.current) return;
+    this.current = language;
+    for (const listener of [...this.listeners]) listener(language);
+  }
+
+  on(_event: 'languageChanged', listener: LanguageListener): void {
+    this.listeners.add(listener);
+  }
+
+  off(_event: 'languageChanged', listener: LanguageListener): void {
+    this.listeners.delete(listener);
+  }
+}
+
+let instance: LocalizationFacility | null = null;
 
 /** Prepares the localisation facility with the text tables and the start language. */
 export async function initLocalization(
   tables: readonly LanguageTable[],
   startLanguage: string,
-): Promise<i18n> {
-  const facility = createInstance();
-  await facility.use(initReactI18next).init({
-    lng: startLanguage,
-    fallbackLng: false,
-    resources: Object.fromEntries(tables.map((t) => [t.languageCode, { translation: t.texts }])),
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  instance = facility;
-  return facility;
+): Promise<LocalizationFacility> {
+  instance = new LocalizationFacility(tables, startLanguage);
+  return instance;
 }
 
-export function localizationFacility(): i18n | null {
+export function localizationFacility(): LocalizationFacility | null {
   return instance;
 }
 
