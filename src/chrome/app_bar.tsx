@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../startup/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService, type ViewContext } from '../startup/navigation_service';

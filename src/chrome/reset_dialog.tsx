@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from '../startup/paper';
 
 import { platform } from '../platform';
 import { Subject } from '../session/subject';

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../startup/paper';
 
 import { guarded } from '../startup/error_hooks';
 import type { ViewContext } from '../startup/navigation_service';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from '../startup/paper';
 
 interface Props {
   title: string;

@@ -1,0 +1,11 @@
+/**
+ * React Native Paper, one module per component: the package's index pulls
+ * every component it has into the bundle.
+ */
+export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
+export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { useTheme } from 'react-native-paper/lib/module/core/theming';
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
