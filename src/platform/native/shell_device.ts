@@ -1,0 +1,26 @@
+/**
+ * The shell's own native module (modules/shell-device, Java): what the
+ * libraries lack on Android. A build without it (none is made, but the
+ * module may be missing from a stale native project) reads as null here, and
+ * each caller falls back to the library's own way.
+ */
+import { NativeModules } from 'react-native';
+
+export interface ShellDeviceModule {
+  /**
+   * Deletes the app's own rows of the MediaStore Downloads collection named
+   * `displayName` in the Download folder; the number deleted, or -1 before
+   * Android 10.
+   */
+  deleteOwnDownload(displayName: string): Promise<number>;
+  /** The file name the download manager really wrote for a download's content URI, or null. */
+  downloadedFileName(contentUri: string): Promise<string | null>;
+  /** Android's raw cookie header for the URL ("a=1; b=2"), or null when there are none. */
+  getCookieHeader(url: string): Promise<string | null>;
+}
+
+/** The module, or null when the native build lacks it. */
+export function shellDevice(): ShellDeviceModule | null {
+  const module: unknown = (NativeModules as Record<string, unknown>).ShellDevice;
+  return typeof module === 'object' && module !== null ? (module as ShellDeviceModule) : null;
+}
