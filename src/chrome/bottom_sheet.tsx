@@ -89,9 +89,32 @@ export function sheetContentHeight(n: number, screenHeight: number): number {
   return n >= 2 ? (n * sheetRowHeight * screenHeight) / (screenHeight - 80) : 100;
 }
 
-/** The whole sheet: content and bottom inset, at most nine sixteenths of the screen. */
-export function sheetHeight(n: number, screenHeight: number, bottomInset: number): number {
-  return Math.min(sheetContentHeight(n, screenHeight) + bottomInset, (screenHeight * 9) / 16);
+/** The grab handle with the space above and below it. */
+export const sheetHandleHeight = 27;
+export const sheetDividerHeight = 16;
+
+/** What the handle, rows and lines take when none is cut off. */
+export function sheetEntriesHeight(entries: readonly SheetEntry[]): number {
+  return entries.reduce(
+    (sum, e) => sum + (e.kind === 'row' ? sheetRowHeight : sheetDividerHeight),
+    sheetHandleHeight,
+  );
+}
+
+/**
+ * The whole sheet: content and bottom inset, at most nine sixteenths of the
+ * screen. The content is never shorter than `minimum` (the handle and rows):
+ * the formula gives short sheets less than their rows take, and cut off the
+ * last row. Above the cap the list scrolls.
+ */
+export function sheetHeight(
+  n: number,
+  screenHeight: number,
+  bottomInset: number,
+  minimum = 0,
+): number {
+  const content = Math.max(sheetContentHeight(n, screenHeight), minimum);
+  return Math.min(content + bottomInset, (screenHeight * 9) / 16);
 }
 
 /** Whether a drag of the sheet by dy (down, with velocity in px/s) closes it. */
@@ -138,7 +161,12 @@ function BottomSheetView({ model, position, context, close }: SheetProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const screenHeight = context.screenHeight() > 0 ? context.screenHeight() : window.height;
-  const height = sheetHeight(model.count, screenHeight, insets.bottom);
+  const height = sheetHeight(
+    model.count,
+    screenHeight,
+    insets.bottom,
+    sheetEntriesHeight(model.entries),
+  );
   const [offset] = useState(() => new Animated.Value(height));
   // Where the drag of the sheet began and how fast it last moved.
   const drag = useRef({ startY: 0, lastY: 0, lastTime: 0, velocity: 0 });
@@ -176,6 +204,10 @@ function BottomSheetView({ model, position, context, close }: SheetProps) {
         const dy = Math.max(0, e.nativeEvent.pageY - drag.current.startY);
         if (dragCloses(dy, drag.current.velocity, height)) close();
         else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+      },
+      // The system took the gesture over (a scroll, a text selection): the sheet slides back up.
+      onResponderTerminate: () => {
+        Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
       },
     }),
     [close, drag, height, offset],

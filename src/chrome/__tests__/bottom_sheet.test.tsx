@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { unawaited } from '../../startup/error_hooks';
 import { NavigationService } from '../../startup/navigation_service';
 import { customAction } from '../action_decider';
-import { buildSheetModel, dragCloses, sheetContentHeight, sheetHeight } from '../bottom_sheet';
+import {
+  buildSheetModel,
+  dragCloses,
+  sheetContentHeight,
+  sheetEntriesHeight,
+  sheetHeight,
+} from '../bottom_sheet';
 import { _resetIconCache } from '../icon_loader';
 import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
 
@@ -39,6 +45,32 @@ describe('sheet heights', () => {
     ['stops there with the inset too', 30, 800, 24, 450],
   ])('the sheet %s', (_, n, h, inset, height) => {
     expect(sheetHeight(n, h, inset)).toBeCloseTo(height, 9);
+  });
+
+  it.each([
+    // Three rows on a 915 px screen: the formula gives 170.9 px, the handle and rows take 183.
+    ['three rows', [row('a'), row('b'), row('c')], 915, 0, 27 + 3 * 52],
+    [
+      'four rows, with the inset',
+      [row('a'), row('b'), row('c'), row('d')],
+      915,
+      24,
+      27 + 4 * 52 + 24,
+    ],
+    // Where the formula gives more, it holds.
+    ['one row', [row('a')], 800, 0, 100],
+    [
+      'three rows and dividers',
+      [row('a'), divider, divider, divider, row('b')],
+      800,
+      0,
+      5 * 52 * (800 / 720),
+    ],
+    ['thirty rows, still capped', Array.from({ length: 30 }, (_, i) => row(`r${i}`)), 800, 24, 450],
+  ])('%s: never shorter than the handle and rows', (_, items, h, inset, height) => {
+    const model = buildSheetModel(sheet(items), 'view');
+    const minimum = sheetEntriesHeight(model.entries);
+    expect(sheetHeight(model.count, h, inset, minimum)).toBeCloseTo(height, 9);
   });
 
   it('counts skipped and divider entries as full rows', () => {
@@ -79,10 +111,8 @@ describe('the sheet', () => {
         iconWeight: 'solid',
       }),
     );
-    expect(p.assets.rec.argsOf('readText')).toContainEqual(['assets/fontawesome/solid/star.svg']);
-    expect(p.assets.rec.argsOf('readText')).not.toContainEqual([
-      'assets/fontawesome/light/star.svg',
-    ]);
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
+    expect(screen.queryByTestId('icon:light/star')).toBeNull();
     const icon = screen.getByTestId('icon:solid/star');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 17 });
     expect(drawnIcon('icon:solid/star').color).toBe('#ff0000ff');
