@@ -14,6 +14,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/brands'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The icon pack is an asset like the SVG files: a reference, not code.
+      transform: { '\\.svgpack$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       transformIgnorePatterns,
     },
     {

@@ -1,14 +1,23 @@
 import { platform } from '../platform';
-import { iconAssets } from './icon_assets';
+import { iconPackModule, iconPackPath } from './icon_assets';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
 export function iconAssetPath(weight: string, icon: string): string {
   return `assets/fontawesome/${weight}/${icon}.svg`;
 }
 
-/** The drawings read so far, by asset path; null for icons the app does not ship. */
+interface IconPack {
+  /** "weight/icon" → index of its drawing. */
+  icons: Record<string, unknown>;
+  drawings: unknown[];
+}
+
+/** The pack once read; null when it could not be read (icons stay empty). */
+let pack: IconPack | null | undefined;
+let packRead: Promise<IconPack | null> | null = null;
+
+/** The drawings looked up so far, by asset path; null for icons the app does not ship. */
 const loaded = new Map<string, string | null>();
-const pending = new Map<string, Promise<string | null>>();
 
 /** The drawing when it has been read already (undefined while not yet read). */
 export function loadedIcon(weight: string, icon: string): string | null | undefined {
@@ -16,38 +25,57 @@ export function loadedIcon(weight: string, icon: string): string | null | undefi
 }
 
 /**
- * Reads an icon's SVG text on its first use; later uses share the result.
- * An icon the app does not ship, or one that cannot be read, gives null
- * (its space stays empty); a read failure is written to the crash-report log.
+ * An icon's SVG text. The first use reads the icon pack, one bundled file
+ * with every drawing; later uses share it. An icon the app does not ship, or
+ * any icon when the pack cannot be read, gives null (its space stays empty);
+ * a read failure is written to the crash-report log once.
  */
-export function loadIcon(weight: string, icon: string): Promise<string | null> {
+export async function loadIcon(weight: string, icon: string): Promise<string | null> {
   const path = iconAssetPath(weight, icon);
   const done = loaded.get(path);
-  if (done !== undefined) return Promise.resolve(done);
-  let work = pending.get(path);
-  if (work === undefined) {
-    work = read(path, `${weight}/${icon}`).then((svg) => {
-      loaded.set(path, svg);
-      pending.delete(path);
-      return svg;
-    });
-    pending.set(path, work);
-  }
-  return work;
+  if (done !== undefined) return done;
+  const icons = pack !== undefined ? pack : await readPack();
+  const svg = icons === null ? null : drawingOf(icons, `${weight}/${icon}`);
+  loaded.set(path, svg);
+  return svg;
 }
 
-async function read(path: string, key: string): Promise<string | null> {
-  const asset = Object.prototype.hasOwnProperty.call(iconAssets, key) ? iconAssets[key] : undefined;
-  if (asset === undefined) return null;
-  try {
-    return await platform().assets.readText({ path, module: asset() });
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    platform()
-      .crashLog.log(`Icon not loaded: ${path}: ${reason}`)
-      .catch(() => undefined);
-    return null;
-  }
+function drawingOf(icons: IconPack, key: string): string | null {
+  if (!Object.hasOwn(icons.icons, key)) return null;
+  const index = icons.icons[key];
+  if (typeof index !== 'number') return null;
+  const svg = icons.drawings[index];
+  return typeof svg === 'string' ? svg : null;
+}
+
+function readPack(): Promise<IconPack | null> {
+  packRead ??= (async () => {
+    try {
+      const text = await platform().assets.readText({
+        path: iconPackPath,
+        module: iconPackModule(),
+      });
+      const parsed: unknown = JSON.parse(text);
+      if (!isPack(parsed)) throw new Error('not an icon pack');
+      pack = parsed;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      platform()
+        .crashLog.log(`Icons not loaded: ${iconPackPath}: ${reason}`)
+        .catch(() => undefined);
+      pack = null;
+    }
+    return pack;
+  })();
+  return packRead;
+}
+
+function isPack(value: unknown): value is IconPack {
+  if (typeof value !== 'object' || value === null) return false;
+  const { icons, drawings } = value as Record<string, unknown>;
+  return (
+    typeof icons === 'object' && icons !== null && !Array.isArray(icons) && Array.isArray(drawings)
+  );
 }
 
 /** The width-to-height ratio of an SVG drawing's viewBox; 1 when it has none. */
@@ -63,5 +91,6 @@ export function svgAspectRatio(svg: string): number {
 /** Forgets the drawings read so far (tests). */
 export function _resetIconCache(): void {
   loaded.clear();
-  pending.clear();
+  pack = undefined;
+  packRead = null;
 }

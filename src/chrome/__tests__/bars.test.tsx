@@ -183,14 +183,14 @@ describe('item views', () => {
   it('draws an icon without name and weight as regular "slash", 20 high, dark grey', async () => {
     _resetIconCache();
     const { p } = await showChrome({ items: [{ type: 'ICON_BUTTON' }] });
-    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/regular/slash.svg']]);
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
     const props = drawnIcon('icon:regular/slash');
     expect(props.color).toBe('#333333ff');
     expect(props.height).toBe(20);
     expect(props.width).toBeCloseTo((20 * 576) / 512);
   });
 
-  it('reads each icon once, on first use, and leaves unknown icons empty', async () => {
+  it('reads the icon pack once, on first use, and leaves unknown icons empty', async () => {
     _resetIconCache();
     const { p } = await showChrome({
       items: [
@@ -200,7 +200,15 @@ describe('item views', () => {
         button({ iconWeight: 'light' }),
       ],
     });
-    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/regular/bell.svg']]);
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
+    const bells = screen.getAllByTestId('icon:regular/bell');
+    const drawn = bells.map((bell) => {
+      const drawing = bell.children[0];
+      return typeof drawing === 'object' && typeof drawing.props.xml === 'string';
+    });
+    expect(drawn).toEqual([true, true]);
+    expect(drawnIcon('icon:regular/no-such-icon').xml).toBeUndefined();
+    expect(drawnIcon('icon:light/bell').xml).toBeUndefined();
     expect(p.crashLog.errors).toEqual([]);
   });
 
