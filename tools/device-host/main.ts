@@ -1,5 +1,6 @@
 // npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>]
 // Runs the app's web build in a phone-sized Chromium window against the demo platform.
+import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
 import { startControlServer } from './control';
 import { startPreview } from './preview';
 
@@ -11,11 +12,17 @@ function option(args: string[], name: string): string | undefined {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  const headless = args.includes('--headless') || (!args.includes('--headed') && !hasDisplay);
+  const browser = await resolveChromium(process.env, (line) => console.log(line));
+  if (args.includes('--headed') && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
+  const headless =
+    args.includes('--headless') ||
+    !(args.includes('--headed') || hasDisplay) ||
+    browser.headlessOnly;
+  console.log(
+    `Browser: ${browser.path} (${browser.source}${browser.headlessOnly ? ', headless only' : ''})`,
+  );
   const platformPort = Number(option(args, '--port') ?? 8787);
   const controlPort = Number(option(args, '--control-port') ?? 8790);
-  if (!args.includes('--no-build'))
-    console.log('Checking the web build (expo export --platform web)...');
   const preview = await startPreview({
     platformPort,
     headless,

@@ -32,7 +32,7 @@ export interface Preview {
 
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const webBuildDir = options.webBuildDir ?? defaultWebBuildDir;
-  if (options.build ?? true) await ensureWebBuild(webBuildDir);
+  if (options.build ?? true) await ensureWebBuild(webBuildDir, options.log);
   const gateway = await startPushGateway({ port: options.gatewayPort ?? 0, log: options.log });
   let platform: DemoPlatform | null = null;
   try {

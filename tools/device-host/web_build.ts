@@ -33,28 +33,64 @@ export async function isWebBuildCurrent(outputDir: string, root = repoRoot): Pro
   return built >= newest;
 }
 
-/** Runs `expo export --platform web` into the folder; rejects with the exporter's output when it fails. */
-export function exportWebBuild(outputDir: string, root = repoRoot): Promise<void> {
+/** Exporter lines worth showing while the build is made. */
+export function isProgressLine(line: string): boolean {
+  return /^(Starting Metro|Web Bundl|Exported:|Error|error:)/.test(line.trim());
+}
+
+/**
+ * Runs `expo export --platform web` into the folder; rejects with the
+ * exporter's output when it fails. Progress gets the exporter's main steps
+ * and, while it bundles, the time so far every five seconds.
+ */
+export function exportWebBuild(
+  outputDir: string,
+  root = repoRoot,
+  progress: (line: string) => void = () => undefined,
+): Promise<void> {
   return new Promise((resolve, reject) => {
+    const started = Date.now();
+    progress(`Making the app's web build (expo export --platform web) into ${outputDir}...`);
+    const ticker = setInterval(
+      () => progress(`  still building: ${Math.round((Date.now() - started) / 1000)} s`),
+      5000,
+    );
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       { cwd: root, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
+    let partial = '';
+    const take = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      const lines = (partial + text).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) if (isProgressLine(line)) progress(`  ${line.trim()}`);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
     child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
+      clearInterval(ticker);
+      if (code === 0) {
+        progress(`Web build made in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+        resolve();
+      } else reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
 }
 
 /** Makes the build unless it is current; answers whether it was made. */
-export async function ensureWebBuild(outputDir = defaultWebBuildDir): Promise<boolean> {
+export async function ensureWebBuild(
+  outputDir = defaultWebBuildDir,
+  progress?: (line: string) => void,
+): Promise<boolean> {
   if (await isWebBuildCurrent(outputDir)) return false;
-  await exportWebBuild(outputDir);
+  await exportWebBuild(outputDir, repoRoot, progress);
   return true;
 }

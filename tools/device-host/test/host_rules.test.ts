@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { findChromium, missingChromiumMessage, requireChromium } from '../chromium';
+import { chooseChromium, resolveChromium } from '../chromium';
 import { parseControlCommand } from '../control';
 import { previewBuildConfig } from '../build_config';
 import { requestHeadersOf } from '../download_runner';
@@ -246,12 +246,49 @@ describe('the preview set-up', () => {
     });
   });
 
-  it('finds Chromium on PATH or in CHROMIUM_PATH, and says how to get it when missing', () => {
-    expect(findChromium({ PATH: '/nowhere', CHROMIUM_PATH: process.execPath })).toBe(
-      process.execPath,
-    );
-    expect(findChromium({ PATH: '/nowhere' })).toBeNull();
-    expect(() => requireChromium({ PATH: '/nowhere' })).toThrow(missingChromiumMessage);
-    expect(() => requireChromium({ CHROMIUM_PATH: '/no/such/chromium' })).toThrow('CHROMIUM_PATH');
+  describe('which Chromium the preview uses', () => {
+    const files = new Set([
+      '/opt/chrome/chrome',
+      '/usr/bin/chromium',
+      '/usr/local/bin/google-chrome',
+    ]);
+    const exists = (path: string) => files.has(path);
+
+    it.each<[string, Record<string, string>, ReturnType<typeof chooseChromium>]>([
+      [
+        'CHROMIUM_PATH first, even with a browser on PATH',
+        { CHROMIUM_PATH: '/opt/chrome/chrome', PATH: '/usr/bin' },
+        { kind: 'given', path: '/opt/chrome/chrome' },
+      ],
+      [
+        'a CHROMIUM_PATH that names no file is an error, not a silent fallback',
+        { CHROMIUM_PATH: '/no/such/chrome', PATH: '/usr/bin' },
+        { kind: 'givenMissing', path: '/no/such/chrome' },
+      ],
+      [
+        'an empty CHROMIUM_PATH counts as unset',
+        { CHROMIUM_PATH: '', PATH: '/usr/bin' },
+        { kind: 'system', path: '/usr/bin/chromium' },
+      ],
+      [
+        'the first PATH folder that holds one',
+        { PATH: '/nowhere::/usr/local/bin:/usr/bin' },
+        { kind: 'system', path: '/usr/local/bin/google-chrome' },
+      ],
+      [
+        'the packaged one when there is no system browser',
+        { PATH: '/nowhere' },
+        { kind: 'packaged' },
+      ],
+      ['the packaged one without any PATH', {}, { kind: 'packaged' }],
+    ])('%s', (_name, env, choice) => {
+      expect(chooseChromium(env, exists)).toEqual(choice);
+    });
+
+    it('names the variable when CHROMIUM_PATH is wrong', async () => {
+      await expect(resolveChromium({ CHROMIUM_PATH: '/no/such/chromium' })).rejects.toThrow(
+        'CHROMIUM_PATH names no file: /no/such/chromium',
+      );
+    });
   });
 });
