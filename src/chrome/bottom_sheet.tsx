@@ -12,7 +12,6 @@ import {
 import { useTheme } from '../startup/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../platform';
 import { unawaited } from '../startup/error_hooks';
 import type { ViewContext } from '../startup/navigation_service';
 import { customAction, type Position } from './action_decider';
@@ -174,14 +173,6 @@ function BottomSheetView({ model, position, context, close }: SheetProps) {
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
   }, [offset]);
-
-  useEffect(() => {
-    const subscription = platform().backKey.onBackPressed(() => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
 
   const dragHandlers = useMemo(
     () => ({

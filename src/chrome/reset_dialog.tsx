@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from '../startup/paper';
 
@@ -34,15 +34,8 @@ export function _showCustomDialog(context: ViewContext): void {
 }
 
 function ResetDialog({ close }: { close: () => void }) {
+  // The system back action dismisses it as any dialog (the overlay route's own handler).
   const dialog = useMemo(() => ({ close }), [close]);
-  useEffect(() => {
-    // The system back action dismisses the dialog, as it does any dialog.
-    const subscription = platform().backKey.onBackPressed(() => {
-      dialog.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dialog]);
   return (
     <Card style={styles.card} testID="reset-dialog">
       <Card.Content>

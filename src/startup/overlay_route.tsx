@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { platform } from '../platform';
 import { NavigationService, type RootParamList } from './navigation_service';
 
 type Props = NativeStackScreenProps<RootParamList, 'overlay'>;
@@ -15,6 +16,16 @@ export function OverlayRoute({ route, navigation }: Props) {
   }, [navigation]);
 
   useEffect(() => () => NavigationService.forgetOverlay(overlayId), [overlayId]);
+
+  // The system back action closes the dialog or sheet on top, as it does any route above the
+  // screen, and goes no further.
+  useEffect(() => {
+    const subscription = platform().backKey.onBackPressed(() => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
 
   if (overlay === undefined) return null;
   if (overlay.kind === 'sheet') return <>{overlay.build(close)}</>;

@@ -393,6 +393,22 @@ describe('JavaScript alerts', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  it('the back key closes the alert and the page stays where it is', async () => {
+    await showHome();
+    await act(async () => {
+      await p.webViewHost.jsAlert('Saved', page);
+    });
+    await settle();
+    expect(p.backKey.press()).toBe(true);
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(p.webViewController.rec.count('canGoBack')).toBe(0);
+    // With the dialog gone, the key goes back in the page again.
+    expect(p.backKey.press()).toBe(true);
+    await settle();
+    expect(p.webViewController.rec.count('canGoBack')).toBe(1);
+  });
+
   it('closes an open alert before showing the next', async () => {
     await showHome();
     await act(async () => {
