@@ -15,73 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { unawaited } from '../startup/error_hooks';
 import type { ViewContext } from '../startup/navigation_service';
 import { customAction, type Position } from './action_decider';
-import { black, cssColor } from './color_util';
-import {
-  DescriptionError,
-  describeJson,
-  indexPath,
-  keyPath,
-  type JsonObject,
-} from './description_error';
+import type { JsonObject } from './description_error';
 import { IconView } from './icon_view';
-import { asObject, readColor, readObject, readText, valueOf } from './json_reading';
 import { elementTypeNotFound } from './not_found';
+import { buildSheetModel, type SheetEntry, type SheetModel } from './sheet_model';
 
 export const sheetRowHeight = 52;
 
-export type SheetEntry =
-  | {
-      kind: 'row';
-      icon: string | undefined;
-      label: string;
-      /** The icon's colour, "#RRGGBBAA". */
-      color: string;
-      action: JsonObject | undefined;
-      actionPath: string;
-    }
-  | { kind: 'divider' };
-
-/** A sheet as built from its "BOTTOM_SHEET" item. */
-export interface SheetModel {
-  /** The icon weight of every row. */
-  weight: string;
-  entries: SheetEntry[];
-  /** Every entry of "items", shown or skipped: the height counts them all. */
-  count: number;
-}
-
-/**
- * The rows and lines of a "BOTTOM_SHEET" item, in order; entries of other
- * kinds are skipped. Throws a DescriptionError on a sheet of the wrong shape.
- */
-export function buildSheetModel(item: JsonObject, path: string): SheetModel {
-  const itemsPath = keyPath(path, 'items');
-  const items = valueOf(item, 'items');
-  if (items === undefined) throw new DescriptionError(itemsPath, 'is required');
-  if (!Array.isArray(items)) {
-    throw new DescriptionError(itemsPath, `must be a list, found ${describeJson(items)}`);
-  }
-  const weight = readText(item, 'iconWeight', path) ?? 'regular';
-  const entries: SheetEntry[] = [];
-  items.forEach((value, i) => {
-    const entryPath = indexPath(itemsPath, i);
-    const entry = asObject(value, entryPath);
-    const type = readText(entry, 'type', entryPath);
-    if (type === 'BOTTOM_SHEET_ITEM') {
-      entries.push({
-        kind: 'row',
-        icon: readText(entry, 'icon', entryPath),
-        label: readText(entry, 'label', entryPath) ?? '',
-        color: cssColor(readColor(entry, 'color', entryPath, black)),
-        action: readObject(entry, 'action', entryPath),
-        actionPath: keyPath(entryPath, 'action'),
-      });
-    } else if (type === 'BOTTOM_SHEET_DIVIDER') {
-      entries.push({ kind: 'divider' });
-    }
-  });
-  return { weight, entries, count: items.length };
-}
+export { buildSheetModel, type SheetEntry, type SheetModel };
 
 /** The content height for n entries on a screen H high. */
 export function sheetContentHeight(n: number, screenHeight: number): number {

@@ -1,6 +1,5 @@
-import { platform } from '../platform';
-import { LocalNotificationService } from '../push/local_notification_service';
-import { unawaited } from '../startup/error_hooks';
+// Pure: no platform service, so that tools outside the app (the description
+// check, the preview's inspector) read descriptions with the app's own rules.
 import {
   DescriptionError,
   bottomItemsPath,
@@ -104,6 +103,20 @@ export function parseAppNavigationJson(text: unknown): NavigationState {
 }
 
 /**
+ * What one entry of the bottom items adds to the unread total: the
+ * "unreadCount" of an "ICON_BUTTON", nothing for other kinds. Throws a
+ * DescriptionError on an entry of the wrong shape.
+ */
+export function badgeEntryCount(entry: unknown, index: number): number {
+  const path = indexPath(bottomItemsPath, index);
+  if (!isJsonObject(entry)) {
+    throw new DescriptionError(path, `must be an object, found ${describeJson(entry)}`);
+  }
+  if (readText(entry, 'type', path) !== 'ICON_BUTTON') return 0;
+  return readInteger(entry, 'unreadCount', path) ?? 0;
+}
+
+/**
  * The unread total of the bottom items: the "unreadCount" of every
  * "ICON_BUTTON" entry, others adding nothing. Throws a DescriptionError on
  * an entry of the wrong shape.
@@ -111,24 +124,7 @@ export function parseAppNavigationJson(text: unknown): NavigationState {
 export function badgeTotal(bottomItems: readonly unknown[]): number {
   let total = 0;
   bottomItems.forEach((entry, index) => {
-    const path = indexPath(bottomItemsPath, index);
-    if (!isJsonObject(entry)) {
-      throw new DescriptionError(path, `must be an object, found ${describeJson(entry)}`);
-    }
-    if (readText(entry, 'type', path) === 'ICON_BUTTON') {
-      total += readInteger(entry, 'unreadCount', path) ?? 0;
-    }
+    total += badgeEntryCount(entry, index);
   });
   return total;
-}
-
-/**
- * Shows the unread total of the bottom items on the app icon; a total of
- * exactly 0 first clears every notification the app shows. A bad entry
- * throws before anything is touched.
- */
-export async function updateBadgeCount(bottomItems: readonly unknown[]): Promise<void> {
-  const total = badgeTotal(bottomItems);
-  if (total === 0) await LocalNotificationService.clearAllNotifications();
-  unawaited(platform().badge.setCount(total));
 }

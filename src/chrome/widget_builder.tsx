@@ -6,18 +6,10 @@ import { guarded } from '../startup/error_hooks';
 import type { ViewContext } from '../startup/navigation_service';
 import { customAction, reloadWebView, type Position } from './action_decider';
 import { buildBottomSheet } from './bottom_sheet';
-import { black, cssColor, darkGrey } from './color_util';
+import { cssColor } from './color_util';
 import { keyPath, type JsonObject } from './description_error';
 import { IconView } from './icon_view';
-import {
-  asObject,
-  readColor,
-  readInteger,
-  readObject,
-  readText,
-  requireText,
-  valueOf,
-} from './json_reading';
+import { readIcon, readItem, type IconModel, type ItemModel } from './item_model';
 import { ElementTypeNotFound } from './not_found';
 
 /** The height of the top bar, which caps a logo's height there. */
@@ -59,36 +51,35 @@ function buildItem(
   path: string,
   inBar: boolean,
 ): ReactElement {
-  const object = asObject(item, path);
-  switch (readText(object, 'type', path)) {
+  const model = readItem(item, path);
+  switch (model.kind) {
     case 'LOGO':
-      return buildLogo(position, object, context, path);
+      return buildLogo(position, model, context, path);
     case 'TITLE':
       return (
         <Text
           testID={path}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.title, { color: cssColor(readColor(object, 'color', path, darkGrey)) }]}
+          style={[styles.title, { color: cssColor(model.color) }]}
         >
-          {readText(object, 'label', path) ?? ''}
+          {model.label}
         </Text>
       );
     case 'ICON_BUTTON':
-      return buildIconButton(position, object, context, path);
+      return buildIconButton(position, model, context, path);
     case 'TEXT_BUTTON': {
-      const color = cssColor(readColor(object, 'color', path, black));
-      const onPress = actionHandler(position, object, context, path);
+      const onPress = actionHandler(position, model.action, context, path);
       return (
-        <Button testID={path} mode="text" textColor={color} onPress={onPress}>
-          {readText(object, 'label', path) ?? ''}
+        <Button testID={path} mode="text" textColor={cssColor(model.color)} onPress={onPress}>
+          {model.label}
         </Button>
       );
     }
     case 'BOTTOM_SHEET':
-      if (!inBar) buildBottomSheet(position, object, context, path);
+      if (!inBar) buildBottomSheet(position, model.item, context, path);
       return <ElementTypeNotFound testID={path} />;
-    default:
+    case 'notFound':
       return <ElementTypeNotFound testID={path} />;
   }
 }
@@ -96,11 +87,10 @@ function buildItem(
 /** Runs the item's "action" on a press; nothing without one. */
 function actionHandler(
   position: Position,
-  item: JsonObject,
+  action: JsonObject | undefined,
   context: ViewContext,
   path: string,
 ): (() => void) | undefined {
-  const action = readObject(item, 'action', path);
   if (action === undefined) return undefined;
   const actionPath = keyPath(path, 'action');
   return guarded(() => customAction(position, action, context, actionPath));
@@ -108,12 +98,11 @@ function actionHandler(
 
 function buildLogo(
   position: Position,
-  item: JsonObject,
+  model: Extract<ItemModel, { kind: 'LOGO' }>,
   context: ViewContext,
   path: string,
 ): ReactElement {
-  const src = requireText(item, 'src', path);
-  const onPress = actionHandler(position, item, context, path);
+  const onPress = actionHandler(position, model.action, context, path);
   const height = position === 'top' ? Math.min(logoHeight, appBarHeight) : logoHeight;
   return (
     <Pressable
@@ -121,7 +110,7 @@ function buildLogo(
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
     >
-      <LogoImage src={src} height={height} />
+      <LogoImage src={model.src} height={height} />
     </Pressable>
   );
 }
@@ -156,50 +145,59 @@ function LogoImage({ src, height }: { src: string; height: number }) {
 
 function buildIconButton(
   position: Position,
-  item: JsonObject,
+  model: Extract<ItemModel, { kind: 'ICON_BUTTON' }>,
   context: ViewContext,
   path: string,
 ): ReactElement {
-  const unreadCount = readInteger(item, 'unreadCount', path);
+  const { unreadCount } = model;
   const icon =
     unreadCount === undefined || unreadCount < 1
-      ? getIcon(item, path)
-      : getBadgeIcon(unreadCount, item, path);
-  const onPress = actionHandler(position, item, context, path);
-  const action = readObject(item, 'action', path);
-  const goesBack = action !== undefined && valueOf(action, 'type') === 'GO_BACK';
+      ? iconView(model.icon)
+      : badgeIconView(unreadCount, model.icon, path);
+  const onPress = actionHandler(position, model.action, context, path);
   return (
     <Pressable
       testID={path}
       accessibilityRole="button"
       style={styles.iconButton}
       onPress={onPress}
-      onLongPress={goesBack ? guarded(reloadWebView) : undefined}
+      onLongPress={model.goesBack ? guarded(reloadWebView) : undefined}
     >
       {icon}
     </Pressable>
   );
 }
 
-/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
-export function getIcon(item: JsonObject, path = 'item'): ReactElement {
-  const weight = readText(item, 'iconWeight', path) ?? 'regular';
-  const icon = readText(item, 'icon', path) ?? 'slash';
-  const size = readInteger(item, 'iconSize', path) ?? 20;
-  const color = cssColor(readColor(item, 'color', path, darkGrey));
-  return <IconView weight={weight} icon={icon} height={size} color={color} />;
+function iconView(icon: IconModel): ReactElement {
+  return (
+    <IconView
+      weight={icon.weight}
+      icon={icon.icon}
+      height={icon.size}
+      color={cssColor(icon.color)}
+    />
+  );
 }
 
-/** The icon view of an item with a red count badge at its upper right corner. */
-export function getBadgeIcon(count: number, item: JsonObject, path = 'item'): ReactElement {
+function badgeIconView(count: number, icon: IconModel, path: string): ReactElement {
   return (
     <View>
-      {getIcon(item, path)}
+      {iconView(icon)}
       <View style={styles.badge} testID={`${path}.badge`}>
         <Text style={styles.badgeText}>{String(count)}</Text>
       </View>
     </View>
   );
+}
+
+/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
+export function getIcon(item: JsonObject, path = 'item'): ReactElement {
+  return iconView(readIcon(item, path));
+}
+
+/** The icon view of an item with a red count badge at its upper right corner. */
+export function getBadgeIcon(count: number, item: JsonObject, path = 'item'): ReactElement {
+  return badgeIconView(count, readIcon(item, path), path);
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,8 @@
 import { memo } from 'react';
 
 import { actionFlags, reloadWebView } from '../chrome/action_decider';
-import {
-  appNavigationExpression,
-  parseAppNavigationJson,
-  updateBadgeCount,
-} from '../chrome/navigation_description';
+import { updateBadgeCount } from '../chrome/badge_update';
+import { appNavigationExpression, parseAppNavigationJson } from '../chrome/navigation_description';
 import { downloadState, FileDownloadUtil } from '../downloads/file_download_util';
 import {
   platform,

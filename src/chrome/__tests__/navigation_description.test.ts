@@ -5,8 +5,8 @@ import {
   badgeTotal,
   emptyNavigationState,
   parseAppNavigationJson,
-  updateBadgeCount,
 } from '../navigation_description';
+import { updateBadgeCount } from '../badge_update';
 
 const items = [{ type: 'ICON_BUTTON', icon: 'house' }];
 const title = { type: 'TITLE', label: 'Inbox' };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as badgeUpdate from '../../chrome/badge_update';
 import * as navigationDescription from '../../chrome/navigation_description';
 import { actionFlags } from '../../chrome/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
@@ -243,7 +244,7 @@ describe('the after-load steps', () => {
     track(refresh, 'endRefreshing', 'endRefreshing');
     track(c, 'evaluateJavascript', 'evaluate');
     track(navigationDescription, 'parseAppNavigationJson', 'parse');
-    track(navigationDescription, 'updateBadgeCount', 'badge');
+    track(badgeUpdate, 'updateBadgeCount', 'badge');
     track(p.cookieStore, 'getCookie', 'cookie');
     track(firebaseInit, 'listenFCMDeviceToken', 'token');
     track(Subject.instance, 'update', 'update');
@@ -283,7 +284,7 @@ describe('the after-load steps', () => {
       });
     }
     if (message === 'badge refused') {
-      jest.mocked(navigationDescription.updateBadgeCount).mockImplementation(async () => {
+      jest.mocked(badgeUpdate.updateBadgeCount).mockImplementation(async () => {
         order.push('badge');
         throw new Error('badge refused');
       });
