@@ -10,21 +10,31 @@ import { AlertDialogCard } from './alert_dialog';
 import { backStep, previousAddress } from './back_navigation';
 import { logLine } from './log_line';
 import { parseUriReference } from './uri_reference';
-import { isInternalHost, isLoginText } from './url_rules';
+import { registrableDomain } from './public_suffix';
+import { isInternalHost, isLoginText, isWebScheme } from './url_rules';
 
 /** The one extra header of every request the shell starts with headers; a new map each call. */
 export function getHeaders(): Record<string, string> {
   return { 'ngrok-skip-browser-warning': 'anyvalue' };
 }
 
-/** Whether the URL's page stays inside the web view. Fails on a URL that cannot be parsed. */
+/**
+ * Whether the URL's page stays inside the web view: an http or https page
+ * on a platform host. Fails on a URL that cannot be parsed.
+ */
 export function isInternalUrl(url: string | URL): boolean {
-  return isInternalHost(parseUriReference(url).host, {
-    baseHost: parseUriReference(Constants.baseUrl).host,
-    excludedHosts: Constants.excludedHosts,
-    internalDomains: Constants.internalDomains,
-    customDomains: Constants.customDomains.split(','),
-  });
+  const ref = parseUriReference(url);
+  if (!isWebScheme(ref.scheme)) return false;
+  return isInternalHost(
+    ref.host,
+    {
+      baseHost: parseUriReference(Constants.baseUrl).host,
+      excludedHosts: Constants.excludedHosts,
+      internalDomains: Constants.internalDomains,
+      customDomains: Constants.customDomains.split(','),
+    },
+    registrableDomain,
+  );
 }
 
 /** Whether the URL is a platform login page. Fails on a URL that cannot be parsed. */

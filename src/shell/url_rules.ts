@@ -21,14 +21,53 @@ export function domainOfHost(host: string): string {
 }
 
 /**
- * Whether a page on the host stays inside the web view. The host's domain
- * (its last two labels) must contain the base host or one of the
- * candidates, on a label boundary. An IP address, and a single-label host
- * (which would otherwise match every candidate under that top-level
- * domain), must equal one exactly.
+ * The part of a host that must belong to a candidate: its last two labels,
+ * or, where those are a public suffix ("co.uk"), the registrable domain
+ * (the suffix and one label more). Null for a host that is itself a public
+ * suffix: no candidate admits it.
  */
-export function isInternalHost(host: string, lists: InternalHostLists): boolean {
+export function matchingDomainOfHost(
+  host: string,
+  registrableDomain: (host: string) => string | null,
+): string | null {
+  const registrable = registrableDomain(host);
+  if (registrable === null) return null;
+  const lastTwo = domainOfHost(host);
+  return registrable.split('.').length > 2 ? registrable : lastTwo;
+}
+
+/** Only web pages can stay inside the web view. */
+export function isWebScheme(scheme: string): boolean {
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * A host as a URL parser without IDNA mapping (the one on Android) leaves
+ * it can still differ from the host the web view loads: full-width letters,
+ * soft hyphens, zero-width spaces and other characters that the browser
+ * maps or drops. Only a host of printable ASCII, without empty labels, is
+ * judged; any other is not internal.
+ */
+export function isPlainAsciiHost(host: string): boolean {
+  return /^[\x21-\x7e]+$/.test(host) && !host.split('.').includes('');
+}
+
+/**
+ * Whether a page on the host stays inside the web view. The host's domain
+ * (its last two labels, or its registrable domain under a public suffix of
+ * two labels or more) must contain the base host or one of the candidates,
+ * on a label boundary. An IP address, and a single-label host (which would
+ * otherwise match every candidate under that top-level domain), must equal
+ * one exactly.
+ */
+export function isInternalHost(
+  host: string,
+  lists: InternalHostLists,
+  registrableDomain: (host: string) => string | null,
+): boolean {
   if (host === '') return false;
+  const bareIpv6 = host.includes(':');
+  if (!bareIpv6 && !isPlainAsciiHost(host)) return false;
   if (lists.excludedHosts.includes(host)) return false;
   // Entries are not trimmed, but blanks before a domain (as in "a.org, b.org")
   // stand where a label boundary would: the domain after them still counts.
@@ -36,7 +75,8 @@ export function isInternalHost(host: string, lists: InternalHostLists): boolean 
     .map((candidate) => candidate.trimStart())
     .filter((candidate) => candidate !== '');
   if (isIpAddress(host) || !host.includes('.')) return candidates.includes(host);
-  const domain = domainOfHost(host);
+  const domain = matchingDomainOfHost(host, registrableDomain);
+  if (domain === null) return false;
   return candidates.some(
     (candidate) => !isIpAddress(candidate) && belongsToDomain(candidate, domain),
   );

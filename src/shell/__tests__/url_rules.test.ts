@@ -1,3 +1,5 @@
+import { URL as AndroidUrl } from 'whatwg-url-minimum';
+
 import demoBrand from '../../../brands/demo.json';
 import { setUpShell } from '../../test_support/shell';
 import { isInternalUrl, isLoginUrl } from '../common_util';
@@ -84,6 +86,74 @@ describe('isInternalUrl with other brands', () => {
   ])('a brand on localhost: %s gives %p', async (url, expected) => {
     await setUpShell({
       buildConfig: { ...testBuildConfig, ...testHostLists, BASE_URL: 'localhost:3000' },
+    });
+    expect(isInternalUrl(url)).toBe(expected);
+  });
+});
+
+/** A URL as Android's JavaScript runtime parses it (WHATWG rules without IDNA mapping). */
+function androidUrl(text: string): URL {
+  return new AndroidUrl(text) as unknown as URL;
+}
+
+describe('hostile URLs are not internal', () => {
+  const brandCoUk = { ...testBuildConfig, ...testHostLists, CUSTOM_DOMAINS: 'brand.co.uk' };
+
+  it.each([
+    // Only web pages stay inside the web view, whatever their host.
+    ['javascript: with a platform host', 'javascript://app.quorin.example/%0aalert(1)'],
+    ['an intent with a platform host', 'intent://app.quorin.example/#Intent;scheme=https;end'],
+    ['a local file with a platform host', 'file://app.quorin.example/etc/passwd'],
+    ['a web socket to the platform', 'wss://app.quorin.example/socket'],
+    ['ftp on the platform', 'ftp://app.quorin.example/pub'],
+    ['a content URI named like the platform', 'content://app.quorin.example/secure_store'],
+    ['a host with a trailing dot', 'https://www.quorin.example./'],
+  ])('%s: %s', async (_case, url) => {
+    await setUpShell();
+    expect(isInternalUrl(url)).toBe(false);
+  });
+
+  // Android's parser keeps these characters; the web view maps them away and
+  // loads the excluded host (or a host that is no platform host at all).
+  it.each([
+    ['full-width letters', 'https://\uff57\uff57\uff57.quorin.example/'],
+    ['a soft hyphen', 'https://ww\u00adw.quorin.example/'],
+    ['a zero-width space', 'https://w\u200bww.quorin.example/'],
+    ['a byte order mark', 'https://\ufeffwww.quorin.example/'],
+    ['a percent-encoded soft hyphen', 'https://www%C2%AD.quorin.example/'],
+    ['a non-ASCII look-alike of the base host', 'https://\u0430pp.quorin.example/'],
+  ])('as Android parses it, %s: %s', async (_case, url) => {
+    await setUpShell();
+    const parsed = androidUrl(url);
+    expect(parsed.hostname).toMatch(/[^\x00-\x7f]/);
+    expect(isInternalUrl(parsed)).toBe(false);
+    expect(isInternalUrl(url)).toBe(false);
+  });
+
+  it('as Android parses it, plain platform URLs stay internal', async () => {
+    await setUpShell();
+    expect(isInternalUrl(androidUrl('https://APP.quorin.example/inbox'))).toBe(true);
+    expect(isInternalUrl(androidUrl('https://www.quorin.example/'))).toBe(false);
+  });
+
+  it.each([
+    ['another site under the same public suffix', 'https://evil.co.uk/', false],
+    ['the public suffix itself', 'https://co.uk/', false],
+    ['a host under the public suffix', 'https://www.evil.co.uk/', false],
+    ['the custom domain', 'https://brand.co.uk/', true],
+    ['a host of the custom domain', 'https://shop.brand.co.uk/', true],
+  ])('custom domain brand.co.uk, %s: %s gives %p', async (_case, url, expected) => {
+    await setUpShell({ buildConfig: brandCoUk });
+    expect(isInternalUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    ['a.b.example.co.uk', 'https://w.example.co.uk/', true],
+    ['a.b.example.co.uk', 'https://w.other.co.uk/', false],
+    ['ngrok-free.app', 'https://a1b2.ngrok-free.app/', true],
+  ])('custom domain %s: %s gives %p', async (custom, url, expected) => {
+    await setUpShell({
+      buildConfig: { ...testBuildConfig, ...testHostLists, CUSTOM_DOMAINS: custom },
     });
     expect(isInternalUrl(url)).toBe(expected);
   });
