@@ -116,6 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'POST_NOTIFICATIONS',
         'READ_EXTERNAL_STORAGE',
         'WRITE_EXTERNAL_STORAGE',
+        // Both: Android 12 and later ignore a fine-location request without coarse.
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
         'READ_MEDIA_IMAGES',
         'READ_MEDIA_AUDIO',
         'READ_MEDIA_VIDEO',

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { installPlatform } from './src/platform/adapters';
+import { startApp } from './src/startup/app_entry';
 import { main } from './src/startup/main';
-import { RootHost } from './src/startup/root_host';
 
 installPlatform();
-registerRootComponent(RootHost);
-void main();
+startApp(registerRootComponent, () => void main());

@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/brands'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console.ts'],
       // The icon pack is an asset like the SVG files: a reference, not code.
       transform: { '\\.svgpack$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       transformIgnorePatterns,
@@ -23,6 +23,7 @@ module.exports = {
       preset: 'jest-expo/node',
       roots: ['<rootDir>/tools'],
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
       transformIgnorePatterns,
     },
     {
@@ -32,7 +33,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['**/*.e2e.test.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts', '<rootDir>/jest.console.ts'],
       transformIgnorePatterns,
     },
     {
@@ -40,6 +41,7 @@ module.exports = {
       preset: 'jest-expo/node',
       roots: ['<rootDir>/android-build'],
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -158,7 +158,10 @@ function project(name: string): Generated {
 
 // --- what the shell needs of the project ---
 
-/** Camera, microphone, notifications, storage, and the media permissions of SDK 33+. */
+/**
+ * Camera, microphone, notifications, storage, location (coarse and fine: Android
+ * 12+ ignores fine alone), and the media permissions of SDK 33+.
+ */
 const permissions = [
   'INTERNET',
   'CAMERA',
@@ -166,6 +169,8 @@ const permissions = [
   'POST_NOTIFICATIONS',
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_AUDIO',
   'READ_MEDIA_VIDEO',

@@ -55,9 +55,14 @@ export function downloadedFilePath(fileName: string): string {
   return `${publicDownloadDirectory}/${fileName}`;
 }
 
-/** The payload of a completion notification: a JSON object whose only key is "filePath". */
-export function completionPayload(filePath: string): string {
-  return `{"filePath": ${JSON.stringify(filePath)}}`;
+/**
+ * The payload of a completion notification: a JSON object with "filePath",
+ * and the content URI through which a viewer may read the file when the
+ * download manager gave one.
+ */
+export function completionPayload(filePath: string, contentUri: string | null = null): string {
+  const uri = contentUri === null ? '' : `, "contentUri": ${JSON.stringify(contentUri)}`;
+  return `{"filePath": ${JSON.stringify(filePath)}${uri}}`;
 }
 
 /** A progress message of the download manager's background context. */

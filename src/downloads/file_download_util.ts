@@ -104,7 +104,7 @@ export const FileDownloadUtil = {
       await LocalNotificationService.showLocalNotification(
         AppLocale.getTranslation('downloadedSuccessfully'),
         fileName,
-        completionPayload(filePath),
+        completionPayload(filePath, contentUriOf(task?.fileUri)),
       );
     } else if (status === DownloadStatus.failed) {
       const task = await FileDownloadUtil._getDownloadTask(id);
@@ -126,6 +126,12 @@ export const FileDownloadUtil = {
     }
   },
 };
+
+function contentUriOf(fileUri: string | null | undefined): string | null {
+  return fileUri !== null && fileUri !== undefined && fileUri.startsWith('content://')
+    ? fileUri
+    : null;
+}
 
 function describe(message: unknown): string {
   try {

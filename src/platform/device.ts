@@ -23,7 +23,14 @@ export interface DeviceInfo {
 }
 
 export type PermissionKind =
-  'camera' | 'microphone' | 'notifications' | 'storage' | 'photos' | 'audio' | 'videos';
+  | 'camera'
+  | 'microphone'
+  | 'notifications'
+  | 'storage'
+  | 'location'
+  | 'photos'
+  | 'audio'
+  | 'videos';
 
 export type PermissionStatus = 'granted' | 'denied' | 'unavailable';
 

@@ -18,6 +18,11 @@ export interface DownloadTask {
   savedDir: string;
   timeCreated: number;
   allowCellular: boolean;
+  /**
+   * Where the finished file is, as the manager reports it (on Android 10 and
+   * later the download's content URI); absent before completion.
+   */
+  fileUri?: string | null;
 }
 
 export interface EnqueueOptions {

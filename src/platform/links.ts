@@ -22,5 +22,9 @@ export interface UrlLauncher {
 
 /** Opens a file with the device's default application for its type. */
 export interface FileOpener {
-  open(path: string): Promise<void>;
+  /**
+   * Opens the file at `path`; through `contentUri` when given (the URI
+   * the download manager gave for it, which a viewer may read).
+   */
+  open(path: string, contentUri?: string): Promise<void>;
 }

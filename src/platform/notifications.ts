@@ -35,6 +35,12 @@ export interface LocalNotificationsOptions {
 
 /** The local notification facility. */
 export interface LocalNotifications {
+  /**
+   * Catches taps that arrive while no UI runs (Android hands them to a
+   * headless task); they wait for `initialize`'s onTap. Called once, at
+   * bundle load, before the root is registered.
+   */
+  listenInBackground(): void;
   initialize(options: LocalNotificationsOptions): Promise<void>;
   show(
     id: number,
@@ -46,7 +52,10 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
 }
 
-/** The number on the launcher icon. */
+/**
+ * The number on the launcher icon. On Android no call sets it directly: the
+ * launcher shows the count that the app's shown notifications carry.
+ */
 export interface AppBadge {
   setCount(count: number): Promise<void>;
 }

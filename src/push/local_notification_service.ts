@@ -65,7 +65,7 @@ export class LocalNotificationService {
     if (target.filePath !== undefined) {
       const path = target.filePath;
       platform()
-        .fileOpener.open(path)
+        .fileOpener.open(path, target.contentUri)
         .catch((error: unknown) =>
           platform().debugLog.print(`Could not open ${path}: ${String(error)}`),
         );

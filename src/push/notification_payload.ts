@@ -1,6 +1,8 @@
 /** What a tap on one of the shell's notifications asks for. */
 export interface NotificationTarget {
   filePath?: string;
+  /** The content URI through which a viewer may read `filePath`. */
+  contentUri?: string;
   url?: string;
 }
 
@@ -22,6 +24,7 @@ export function parseNotificationPayload(payload: string): NotificationTarget {
   const map = decoded as Record<string, unknown>;
   return {
     filePath: optionalText(map, 'filePath', 'Notification payload'),
+    contentUri: optionalText(map, 'contentUri', 'Notification payload'),
     url: optionalText(map, 'url', 'Notification payload'),
   };
 }

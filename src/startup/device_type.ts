@@ -8,9 +8,13 @@ export function getDeviceType(): DeviceType {
   return Math.min(width, height) < 600 ? 'PHONE' : 'TABLET';
 }
 
-/** The permissions asked for at start, by the platform's SDK level. */
+/**
+ * The permissions asked for at start, by the platform's SDK level. Location
+ * is asked for with the others so that the platform's pages can use the
+ * web view's geolocation.
+ */
 export function permissionList(sdkLevel: number): PermissionKind[] {
-  const kinds: PermissionKind[] = ['camera', 'microphone', 'notifications', 'storage'];
+  const kinds: PermissionKind[] = ['camera', 'microphone', 'notifications', 'storage', 'location'];
   if (sdkLevel >= 33) kinds.push('photos', 'audio', 'videos');
   return kinds;
 }

@@ -32,7 +32,9 @@ export async function main(): Promise<void> {
     // 7.
     installUncaughtErrorHook();
     hooksInstalled = true;
-    // 8.
+    // 8. The entry point (startApp) already set it at bundle load, before the
+    //    root, for headless starts; setting the same handler again keeps this
+    //    step where the order has it.
     p.pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     // 9.
     if (getDeviceType() === 'PHONE') {

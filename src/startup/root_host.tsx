@@ -1,6 +1,7 @@
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 let root: ComponentType | null = null;
+let startUp: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
 /** Hands the application root to the toolkit. */
@@ -15,14 +16,29 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
+ * Start-up, run at the first mount of the root and never again in this
+ * process (a re-created activity mounts the root anew and finds the root
+ * already shown).
+ */
+export function startOnFirstMount(start: () => void): void {
+  startUp = start;
+}
+
+/**
  * What the toolkit runs from the first moment: nothing until start-up hands
  * it the root.
  */
 export function RootHost() {
+  useEffect(() => {
+    const start = startUp;
+    startUp = null;
+    start?.();
+  }, []);
   const current = useSyncExternalStore(subscribe, () => root);
   return current === null ? null : createElement(current);
 }
 
 export function _resetRoot(): void {
   root = null;
+  startUp = null;
 }

@@ -256,8 +256,10 @@ describe('RESET', () => {
 describe('showSnackBar', () => {
   it('shows messages one after the other, each for two seconds, with "Dismiss"', async () => {
     await showChrome();
-    showSnackBar(NavigationService, 'first');
-    showSnackBar(NavigationService, 'second');
+    await act(async () => {
+      showSnackBar(NavigationService, 'first');
+      showSnackBar(NavigationService, 'second');
+    });
     await settle();
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();

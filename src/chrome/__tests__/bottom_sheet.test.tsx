@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { unawaited } from '../../startup/error_hooks';
@@ -167,7 +167,11 @@ describe('the sheet', () => {
   it('the back key closes it without running an action, and is consumed', async () => {
     const { p } = await showChrome();
     await openSheet(sheet([row('Go', { action: { type: 'OPEN_URL', url: inbox } })]));
-    expect(p.backKey.press()).toBe(true);
+    let consumed = false;
+    await act(async () => {
+      consumed = p.backKey.press();
+    });
+    expect(consumed).toBe(true);
     await settle();
     expect(topRoute()).toBe('/homeScreen');
     expect(p.webViewController.loads).toEqual([]);

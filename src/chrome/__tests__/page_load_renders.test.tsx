@@ -37,6 +37,22 @@ const description = {
   },
 };
 
+/** The next page's description: another title and other badges, so the bars are built anew. */
+const otherDescription = {
+  ...description,
+  top: { ...description.top, center: [{ type: 'TITLE', label: 'Archive' }] },
+  bottom: {
+    center: [
+      {
+        items: [
+          { type: 'ICON_BUTTON', icon: 'house', iconWeight: 'solid' },
+          { type: 'ICON_BUTTON', icon: 'ellipsis', iconWeight: 'solid', unreadCount: 7 },
+        ],
+      },
+    ],
+  },
+};
+
 /** One page load as the web view reports it: start, progress to 100 at `progressAt`, stop 100 ms later. */
 async function loadPage(p: TestPlatform, url: string, progressAt: number) {
   const host = p.webViewHost;
@@ -52,34 +68,39 @@ async function loadPage(p: TestPlatform, url: string, progressAt: number) {
 
 describe('renders caused by one page load', () => {
   it.each([
-    ['a fast load of a page with both bars', 200, description],
-    ['a slow load that shows the loading overlay', 1500, description],
-    ['a page without a description', 200, undefined],
-  ])('%s: at most three of the home screen, none of the web view', async (_, progressAt, nav) => {
-    const p = await setUpShell();
-    await Subject.instance.load();
-    await UserAgent.create();
-    jest.useFakeTimers();
-    const renders = jest.spyOn(homeScreen, 'HomeScreen');
-    await render(<MyApp />);
-    await advance(0);
-    await advance(0);
-    p.webViewController.pages.set(`${origin}/inbox`, { appNavigation: nav });
-    p.webViewController.pages.set(`${origin}/next`, { appNavigation: nav });
+    ['a fast load of a page with both bars', 200, description, otherDescription],
+    ['a slow load that shows the loading overlay', 1500, description, otherDescription],
+    ['pages without a description', 200, undefined, undefined],
+  ])(
+    '%s: at most three of the home screen, none of the web view',
+    async (_, progressAt, nav, next) => {
+      const p = await setUpShell();
+      await Subject.instance.load();
+      await UserAgent.create();
+      jest.useFakeTimers();
+      const renders = jest.spyOn(homeScreen, 'HomeScreen');
+      // The navigator wants a component name that starts with a capital.
+      Object.defineProperty(renders, 'name', { value: 'HomeScreen' });
+      await render(<MyApp />);
+      await advance(0);
+      await advance(0);
+      p.webViewController.pages.set(`${origin}/inbox`, { appNavigation: nav });
+      p.webViewController.pages.set(`${origin}/next`, { appNavigation: next });
 
-    for (const page of ['inbox', 'next']) {
-      const homeBefore = renders.mock.calls.length;
-      const webViewBefore = p.webViewHost.renderCount;
-      await loadPage(p, `${origin}/${page}`, progressAt);
-      const counts = {
-        homeScreen: renders.mock.calls.length - homeBefore,
-        webView: p.webViewHost.renderCount - webViewBefore,
-      };
-      expect(counts.homeScreen).toBeLessThanOrEqual(3);
-      expect(counts.webView).toBe(0);
-    }
-    expect(p.crashLog.errors).toEqual([]);
-    if (nav !== undefined) expect(screen.getByText('Inbox')).toBeTruthy();
-    expect(p.webViewHost.mountCount).toBe(1);
-  });
+      for (const page of ['inbox', 'next']) {
+        const homeBefore = renders.mock.calls.length;
+        const webViewBefore = p.webViewHost.renderCount;
+        await loadPage(p, `${origin}/${page}`, progressAt);
+        const counts = {
+          homeScreen: renders.mock.calls.length - homeBefore,
+          webView: p.webViewHost.renderCount - webViewBefore,
+        };
+        expect(counts.homeScreen).toBeLessThanOrEqual(3);
+        expect(counts.webView).toBe(0);
+      }
+      expect(p.crashLog.errors).toEqual([]);
+      if (next !== undefined) expect(screen.getByText('Archive')).toBeTruthy();
+      expect(p.webViewHost.mountCount).toBe(1);
+    },
+  );
 });

@@ -87,6 +87,11 @@ export function orientationLockOf(
   return ScreenOrientation.OrientationLock.DEFAULT;
 }
 
+/** expo-navigation-bar's style for dark or light buttons. */
+export function navigationBarStyleOf(darkIcons: boolean): 'dark' | 'light' {
+  return darkIcons ? 'dark' : 'light';
+}
+
 /**
  * The system bars. Expo SDK 57 apps draw edge to edge: both bars are
  * transparent over the app's own background and only their icon colour can
@@ -94,9 +99,13 @@ export function orientationLockOf(
  * white under the bars).
  */
 export class NativeSystemUi implements SystemUi {
+  /**
+   * The library's style names the content: "dark" gives dark buttons
+   * (NavigationBarModule.kt: `hasLightBackground = style == "dark"`, which
+   * sets isAppearanceLightNavigationBars), whatever its typings suggest.
+   */
   async setNavigationBarStyle(style: { backgroundColor: number; darkIcons: boolean }) {
-    // "light": a light bar with dark buttons.
-    NavigationBar.setStyle(style.darkIcons ? 'light' : 'dark');
+    NavigationBar.setStyle(navigationBarStyleOf(style.darkIcons));
   }
 
   setStatusBarStyle(style: { backgroundColor: number; darkIcons: boolean }): void {

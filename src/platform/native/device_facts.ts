@@ -36,6 +36,12 @@ export function androidPermissionsFor(kind: PermissionKind, sdkLevel: number): s
       return sdkLevel >= 30
         ? ['android.permission.READ_EXTERNAL_STORAGE']
         : ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+    case 'location':
+      // Android 12 and later ignore a request for fine location without coarse.
+      return [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ];
     case 'photos':
       return sdkLevel >= 33 ? ['android.permission.READ_MEDIA_IMAGES'] : [];
     case 'audio':

@@ -8,6 +8,13 @@
  * (it is empty after the app restarts), and the registered callback is
  * called in this context at each status change (queued, then complete or
  * failed; DownloadManager reports no progress steps to the library).
+ *
+ * On Android 10 and later a download goes to the MediaStore Downloads
+ * collection; the manager names it "name-1.ext" when "name.ext" is taken, and
+ * blob-util answers only the download's content URI, so the task record
+ * takes the name really written from the shell's native module, and keeps
+ * the content URI, through which a viewer can open the file (a plain path
+ * in the public folder is not readable by another app).
  */
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Platform } from 'react-native';
@@ -20,7 +27,8 @@ import {
   type EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
-import { downloadFileName, safeFileName } from './file_paths';
+import { downloadFileName, fileNameOfPath, safeFileName } from './file_paths';
+import { shellDevice } from './shell_device';
 
 /** The public Download folder ("/storage/emulated/0/Download"). */
 function publicDownloadDir(): string {
@@ -39,9 +47,9 @@ export class DownloadTaskTable {
     this.tasks.set(task.taskId, task);
   }
 
-  update(taskId: string, status: number, progress: number): void {
+  update(taskId: string, change: Partial<DownloadTask>): void {
     const task = this.tasks.get(taskId);
-    if (task !== undefined) this.tasks.set(taskId, { ...task, status, progress });
+    if (task !== undefined) this.tasks.set(taskId, { ...task, ...change });
   }
 
   find(taskId: string): DownloadTask[] {
@@ -77,7 +85,7 @@ export class NativeDownloadManager implements DownloadManager {
     // Downloads collection (`storeInDownloads`, named by `title`).
     const useCollection = inPublic && sdkLevel() >= 29;
     const dir = inPublic ? publicDownloadDir() : options.savedDir;
-    let request: Promise<unknown>;
+    let request: Promise<{ path(): string | null }>;
     try {
       request = ReactNativeBlobUtil.config({
         timeout: options.timeout,
@@ -106,7 +114,10 @@ export class NativeDownloadManager implements DownloadManager {
     });
     this.report(taskId, DownloadStatus.enqueued, 0);
     request.then(
-      () => this.report(taskId, DownloadStatus.complete, 100),
+      async (response) => {
+        this.table.update(taskId, await writtenFile(response.path(), fileName));
+        this.report(taskId, DownloadStatus.complete, 100);
+      },
       () => this.report(taskId, DownloadStatus.failed, 0),
     );
     return taskId;
@@ -117,7 +128,7 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   private report(taskId: string, status: number, progress: number): void {
-    this.table.update(taskId, status, progress);
+    this.table.update(taskId, { status, progress });
     const callback = this.callback;
     // Delivered on a later turn of the event loop, like a message from another context.
     if (callback !== null) setTimeout(() => callback(taskId, status, progress), 0);
@@ -125,10 +136,34 @@ export class NativeDownloadManager implements DownloadManager {
 }
 
 /**
- * The public Download folder. The library has no MediaStore delete: a file
- * is removed through the file system, which works for files the app may
- * write there (its own downloads before Android 10, and with the storage
- * permission); otherwise the deletion fails and the caller logs it.
+ * What the finished download is: the URI or path the library answered, and
+ * the name really written (a content URI's name comes from the download
+ * manager; when it cannot say, the name asked for stands).
+ */
+export async function writtenFile(
+  answered: string | null,
+  askedName: string,
+): Promise<Pick<DownloadTask, 'fileUri' | 'filename'>> {
+  if (answered === null || answered === '') return { fileUri: null, filename: askedName };
+  if (!answered.startsWith('content://')) {
+    return { fileUri: answered, filename: fileNameOfPath(answered) || askedName };
+  }
+  let name: string | null = null;
+  try {
+    name = (await shellDevice()?.downloadedFileName(answered)) ?? null;
+  } catch {
+    name = null;
+  }
+  return { fileUri: answered, filename: name === null || name === '' ? askedName : name };
+}
+
+/**
+ * The public Download folder. From Android 10 a file there is deleted as the
+ * app's own row of the MediaStore Downloads collection (the shell's native
+ * module): the file system refuses it, and blob-util has no MediaStore
+ * delete. A file of the same name that another app owns stays, and the
+ * download manager then writes "name-1.ext". Before Android 10 the file is
+ * removed through the file system.
  */
 export class NativeMediaStore implements MediaStore {
   private appFolder = '';
@@ -145,6 +180,11 @@ export class NativeMediaStore implements MediaStore {
   }
 
   async deleteDownload(fileName: string): Promise<void> {
+    const device = shellDevice();
+    if (sdkLevel() >= 29 && device !== null) {
+      await device.deleteOwnDownload(safeFileName(fileName));
+      return;
+    }
     const path = `${publicDownloadDir()}/${safeFileName(fileName)}`;
     if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
   }

@@ -34,3 +34,54 @@ export function downloadFileName(fileName: string | null, url: string): string {
   }
   return safeFileName(decoded === '' ? 'download' : decoded);
 }
+
+/** "/storage/emulated/0/Download/a b.pdf" → "a b.pdf"; the last segment of a path or file URI. */
+export function fileNameOfPath(path: string): string {
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (!path.startsWith('file://')) return last;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/** MIME types by file extension, for the viewer chooser; an unknown one gets the wildcard type. */
+const mimeTypes: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  html: 'text/html',
+  htm: 'text/html',
+  json: 'application/json',
+  xml: 'text/xml',
+  zip: 'application/zip',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  odt: 'application/vnd.oasis.opendocument.text',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  apk: 'application/vnd.android.package-archive',
+};
+
+/** The MIME type of a file by its name's extension; the wildcard type when unknown. */
+export function mimeTypeOfName(name: string): string {
+  const base = fileNameOfPath(name);
+  const dot = base.lastIndexOf('.');
+  if (dot < 0) return '*/*';
+  return mimeTypes[base.slice(dot + 1).toLowerCase()] ?? '*/*';
+}

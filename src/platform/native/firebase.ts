@@ -30,6 +30,7 @@ import type {
   PushMessaging,
 } from '../push_messaging';
 import type { Subscription } from '../subscription';
+import { whenActivityExists } from './activity';
 
 function hasFirebaseApp(): boolean {
   return getApps().length > 0;
@@ -74,8 +75,14 @@ export class NativePushMessaging implements PushMessaging {
     return { remove: onTokenRefresh(getMessaging(), listener) };
   }
 
+  /**
+   * The library reads the message from the launching activity's intent and
+   * answers null while there is none (a headless start), so this waits for
+   * the activity first.
+   */
   async getInitialMessage(): Promise<PushMessage | null> {
     if (!hasFirebaseApp()) return null;
+    await whenActivityExists();
     const message = await getInitialNotification(getMessaging());
     return message === null ? null : pushMessageOf(message);
   }
@@ -93,8 +100,10 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   /**
-   * React Native runs the handler in a headless JavaScript task of the same
-   * process when a message arrives while no UI runs.
+   * React Native runs the handler in a headless JavaScript task
+   * (ReactNativeFirebaseMessagingHeadlessService) when a message arrives
+   * while no UI runs: the bundle is loaded without an activity and the root
+   * is never started, so the handler must be set at bundle load.
    */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     if (!hasFirebaseApp()) return;

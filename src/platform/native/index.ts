@@ -20,7 +20,7 @@ import {
   NativeUrlLauncher,
   NativeWebAuthentication,
 } from './links';
-import { NativeBadge, NativeNotifications } from './notifications';
+import { BadgeCount, NativeBadge, NativeNotifications } from './notifications';
 import { InProcessPortRegistry } from './ports';
 import { NativeSecureStore } from './secure_store';
 import { NativeShareReceiver } from './share_receiver';
@@ -28,19 +28,21 @@ import { NativeUncaughtErrors } from './uncaught_errors';
 import { createShellWebView, NativeWebViewEnvironment } from './web_view';
 
 export function createNativePlatform(): Platform {
+  const badgeCount = new BadgeCount();
+  const crashLog = new NativeCrashLog();
   return {
     buildConfig: new NativeBuildConfig(),
     WebView: createShellWebView(),
     webViewEnvironment: new NativeWebViewEnvironment(),
-    cookieStore: new NativeCookieStore(),
+    cookieStore: new NativeCookieStore((line) => void crashLog.log(line)),
     secureStore: new NativeSecureStore(),
     files: new NativeFileSystem(),
     appServices: new NativeAppServices(),
     pushMessaging: new NativePushMessaging(),
-    crashLog: new NativeCrashLog(),
+    crashLog,
     debugLog: new NativeDebugLog(),
-    notifications: new NativeNotifications(),
-    badge: new NativeBadge(),
+    notifications: new NativeNotifications(badgeCount),
+    badge: new NativeBadge(badgeCount),
     packageInfo: new NativePackageInfo(),
     device: new NativeDevice(),
     permissions: new NativePermissions(),

@@ -1,11 +1,10 @@
-import * as IntentLauncher from 'expo-intent-launcher';
-import { File } from 'expo-file-system';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
 import type { Subscription } from '../subscription';
-import { uriOfPath } from './file_paths';
+import { mimeTypeOfName } from './file_paths';
 
 let initialLinkDelivered = false;
 
@@ -38,15 +37,50 @@ export class NativeAppLinks implements AppLinks {
   }
 }
 
+/** How long a callback link may trail the browser's "dismiss". */
+export const callbackGraceMs = 1500;
+
 /**
  * Runs the login in a Custom Tab; the session ends when the browser is sent
  * to `scheme://`. The ephemeral option has no meaning on Android.
+ *
+ * On Android the library races the return to the app (an AppState change,
+ * answered "dismiss") against the callback link (a Linking event), and the
+ * return often wins although the link follows at once; so the link is
+ * listened for from the start, and after a "dismiss" it may still come
+ * within `callbackGraceMs`. The library cannot close the Custom Tab on
+ * Android (its module has no dismissBrowser); it opens the tab through its
+ * proxy activity in a task of its own, which the app's single-task activity
+ * then cannot destroy while the user is still signing in, and the tab stays
+ * in that task after the callback.
  */
 export class NativeWebAuthentication implements WebAuthentication {
   async authenticate(url: string, callbackScheme: string, _preferEphemeral: boolean) {
-    const result = await WebBrowser.openAuthSessionAsync(url, `${callbackScheme}://`);
-    if (result.type === 'success') return result.url;
-    throw new Error(`The login session ended without a result (${result.type}).`);
+    const prefix = `${callbackScheme}://`;
+    let link: string | null = null;
+    let arrived: (() => void) | null = null;
+    const subscription = Linking.addEventListener('url', (event) => {
+      if (link !== null || !event.url.startsWith(prefix)) return;
+      link = event.url;
+      arrived?.();
+    });
+    try {
+      const result = await WebBrowser.openAuthSessionAsync(url, prefix);
+      if (result.type === 'success') return result.url;
+      if (result.type === 'dismiss' && link === null) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, callbackGraceMs);
+          arrived = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      if (link !== null) return link;
+      throw new Error(`The login session ended without a result (${result.type}).`);
+    } finally {
+      subscription.remove();
+    }
   }
 }
 
@@ -61,18 +95,17 @@ export class NativeUrlLauncher implements UrlLauncher {
   }
 }
 
-/** FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI. */
-const grantReadUriPermission = 1;
-
-/** Opens the file with the app the system picks for its type, through a content URI. */
+/**
+ * Opens the file with the app the system picks for its type, through
+ * blob-util's actionViewIntent (ReactNativeBlobUtilImpl.actionViewIntent):
+ * a content URI goes to the viewer as it is, with read permission; a path
+ * is turned into a content URI of the library's FileProvider, whose paths
+ * cover the app's files and cache and the external storage (the public
+ * Download folder included). expo-file-system's content URIs cover only the
+ * app's own folders.
+ */
 export class NativeFileOpener implements FileOpener {
-  async open(path: string): Promise<void> {
-    const file = new File(uriOfPath(path));
-    if (!file.exists) throw new Error(`No such file: ${path}`);
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-      data: file.contentUri,
-      type: file.type === '' ? '*/*' : file.type,
-      flags: grantReadUriPermission,
-    });
+  async open(path: string, contentUri?: string): Promise<void> {
+    await ReactNativeBlobUtil.android.actionViewIntent(contentUri ?? path, mimeTypeOfName(path));
   }
 }

@@ -2,7 +2,19 @@
  * Local notifications and the launcher badge through notifee.
  *
  * A notification carries the shell's payload in its data as "payload"; a
- * press, in the foreground or one that started the app, hands it to onTap.
+ * press hands it to onTap, once per notification. notifee delivers a press
+ * in three ways (NotifeeEventSubscriber.java): to the foreground observer
+ * while the app is resumed, to the background observer (a headless task)
+ * otherwise, and, for a press that started the activity, as the initial
+ * notification too. Presses that arrive before the shell is up wait for
+ * `initialize`; the initial notification is read once an activity exists.
+ *
+ * Badge: notifee's setBadgeCount does nothing on Android. Android launchers
+ * badge the app while it has notifications shown, and those that show a
+ * number read it from the notifications (`badgeCount`, Android's
+ * setNumber): the last count set is given to every notification shown
+ * after it, so a count appears with the next notification, not at once.
+ *
  * Settings notifee has no field for: the audio usage (the channel's default
  * sound uses the notification usage), `showWhen` and `fullScreenIntent` off
  * (notifee's defaults), `silent` (the channel decides sound and vibration), and a priority apart from the importance (pre-8.0
@@ -22,6 +34,7 @@ import type {
   LocalNotificationsOptions,
   NotificationDetails,
 } from '../notifications';
+import { whenActivityExists } from './activity';
 import { argbToAndroidHex } from './colors';
 
 /** Android's importance 0..5 as notifee's, whose highest is HIGH (4). */
@@ -65,6 +78,7 @@ export function notificationOf(
   details: NotificationDetails,
   payload: string,
   smallIcon: string,
+  badgeCount: number | null = null,
 ): Notification {
   return {
     id: String(id),
@@ -83,6 +97,7 @@ export function notificationOf(
       showTimestamp: details.showWhen,
       groupAlertBehavior: groupAlertBehaviors[details.groupAlertBehavior],
       pressAction: { id: 'default' },
+      ...(badgeCount === null || !details.channelShowBadge ? {} : { badgeCount }),
     },
   };
 }
@@ -92,17 +107,50 @@ function payloadOf(notification: Notification | undefined): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
+/** The launcher count the badge port last set; the notifications carry it. */
+export class BadgeCount {
+  value: number | null = null;
+}
+
 export class NativeNotifications implements LocalNotifications {
   private smallIcon = 'ic_launcher';
+  private onTap: ((payload: string | null) => void) | null = null;
+  private readonly waitingTaps: (string | null)[] = [];
+  /** Ids of the notifications whose press was handed over. */
+  private readonly pressed = new Set<string>();
+
+  constructor(private readonly badge: BadgeCount = new BadgeCount()) {}
+
+  /** Presses while no UI runs come as a headless task; set at bundle load. */
+  listenInBackground(): void {
+    notifee.onBackgroundEvent(async ({ type, detail }) => {
+      if (type === EventType.PRESS) this.press(detail.notification);
+    });
+  }
 
   async initialize(options: LocalNotificationsOptions): Promise<void> {
     this.smallIcon = iconResourceName(options.defaultIcon);
+    this.onTap = options.onTap;
     notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS) options.onTap(payloadOf(detail.notification));
+      if (type === EventType.PRESS) this.press(detail.notification);
     });
-    // A press while no UI ran starts the app; notifee keeps it for us.
+    for (const payload of this.waitingTaps.splice(0)) options.onTap(payload);
+    // The press that started the activity; the library reads it from the
+    // activity's intent.
+    await whenActivityExists();
     const initial = await notifee.getInitialNotification();
-    if (initial !== null) options.onTap(payloadOf(initial.notification));
+    if (initial !== null) this.press(initial.notification);
+  }
+
+  private press(notification: Notification | undefined): void {
+    const id = notification?.id;
+    if (id !== undefined) {
+      if (this.pressed.has(id)) return;
+      this.pressed.add(id);
+    }
+    const payload = payloadOf(notification);
+    if (this.onTap === null) this.waitingTaps.push(payload);
+    else this.onTap(payload);
   }
 
   async show(
@@ -114,7 +162,7 @@ export class NativeNotifications implements LocalNotifications {
   ): Promise<void> {
     if (details.createChannel) await notifee.createChannel(channelOf(details));
     await notifee.displayNotification(
-      notificationOf(id, title, body, details, payload, this.smallIcon),
+      notificationOf(id, title, body, details, payload, this.smallIcon, this.badge.value),
     );
   }
 
@@ -123,9 +171,16 @@ export class NativeNotifications implements LocalNotifications {
   }
 }
 
-/** Android launchers show the badge of the app's notifications; notifee sets the count where the launcher supports it. */
+/**
+ * The number on the launcher icon. notifee's setBadgeCount is a no-op on
+ * Android (it answers at once); the count goes to the notifications instead
+ * (see the header).
+ */
 export class NativeBadge implements AppBadge {
+  constructor(private readonly badge: BadgeCount = new BadgeCount()) {}
+
   async setCount(count: number): Promise<void> {
+    this.badge.value = count;
     await notifee.setBadgeCount(count);
   }
 }

@@ -26,13 +26,61 @@ export function fileKind(mimeType: string | null): SharedMediaType {
 }
 
 /**
+ * Whether a path lies inside the directory (the receiver's copies are put in
+ * the app's cache directory): below it, with no "." or ".." segment.
+ */
+export function isInsideDirectory(path: string, directory: string): boolean {
+  const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+  if (directory === '' || !path.startsWith(prefix)) return false;
+  return path
+    .slice(prefix.length)
+    .split('/')
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+/**
+ * The item's path in the form the shell decodes (a percent-encoded URI
+ * component): "%" and every character outside ASCII are encoded, nothing
+ * else, so that decoding gives the path or URI back unchanged.
+ */
+export function encodeSharePath(path: string): string {
+  return path.replace(/%|[^\u0000-\u007f]+/gu, (piece) => {
+    try {
+      return encodeURIComponent(piece);
+    } catch {
+      return piece; // A lone surrogate: the shell's decoding then refuses the path.
+    }
+  });
+}
+
+/**
+ * Where the shell reads a shared file: the receiver's copy in the app's
+ * cache, else the content URI. The receiver copies most shares into the
+ * cache, but gives the original path for a document of the external storage
+ * (ExpoShareIntentModule `getAbsolutePath`), which the app may not read
+ * from Android 11 on; the content URI carries the sender's read grant.
+ */
+export function sharedFileLocation(
+  filePath: string | null,
+  contentUri: string | null,
+  cacheDirectory: string,
+): string | null {
+  const path = filePath?.startsWith('file://')
+    ? decodeURI(filePath.slice('file://'.length))
+    : filePath;
+  if (path !== null && path !== undefined && isInsideDirectory(path, cacheDirectory)) return path;
+  return contentUri ?? path ?? null;
+}
+
+/**
  * One share: `{ text, type: "text", meta }` or `{ files: [...], type: "file" }`,
  * each file with `filePath` (a copy or the original's path), `contentUri`,
  * `mimeType`, `duration` (milliseconds, as text). Entries that are not file
  * records (the receiver may put other values in the list) are skipped; a
- * JSON text is decoded first. Nothing usable gives an empty list.
+ * JSON text is decoded first. Nothing usable gives an empty list. File paths
+ * are given percent-encoded (`encodeSharePath`).
  */
-export function sharedItemsOf(value: unknown): SharedMediaFile[] {
+export function sharedItemsOf(value: unknown, cacheDirectory: string): SharedMediaFile[] {
   let decoded = value;
   if (typeof value === 'string') {
     try {
@@ -53,11 +101,15 @@ export function sharedItemsOf(value: unknown): SharedMediaFile[] {
   const items: SharedMediaFile[] = [];
   for (const file of files) {
     if (!isRecord(file)) continue;
-    const path = text(file.filePath) ?? text(file.path) ?? text(file.contentUri);
-    if (path === null) continue;
+    const location = sharedFileLocation(
+      text(file.filePath) ?? text(file.path),
+      text(file.contentUri),
+      cacheDirectory,
+    );
+    if (location === null) continue;
     const mimeType = text(file.mimeType);
     items.push({
-      path: path.startsWith('file://') ? decodeURI(path.slice('file://'.length)) : path,
+      path: encodeSharePath(location),
       type: fileKind(mimeType),
       mimeType,
       duration: number(file.duration),

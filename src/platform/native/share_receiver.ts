@@ -6,12 +6,17 @@
  * launched the app is reported when `getShareIntent` is called. One router,
  * listening from first use, hands the launch share to `getInitialMedia` and
  * later shares to the `onMedia` listeners; shares that arrive while nobody
- * listens wait for the first listener.
+ * listens wait for the first listener. A shared file is read from the
+ * receiver's copy in the cache, else through its content URI (see
+ * `sharedFileLocation`); a content URI is not the app's own, so the shell's
+ * cleanup leaves it alone.
  */
+import { Paths } from 'expo-file-system';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
 import type { Subscription } from '../subscription';
+import { pathOfUri } from './file_paths';
 import { sharedItemsOf } from './share_items';
 
 /** How long the launch share may take to arrive after it was asked for. */
@@ -28,7 +33,7 @@ export class NativeShareReceiver implements ShareReceiver {
     if (this.started || ShareIntentModule === null) return;
     this.started = true;
     ShareIntentModule.addListener('onChange', (event: { value: unknown }) => {
-      const items = sharedItemsOf(event.value);
+      const items = sharedItemsOf(event.value, pathOfUri(Paths.cache.uri));
       ShareIntentModule?.clearShareIntent('');
       if (this.initialClaim !== null) {
         this.initialClaim(items);

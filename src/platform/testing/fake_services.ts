@@ -151,6 +151,9 @@ export class FakeNotifications implements LocalNotifications {
   constructor(journal: string[]) {
     this.rec = new Recorder('notifications', journal);
   }
+  listenInBackground(): void {
+    this.rec.record('listenInBackground');
+  }
   async initialize(options: LocalNotificationsOptions): Promise<void> {
     this.rec.record('initialize', options.defaultIcon);
     this.options = options;

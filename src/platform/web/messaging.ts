@@ -78,6 +78,9 @@ export class PreviewCrashLog implements CrashLog {
 export class PreviewNotifications implements LocalNotifications {
   private tapSubscription: Subscription | null = null;
 
+  /** The preview has no headless start: taps arrive while the app runs. */
+  listenInBackground(): void {}
+
   async initialize(options: LocalNotificationsOptions): Promise<void> {
     this.tapSubscription?.remove();
     this.tapSubscription = onHostEvent('notifications.tap', ({ payload }) =>

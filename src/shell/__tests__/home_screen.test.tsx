@@ -400,7 +400,11 @@ describe('JavaScript alerts', () => {
       await p.webViewHost.jsAlert('Saved', page);
     });
     await settle();
-    expect(p.backKey.press()).toBe(true);
+    let consumed = false;
+    await act(async () => {
+      consumed = p.backKey.press();
+    });
+    expect(consumed).toBe(true);
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(p.webViewController.rec.count('canGoBack')).toBe(0);

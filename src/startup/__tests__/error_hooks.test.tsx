@@ -26,7 +26,8 @@ describe('error hooks', () => {
 
   it('records a build error and keeps the rest of the shell running', async () => {
     const p = await setUpShell();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error it caught to the console: expected here.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = await render(
       <>
         <ToolkitErrorBoundary>
@@ -38,6 +39,11 @@ describe('error hooks', () => {
     expect(screen.getByText('still here')).toBeTruthy();
     expect(new Set(p.crashLog.errorMessages)).toEqual(new Set(['layout went wrong']));
     expect(p.crashLog.errors[0].fatal).toBe(true);
+    expect(consoleError).toHaveBeenCalledWith(
+      'Caught error:',
+      expect.objectContaining({ message: 'layout went wrong' }),
+      expect.anything(),
+    );
     await view.unmount();
     jest.restoreAllMocks();
   });

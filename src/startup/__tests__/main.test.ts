@@ -68,8 +68,11 @@ describe('main', () => {
   });
 
   it.each([
-    [32, ['camera', 'microphone', 'notifications', 'storage']],
-    [33, ['camera', 'microphone', 'notifications', 'storage', 'photos', 'audio', 'videos']],
+    [32, ['camera', 'microphone', 'notifications', 'storage', 'location']],
+    [
+      33,
+      ['camera', 'microphone', 'notifications', 'storage', 'location', 'photos', 'audio', 'videos'],
+    ],
   ])('asks for the permissions of SDK level %i at once', async (sdk, kinds) => {
     const p = freshPlatform();
     p.mediaStore.sdk = sdk;

@@ -1,5 +1,7 @@
 import { sharedItemsOf } from '../share_items';
 
+const cache = '/data/cache';
+
 describe('sharedItemsOf', () => {
   it.each([
     ['a text', { text: 'Hello there', type: 'text' }, [{ path: 'Hello there', type: 'text' }]],
@@ -17,7 +19,7 @@ describe('sharedItemsOf', () => {
     ['not a share', 42, []],
     ['broken JSON', '{', []],
   ])('%s', (_name, value, items) => {
-    expect(sharedItemsOf(value)).toEqual(items);
+    expect(sharedItemsOf(value, cache)).toEqual(items);
   });
 
   it('maps files by type and skips entries that are not file records', () => {
@@ -31,7 +33,7 @@ describe('sharedItemsOf', () => {
         { mimeType: 'text/plain' },
       ],
     };
-    expect(sharedItemsOf(value)).toEqual([
+    expect(sharedItemsOf(value, cache)).toEqual([
       {
         path: '/data/cache/a b.jpg',
         type: 'image',
@@ -57,6 +59,6 @@ describe('sharedItemsOf', () => {
   });
 
   it('reads a share that arrives as JSON text', () => {
-    expect(sharedItemsOf('{"text":"hi"}')).toEqual([{ path: 'hi', type: 'text' }]);
+    expect(sharedItemsOf('{"text":"hi"}', cache)).toEqual([{ path: 'hi', type: 'text' }]);
   });
 });
