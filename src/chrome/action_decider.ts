@@ -6,8 +6,9 @@ import { unawaited } from '../startup/error_hooks';
 import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
 import { clickElementScript } from './click_script';
-import { DescriptionError, describeJson, isJsonObject, keyPath } from './description_error';
-import { readText, valueOf } from './json_reading';
+import { actionObject, clickElementId, openUrlTarget, showViewItem } from './action_model';
+import { isJsonObject, keyPath } from './description_error';
+import { valueOf } from './json_reading';
 import { _showCustomDialog } from './reset_dialog';
 import { showSnackBar } from './snack_bar';
 import { buildWidget } from './widget_builder';
@@ -21,12 +22,6 @@ export const actionFlags = {
   /** True while a "GO_BACK" action runs. */
   goingBack: false,
 };
-
-function requiredText(action: Record<string, unknown>, key: string, path: string): string {
-  const value = readText(action, key, path);
-  if (value === undefined) throw new DescriptionError(keyPath(path, key), 'is required');
-  return value;
-}
 
 async function progressOf(): Promise<number> {
   const controller = await webViewCompleter().future;
@@ -46,12 +41,10 @@ export async function customAction(
 ): Promise<void> {
   const type = isJsonObject(action) ? valueOf(action, 'type') : undefined;
   actionFlags.reloadRequested = false;
-  if (!isJsonObject(action)) {
-    throw new DescriptionError(path, `must be an object, found ${describeJson(action)}`);
-  }
+  const object = actionObject(action, path);
   switch (type) {
     case 'OPEN_URL': {
-      const url = requiredText(action, 'url', path);
+      const url = openUrlTarget(object, path);
       if (isInternalUrl(url)) {
         const controller = await webViewCompleter().future;
         await controller.loadUrl({ url, headers: getHeaders() });
@@ -61,7 +54,7 @@ export async function customAction(
       return;
     }
     case 'CLICK_ELEMENT': {
-      const id = requiredText(action, 'id', path);
+      const id = clickElementId(object, path);
       const controller = await webViewCompleter().future;
       if (((await controller.getProgress()) ?? 0) < 100) {
         showSnackBar(context, AppLocale.translate('busyLoading'));
@@ -76,13 +69,7 @@ export async function customAction(
         showSnackBar(context, AppLocale.translate('busyLoading'));
         return;
       }
-      const viewPath = keyPath(path, 'view');
-      const view = valueOf(action, 'view');
-      if (view === undefined) throw new DescriptionError(viewPath, 'is required');
-      if (!isJsonObject(view)) {
-        throw new DescriptionError(viewPath, `must be an object, found ${describeJson(view)}`);
-      }
-      buildWidget(position, view, context, viewPath);
+      buildWidget(position, showViewItem(object, path), context, keyPath(path, 'view'));
       return;
     }
     case 'GO_BACK':

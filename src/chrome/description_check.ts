@@ -1,0 +1,404 @@
+import {
+  actionObject,
+  actionTypes,
+  clickElementId,
+  openUrlTarget,
+  showViewItem,
+} from './action_model';
+import { type Argb } from './color_util';
+import {
+  DescriptionError,
+  bottomItemsPath,
+  indexPath,
+  isJsonObject,
+  keyPath,
+  rootPath,
+  type JsonObject,
+} from './description_error';
+import { barItemTypes, readItem, type ItemModel } from './item_model';
+import { readList, valueOf } from './json_reading';
+import {
+  badgeEntryCount,
+  parseAppNavigationJson,
+  type NavigationState,
+} from './navigation_description';
+import { buildSheetModel } from './sheet_model';
+
+// The whole check of a navigation description, by the app's own readers:
+// every place where the app would fail (or quietly show nothing) on the
+// description, with what the bars and sheets would show. Pure; the app
+// itself reads a description step by step and stops at the first error.
+
+/** When the app meets a problem: at load, counting the badge, building a bar, or on a tap. */
+export type CheckStage = 'load' | 'badge' | 'top bar' | 'bottom bar' | 'tap';
+
+export interface DescriptionProblem {
+  /** An error makes the app fail; a warning is shown or done as nothing. */
+  severity: 'error' | 'warning';
+  stage: CheckStage;
+  /** Where, from the page's global, e.g. "appNavigation.top.left[0].color". */
+  keyPath: string;
+  /** What is wrong and what was found. */
+  problem: string;
+  /** What the app does about it. */
+  effect: string;
+}
+
+export interface ActionSummary {
+  /** The "type" as written; undefined when it has none. */
+  type: string | undefined;
+  /** The address of OPEN_URL, the id of CLICK_ELEMENT. */
+  target?: string;
+  /** The sheet that SHOW_VIEW opens. */
+  sheet?: SheetSummary;
+}
+
+export interface SheetRowSummary {
+  kind: 'row' | 'divider';
+  label?: string;
+  icon?: string;
+  action?: ActionSummary;
+}
+
+export interface SheetSummary {
+  keyPath: string;
+  weight: string;
+  rows: SheetRowSummary[];
+  /** Every entry of "items", shown or skipped. */
+  count: number;
+}
+
+export interface ItemSummary {
+  keyPath: string;
+  /** The kind the bar shows: one of the bar kinds, or "not found". */
+  kind: string;
+  label?: string;
+  icon?: string;
+  src?: string;
+  color?: Argb;
+  /** The count badge drawn on an icon button. */
+  badge?: number;
+  action?: ActionSummary;
+}
+
+export interface DescriptionReport {
+  /** The page defines `appNavigation` (not null). */
+  present: boolean;
+  /** The app applies the description at load (no load error). */
+  applied: boolean;
+  problems: DescriptionProblem[];
+  /** The top bar's sides; null: no top bar. A side left out is null (an empty space). */
+  top: {
+    left: ItemSummary[] | null;
+    center: ItemSummary[] | null;
+    right: ItemSummary[] | null;
+  } | null;
+  /** The bottom bar's items; empty: the app's two default buttons. */
+  bottom: ItemSummary[];
+  /** The unread total for the app icon; null when counting fails. */
+  badgeTotal: number | null;
+  /** Every sheet the description can open, depth first. */
+  sheets: SheetSummary[];
+}
+
+/** How deep sheets opened from sheet rows are followed. */
+const maxSheetDepth = 16;
+
+const effects: Record<CheckStage, string> = {
+  load: "nothing of the description is applied: the bars keep the previous page's, and this load's badge, cookie read, token registration and session record are skipped",
+  badge:
+    "the bars are applied, but the badge and notifications stay as they were, and this load's cookie read, token registration and session record are skipped",
+  'top bar': 'the top bar cannot be built and keeps what it showed before',
+  'bottom bar': 'the bottom bar cannot be built and keeps what it showed before',
+  tap: 'a tap on it fails and does nothing',
+};
+
+function isDescriptionError(error: unknown): error is DescriptionError {
+  return error instanceof DescriptionError;
+}
+
+/** A near miss of a kind: the same letters in another case. */
+function caseHint(type: string, kinds: readonly string[]): string {
+  const match = kinds.find((k) => k !== type && k.toLowerCase() === type.toLowerCase());
+  return match === undefined ? '' : ` (kinds are compared exactly: did you mean "${match}"?)`;
+}
+
+class Checker {
+  readonly problems: DescriptionProblem[] = [];
+  readonly sheets: SheetSummary[] = [];
+
+  error(stage: CheckStage, error: DescriptionError, effect = effects[stage]): void {
+    // One fault met at two steps (the badge count and the bar) is one problem with both effects.
+    const same = this.problems.find(
+      (p) => p.keyPath === error.keyPath && p.problem === error.problem,
+    );
+    if (same !== undefined) {
+      if (!same.effect.includes(effect)) same.effect = `${same.effect}; ${effect}`;
+      return;
+    }
+    this.problems.push({
+      severity: 'error',
+      stage,
+      keyPath: error.keyPath,
+      problem: error.problem,
+      effect,
+    });
+  }
+
+  warning(stage: CheckStage, path: string, problem: string, effect: string): void {
+    this.problems.push({ severity: 'warning', stage, keyPath: path, problem, effect });
+  }
+
+  /** Runs a read; a description error becomes a problem of the stage and gives undefined. */
+  attempt<T>(stage: CheckStage, read: () => T, effect?: string): T | undefined {
+    try {
+      return read();
+    } catch (error) {
+      if (!isDescriptionError(error)) throw error;
+      this.error(stage, error, effect);
+      return undefined;
+    }
+  }
+
+  barItem(stage: CheckStage, item: unknown, path: string): ItemSummary | undefined {
+    const model = this.attempt(stage, () => readItem(item, path));
+    if (model === undefined) return undefined;
+    if (model.kind === 'notFound' || model.kind === 'BOTTOM_SHEET') {
+      const type = model.kind === 'BOTTOM_SHEET' ? 'BOTTOM_SHEET' : model.type;
+      const hint = type === undefined ? '' : caseHint(type, barItemTypes);
+      this.warning(
+        stage,
+        type === undefined ? path : keyPath(path, 'type'),
+        type === undefined
+          ? 'has no "type"'
+          : `is "${type}", which is not a bar item${model.kind === 'BOTTOM_SHEET' ? ' (a sheet opens through a SHOW_VIEW action)' : ''}${hint}`,
+        'the bar shows "Element Type Not Found!" in its place',
+      );
+      return { keyPath: path, kind: 'not found' };
+    }
+    return this.summary(model, path, 0);
+  }
+
+  summary(
+    model: Exclude<ItemModel, { kind: 'notFound' | 'BOTTOM_SHEET' }>,
+    path: string,
+    depth: number,
+  ): ItemSummary {
+    const actionPath = keyPath(path, 'action');
+    const action =
+      'action' in model && model.action !== undefined
+        ? this.action(model.action, actionPath, depth)
+        : undefined;
+    switch (model.kind) {
+      case 'LOGO':
+        return { keyPath: path, kind: model.kind, src: model.src, action };
+      case 'TITLE':
+        return { keyPath: path, kind: model.kind, label: model.label, color: model.color };
+      case 'TEXT_BUTTON':
+        return { keyPath: path, kind: model.kind, label: model.label, color: model.color, action };
+      case 'ICON_BUTTON': {
+        const badge =
+          model.unreadCount !== undefined && model.unreadCount > 0 ? model.unreadCount : undefined;
+        return {
+          keyPath: path,
+          kind: model.kind,
+          icon: `${model.icon.weight}/${model.icon.icon}`,
+          color: model.icon.color,
+          ...(badge === undefined ? {} : { badge }),
+          action,
+        };
+      }
+    }
+  }
+
+  /** What a tap runs, read as `customAction` reads it. */
+  action(value: unknown, path: string, depth: number): ActionSummary | undefined {
+    const action = this.attempt('tap', () => actionObject(value, path));
+    if (action === undefined) return undefined;
+    const raw = valueOf(action, 'type');
+    const type = typeof raw === 'string' ? raw : undefined;
+    switch (raw) {
+      case 'OPEN_URL':
+        return { type, target: this.attempt('tap', () => openUrlTarget(action, path)) };
+      case 'CLICK_ELEMENT':
+        return { type, target: this.attempt('tap', () => clickElementId(action, path)) };
+      case 'SHOW_VIEW': {
+        const view = this.attempt('tap', () => showViewItem(action, path));
+        if (view === undefined) return { type };
+        const sheet = this.view(view, keyPath(path, 'view'), depth);
+        return sheet === undefined ? { type } : { type, sheet };
+      }
+      case 'GO_BACK':
+      case 'RESET':
+        return { type };
+      default: {
+        const written = raw === undefined ? 'has no "type"' : `"type" is ${JSON.stringify(raw)}`;
+        const hint = type === undefined ? '' : caseHint(type, actionTypes);
+        this.warning(
+          'tap',
+          raw === undefined ? path : keyPath(path, 'type'),
+          `${written}${hint}`,
+          'a tap on it does nothing',
+        );
+        return { type };
+      }
+    }
+  }
+
+  /** The view of a SHOW_VIEW action: a sheet opens; any other item is built and not shown. */
+  view(view: JsonObject, path: string, depth: number): SheetSummary | undefined {
+    const model = this.attempt('tap', () => readItem(view, path));
+    if (model === undefined) return undefined;
+    if (model.kind !== 'BOTTOM_SHEET') {
+      this.warning(
+        'tap',
+        path,
+        `is ${model.kind === 'notFound' ? 'not an item kind' : `a ${model.kind}`}, not a BOTTOM_SHEET`,
+        'a tap on it shows nothing',
+      );
+      if (model.kind !== 'notFound') this.summary(model, path, depth + 1);
+      return undefined;
+    }
+    return this.sheet(view, path, depth);
+  }
+
+  sheet(item: JsonObject, path: string, depth: number): SheetSummary | undefined {
+    if (depth >= maxSheetDepth) {
+      this.warning(
+        'tap',
+        path,
+        `opens sheets more than ${maxSheetDepth} deep`,
+        'the deeper sheets are not checked',
+      );
+      return undefined;
+    }
+    const effect = 'a tap on it opens no sheet';
+    const model = this.attempt('tap', () => buildSheetModel(item, path), effect);
+    if (model === undefined) return undefined;
+    const itemsPath = keyPath(path, 'items');
+    const entries = valueOf(item, 'items');
+    const rows: SheetRowSummary[] = [];
+    let shown = 0;
+    (Array.isArray(entries) ? entries : []).forEach((entry: unknown, i) => {
+      const entryPath = indexPath(itemsPath, i);
+      const type = isJsonObject(entry) ? valueOf(entry, 'type') : undefined;
+      if (type === 'BOTTOM_SHEET_DIVIDER') {
+        rows.push({ kind: 'divider' });
+        shown++;
+        return;
+      }
+      if (type !== 'BOTTOM_SHEET_ITEM') {
+        const written =
+          type === undefined ? 'has no "type"' : `is ${JSON.stringify(type)}, not a sheet entry`;
+        const hint =
+          typeof type === 'string'
+            ? caseHint(type, ['BOTTOM_SHEET_ITEM', 'BOTTOM_SHEET_DIVIDER'])
+            : '';
+        this.warning(
+          'tap',
+          type === undefined ? entryPath : keyPath(entryPath, 'type'),
+          `${written}${hint}`,
+          'the sheet skips it, but counts it in its height',
+        );
+        return;
+      }
+      const row = model.entries[shown++];
+      if (row === undefined || row.kind !== 'row') return;
+      const action =
+        row.action === undefined ? undefined : this.action(row.action, row.actionPath, depth + 1);
+      rows.push({
+        kind: 'row',
+        label: row.label,
+        ...(row.icon === undefined ? {} : { icon: `${model.weight}/${row.icon}` }),
+        ...(action === undefined ? {} : { action }),
+      });
+    });
+    const summary = { keyPath: path, weight: model.weight, rows, count: model.count };
+    this.sheets.push(summary);
+    return summary;
+  }
+}
+
+/** Each half on its own, so that a load error of one does not hide the other's. */
+function partsOf(text: string, checker: Checker): Partial<NavigationState> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isJsonObject(decoded)) return {};
+  const parts: Partial<NavigationState> = {};
+  for (const key of ['top', 'bottom'] as const) {
+    const half = JSON.stringify({ [key]: decoded[key] ?? null });
+    const state = checker.attempt('load', () => parseAppNavigationJson(half));
+    if (state === undefined) continue;
+    if (key === 'top' && state.hasTopNavigation) {
+      parts.hasTopNavigation = true;
+      parts.topNavigation = state.topNavigation;
+    }
+    if (key === 'bottom') parts.bottomItems = state.bottomItems;
+  }
+  return parts;
+}
+
+function topSide(
+  checker: Checker,
+  top: JsonObject,
+  side: 'left' | 'center' | 'right',
+): ItemSummary[] | null {
+  const topPath = keyPath(rootPath, 'top');
+  const sidePath = keyPath(topPath, side);
+  const items = checker.attempt('top bar', () => readList(top, side, topPath));
+  if (items === undefined) return valueOf(top, side) === undefined ? null : [];
+  return items.flatMap((item, i) => checker.barItem('top bar', item, indexPath(sidePath, i)) ?? []);
+}
+
+/**
+ * Checks the value of the description expression (the JSON text of
+ * `appNavigation`, or null) by the app's own rules: the load's parse, the
+ * badge count, both bars, and every action and sheet a tap would run.
+ */
+export function checkNavigationDescription(text: unknown): DescriptionReport {
+  const checker = new Checker();
+  const whole = checker.attempt('load', () => parseAppNavigationJson(text));
+  const applied = whole !== undefined;
+  const state: Partial<NavigationState> =
+    whole ??
+    (typeof text === 'string' && checker.problems[0]?.keyPath !== rootPath
+      ? partsOf(text, checker)
+      : {});
+  const top =
+    state.hasTopNavigation === true && state.topNavigation !== undefined
+      ? {
+          left: topSide(checker, state.topNavigation, 'left'),
+          center: topSide(checker, state.topNavigation, 'center'),
+          right: topSide(checker, state.topNavigation, 'right'),
+        }
+      : null;
+
+  const bottomItems = state.bottomItems ?? [];
+  let badgeTotal: number | null = 0;
+  bottomItems.forEach((entry, i) => {
+    const count = checker.attempt('badge', () => badgeEntryCount(entry, i));
+    badgeTotal = count === undefined || badgeTotal === null ? null : badgeTotal + count;
+  });
+  const bottom = bottomItems.flatMap(
+    (item, i) => checker.barItem('bottom bar', item, indexPath(bottomItemsPath, i)) ?? [],
+  );
+
+  return {
+    present: text !== null && text !== undefined,
+    applied,
+    problems: checker.problems,
+    top,
+    bottom,
+    badgeTotal: applied ? badgeTotal : null,
+    sheets: checker.sheets,
+  };
+}
+
+/** Whether the report holds an error (not only warnings). */
+export function hasErrors(report: DescriptionReport): boolean {
+  return report.problems.some((p) => p.severity === 'error');
+}
