@@ -3,3 +3,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The Android libraries under src/platform/native/, answering as their Android sources do.
+require('./src/platform/testing/android_libraries');

@@ -1,0 +1,420 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Doubles of the Android libraries under the native adapters, each answering
+ * as the library's Android source does (the source is named at each double).
+ * jest.setup.ts installs them for every app test; a test drives them through
+ * `android`, which is reset before each test.
+ *
+ * The shell's own tests use the in-memory platform instead; these serve the
+ * tests of the adapters in src/platform/native/.
+ */
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+type Handler<T> = (value: T) => void;
+
+class Emitter<T> {
+  private readonly handlers = new Set<Handler<T>>();
+  add(handler: Handler<T>): { remove: () => void } {
+    this.handlers.add(handler);
+    return { remove: () => this.handlers.delete(handler) };
+  }
+  emit(value: T): void {
+    for (const handler of [...this.handlers]) handler(value);
+  }
+  get size(): number {
+    return this.handlers.size;
+  }
+}
+
+/** The activity: React Native reports "active" from its resume on (AppState). */
+class ActivityDouble {
+  resumed = true;
+  readonly changes = new Emitter<AppStateStatus>();
+  resume(): void {
+    this.resumed = true;
+    this.changes.emit('active');
+  }
+  pause(): void {
+    this.resumed = false;
+    this.changes.emit('background');
+  }
+}
+
+interface DownloadRow {
+  displayName: string;
+  ownedByApp: boolean;
+}
+
+/** Android's CookieManager (one header text per URL) and the public Download folder. */
+class DeviceDouble {
+  sdk = 34;
+  /** CookieManager.getCookie(url): the header text per URL, null when none. */
+  readonly cookieHeaders = new Map<string, string>();
+  /** Rows of the MediaStore Downloads collection directly in Download/. */
+  downloads: DownloadRow[] = [];
+  /** Files in the public folder before Android 10, by name. */
+  readonly legacyFiles = new Set<string>();
+  /** The download manager's local name of each download, by content URI. */
+  readonly downloadNames = new Map<string, string>();
+  nextDownloadId = 1;
+  /** Whether the app's native build has the shell's own module. */
+  shellModule = true;
+}
+
+/** @notifee/react-native, Android (NotifeeApiModule.java, NotifeeEventSubscriber.java). */
+class NotifeeDouble {
+  readonly channels = new Map<string, { id: string; badge?: boolean }>();
+  displayed: NotifeeNotification[] = [];
+  readonly foreground = new Emitter<NotifeeEvent>();
+  background: ((event: NotifeeEvent) => Promise<void>) | null = null;
+  /** The press that started the activity, kept until read once. */
+  initial: NotifeeNotification | null = null;
+  readonly badgeCounts: number[] = [];
+
+  /**
+   * The user presses a notification: to the foreground observers while the
+   * app is resumed, else to the background observer as a headless task.
+   * A press also starts the activity (`pressAction` "default"); when that
+   * launches it, the press is the initial notification too.
+   */
+  async press(notification: NotifeeNotification, options: { launches?: boolean } = {}) {
+    const event: NotifeeEvent = {
+      type: EventType.PRESS,
+      detail: { notification, pressAction: { id: 'default' } },
+    };
+    if (options.launches) this.initial = notification;
+    if (mockAndroid.activity.resumed) this.foreground.emit(event);
+    else await this.background?.(event);
+  }
+}
+
+interface NotifeeNotification {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+  android?: Record<string, unknown>;
+}
+
+interface NotifeeEvent {
+  type: number;
+  detail: { notification?: NotifeeNotification; pressAction?: { id: string } };
+}
+
+const { EventType } = require('@notifee/react-native/dist/types/Notification') as {
+  EventType: { PRESS: number };
+};
+
+interface RemoteMessage {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/** @react-native-firebase/messaging, Android (NativeRNFBTurboMessaging.java). */
+class FirebaseDouble {
+  configured = true;
+  token = 'fcm-token';
+  /** The message of the notification whose tap started the activity (its intent). */
+  launchMessage: RemoteMessage | null = null;
+  private launchMessageRead = false;
+  readonly messages = new Emitter<RemoteMessage>();
+  readonly opened = new Emitter<RemoteMessage>();
+  readonly refreshes = new Emitter<string>();
+  backgroundHandler: ((message: RemoteMessage) => Promise<unknown>) | null = null;
+  readonly crashLines: string[] = [];
+  readonly recorded: { error: Error; name?: string }[] = [];
+
+  /** Without an activity the library answers null; the intent's message once. */
+  initialNotification(): RemoteMessage | null {
+    if (!mockAndroid.activity.resumed) return null;
+    if (this.launchMessage === null || this.launchMessageRead) return null;
+    this.launchMessageRead = true;
+    return this.launchMessage;
+  }
+}
+
+/** @react-native-cookies/cookies, Android (CookieManagerModule.java). */
+function mockHttpCookieParse(piece: string): { name: string; value: string } {
+  const text = piece.trim();
+  const equals = text.indexOf('=');
+  if (equals < 0) throw new Error('Invalid cookie name-value pair');
+  const name = text.slice(0, equals).trim();
+  if (name === '' || /[\s,;$]/.test(name)) throw new Error('Illegal cookie name');
+  return { name, value: text.slice(equals + 1).trim() };
+}
+
+interface BlobRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  config: Record<string, unknown>;
+}
+
+/** react-native-blob-util, Android (ReactNativeBlobUtilReq.java, ReactNativeBlobUtilImpl.java). */
+class BlobUtilDouble {
+  readonly requests: BlobRequest[] = [];
+  failNext = false;
+  readonly viewed: { uri: string; mime: string }[] = [];
+  readonly legacyDownloadDir = '/storage/emulated/0/Download';
+}
+
+/** expo-web-browser on Android: the session ends when the test says so. */
+class WebBrowserDouble {
+  session: {
+    url: string;
+    redirect: string;
+    end: (result: { type: string; url?: string }) => void;
+  } | null = null;
+}
+
+/** expo-navigation-bar, Android (NavigationBarModule.kt). */
+class NavigationBarDouble {
+  /** isAppearanceLightNavigationBars: dark buttons on a light bar. */
+  darkButtons: boolean | null = null;
+}
+
+class AndroidDoubles {
+  activity = new ActivityDouble();
+  device = new DeviceDouble();
+  notifee = new NotifeeDouble();
+  firebase = new FirebaseDouble();
+  blobUtil = new BlobUtilDouble();
+  webBrowser = new WebBrowserDouble();
+  navigationBar = new NavigationBarDouble();
+  readonly links = new Emitter<{ url: string }>();
+
+  reset(): void {
+    this.activity = new ActivityDouble();
+    this.device = new DeviceDouble();
+    this.notifee = new NotifeeDouble();
+    this.firebase = new FirebaseDouble();
+    this.blobUtil = new BlobUtilDouble();
+    this.webBrowser = new WebBrowserDouble();
+    this.navigationBar = new NavigationBarDouble();
+  }
+}
+
+const mockAndroid = new AndroidDoubles();
+
+/** The doubles, for a test to drive. */
+export const android = mockAndroid;
+
+// --- React Native: the activity's state and the SDK level ---
+
+function installReactNative(): void {
+  const appState = AppState as unknown as {
+    currentState: AppStateStatus;
+    addEventListener: (type: string, handler: Handler<AppStateStatus>) => { remove: () => void };
+  };
+  Object.defineProperty(appState, 'currentState', {
+    configurable: true,
+    get: () => (mockAndroid.activity.resumed ? 'active' : 'background'),
+  });
+  appState.addEventListener = (_type, handler) => mockAndroid.activity.changes.add(handler);
+  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => mockAndroid.device.sdk });
+}
+
+beforeEach(() => {
+  mockAndroid.reset();
+  installReactNative();
+});
+
+// --- the libraries ---
+
+jest.mock('@notifee/react-native', () => {
+  const types = {
+    ...require('@notifee/react-native/dist/types/Notification'),
+    ...require('@notifee/react-native/dist/types/NotificationAndroid'),
+  };
+  const n = () => mockAndroid.notifee;
+  return {
+    __esModule: true,
+    ...types,
+    default: {
+      createChannel: async (channel: { id: string }) => {
+        n().channels.set(channel.id, channel);
+        return channel.id;
+      },
+      displayNotification: async (notification: NotifeeNotification) => {
+        const badgeCount = notification.android?.badgeCount;
+        if (badgeCount !== undefined && typeof badgeCount !== 'number') {
+          throw new Error("'notification.mockAndroid.badgeCount' expected a number value.");
+        }
+        n().displayed = [...n().displayed.filter((d) => d.id !== notification.id), notification];
+        return notification.id;
+      },
+      cancelAllNotifications: async () => {
+        n().displayed = [];
+      },
+      onForegroundEvent: (observer: Handler<NotifeeEvent>) => {
+        const subscription = n().foreground.add(observer);
+        return () => subscription.remove();
+      },
+      onBackgroundEvent: (observer: (event: NotifeeEvent) => Promise<void>) => {
+        n().background = observer;
+      },
+      getInitialNotification: async () => {
+        const initial = mockAndroid.activity.resumed ? n().initial : null;
+        if (initial === null) return null;
+        n().initial = null;
+        return { notification: initial, pressAction: { id: 'default' } };
+      },
+      // Android: resolves at once and sets nothing (NotifeeApiModule.setBadgeCount).
+      setBadgeCount: async (count: number) => {
+        n().badgeCounts.push(count);
+      },
+    },
+  };
+});
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => (mockAndroid.firebase.configured ? [{ name: '[DEFAULT]' }] : []),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const f = () => mockAndroid.firebase;
+  const unsubscribe = (subscription: { remove: () => void }) => () => subscription.remove();
+  return {
+    getMessaging: () => ({}),
+    getToken: async () => f().token,
+    onTokenRefresh: (_m: unknown, h: Handler<string>) => unsubscribe(f().refreshes.add(h)),
+    getInitialNotification: async () => f().initialNotification(),
+    onMessage: (_m: unknown, h: Handler<RemoteMessage>) => unsubscribe(f().messages.add(h)),
+    onNotificationOpenedApp: (_m: unknown, h: Handler<RemoteMessage>) =>
+      unsubscribe(f().opened.add(h)),
+    setBackgroundMessageHandler: (_m: unknown, h: (m: RemoteMessage) => Promise<unknown>) => {
+      f().backgroundHandler = h;
+    },
+  };
+});
+
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => ({}),
+  log: (_c: unknown, line: string) => mockAndroid.firebase.crashLines.push(line),
+  recordError: (_c: unknown, error: Error, name?: string) =>
+    mockAndroid.firebase.recorded.push({ error, name }),
+}));
+
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    // createCookieList: one refused cookie rejects the whole read; the last of one name wins.
+    get: async (url: string) => {
+      const header = mockAndroid.device.cookieHeaders.get(url) ?? '';
+      const map: Record<string, { name: string; value: string }> = {};
+      for (const piece of header === '' ? [] : header.split(';')) {
+        const cookie = mockHttpCookieParse(piece);
+        if (cookie.name !== '' && cookie.value !== '') map[cookie.name] = cookie;
+      }
+      return map;
+    },
+    clearAll: async () => {
+      mockAndroid.device.cookieHeaders.clear();
+      return true;
+    },
+  },
+}));
+
+/** The download manager writes "name-1.ext" when "name.ext" is taken. */
+function mockUniqueDownloadName(name: string): string {
+  const taken = (candidate: string) =>
+    mockAndroid.device.downloads.some((row) => row.displayName === candidate);
+  if (!taken(name)) return name;
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let i = 1; ; i++) {
+    if (!taken(`${stem}-${i}${extension}`)) return `${stem}-${i}${extension}`;
+  }
+}
+
+jest.mock('react-native-blob-util', () => {
+  const b = () => mockAndroid.blobUtil;
+  const d = () => mockAndroid.device;
+  const fetchWith =
+    (config: Record<string, unknown>) =>
+    async (method: string, url: string, headers: Record<string, string> = {}) => {
+      b().requests.push({ url, method, headers, config });
+      if (!/^https?:\/\//.test(url)) throw new Error(`Unsupported URL: ${url}`);
+      if (b().failNext) {
+        b().failNext = false;
+        throw new Error('Download manager failed to download');
+      }
+      const downloads = (config.addAndroidDownloads ?? {}) as Record<string, unknown>;
+      // ReactNativeBlobUtilReq.onReceive: the content URI on Android 10+, else the path.
+      if (d().sdk >= 29 && downloads.storeInDownloads === true) {
+        const name = mockUniqueDownloadName(String(downloads.title));
+        d().downloads.push({ displayName: name, ownedByApp: true });
+        const uri = `content://downloads/all_downloads/${d().nextDownloadId++}`;
+        d().downloadNames.set(uri, name);
+        return { path: () => uri };
+      }
+      const path = String(downloads.path);
+      d().legacyFiles.add(path.slice(path.lastIndexOf('/') + 1));
+      return { path: () => path };
+    };
+  return {
+    __esModule: true,
+    default: {
+      config: (config: Record<string, unknown>) => ({ fetch: fetchWith(config) }),
+      fs: {
+        dirs: { LegacyDownloadDir: b().legacyDownloadDir },
+        exists: async (path: string) => d().legacyFiles.has(path.slice(path.lastIndexOf('/') + 1)),
+        unlink: async (path: string) => {
+          if (d().sdk >= 29) throw new Error(`Failed to delete '${path}'`);
+          d().legacyFiles.delete(path.slice(path.lastIndexOf('/') + 1));
+        },
+      },
+      android: {
+        // FileProvider paths: external storage, the app's files and cache.
+        actionViewIntent: async (pathOrUri: string, mime: string) => {
+          const roots = ['/storage/emulated/0/', '/data/user/0/'];
+          if (!pathOrUri.startsWith('content://') && !roots.some((r) => pathOrUri.startsWith(r))) {
+            throw new Error(`Failed to find configured root that contains ${pathOrUri}`);
+          }
+          b().viewed.push({ uri: pathOrUri, mime });
+          return true;
+        },
+      },
+    },
+  };
+});
+
+jest.mock('../native/shell_device', () => ({
+  shellDevice: () =>
+    mockAndroid.device.shellModule
+      ? {
+          deleteOwnDownload: async (displayName: string) => {
+            const d = mockAndroid.device;
+            if (d.sdk < 29) return -1;
+            const before = d.downloads.length;
+            d.downloads = d.downloads.filter(
+              (row) => !(row.ownedByApp && row.displayName === displayName),
+            );
+            return before - d.downloads.length;
+          },
+          downloadedFileName: async (uri: string) => mockAndroid.device.downloadNames.get(uri) ?? null,
+          getCookieHeader: async (url: string) => mockAndroid.device.cookieHeaders.get(url) ?? null,
+        }
+      : null,
+}));
+
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: (url: string, redirect: string) =>
+    new Promise((end) => {
+      mockAndroid.webBrowser.session = { url, redirect, end };
+    }),
+}));
+
+jest.mock('expo-linking', () => ({
+  addEventListener: (_type: string, handler: Handler<{ url: string }>) => mockAndroid.links.add(handler),
+  getInitialURL: async () => null,
+  openURL: async () => true,
+}));
+
+jest.mock('expo-navigation-bar', () => ({
+  // NavigationBarModule.setStyle: hasLightBackground = style == "dark".
+  setStyle: (style: string) => {
+    mockAndroid.navigationBar.darkButtons = style === 'dark';
+  },
+}));
