@@ -5,8 +5,9 @@ import {
   type DownloadTask,
 } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
+import { logLine } from '../shell/log_line';
 import { AppLocale } from '../startup/app_locale';
-import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { reportUncaughtError } from '../startup/error_hooks';
 import { locator } from '../startup/locator';
 import {
   completionPayload,
@@ -31,7 +32,7 @@ export const downloadState: {
 };
 
 function log(line: string): void {
-  unawaited(platform().crashLog.log(line));
+  logLine(line);
 }
 
 /** File downloads through the background download manager. */

@@ -1,6 +1,7 @@
-import { platform, type Subscription } from '../platform';
+import type { Subscription } from '../platform';
 import { Subject } from '../session/subject';
 import { getHeaders } from '../shell/common_util';
+import { logLine } from '../shell/log_line';
 import { unawaited } from '../startup/error_hooks';
 import { locator } from '../startup/locator';
 import { UserAgent } from '../startup/user_agent';
@@ -15,7 +16,7 @@ import { buildTokenRegistration, tokenEndpoint, withoutSecrets } from './token_r
 const refreshSubscriptions = new Map<string, Subscription>();
 
 function log(line: string): void {
-  unawaited(platform().crashLog.log(line));
+  logLine(line);
 }
 
 /**

@@ -1,13 +1,24 @@
+import { publicDownloadDirectory } from '../downloads/download_names';
 import { platform, type NotificationDetails, type PushMessage } from '../platform';
-import { getHeaders } from '../shell/common_util';
+import { getHeaders, isInternalUrl } from '../shell/common_util';
+import { resolvedPathInside } from '../shell/local_paths';
+import { logLine } from '../shell/log_line';
+import { redirectToExternalBrowser } from '../shell/navigation_policy';
 import { guarded, unawaited } from '../startup/error_hooks';
 import { locator, webViewCompleter } from '../startup/locator';
-import { notificationId, optionalText, parseNotificationPayload } from './notification_payload';
+import {
+  isDownloadContentUri,
+  notificationId,
+  notificationUrlRoute,
+  optionalText,
+  parseNotificationPayload,
+  shortAddress,
+} from './notification_payload';
 
 const defaultIcon = '@mipmap/ic_launcher';
 
 function log(line: string): void {
-  unawaited(platform().crashLog.log(line));
+  logLine(line);
 }
 
 /** Push messages as notifications, taps on notifications, and the shell's own notifications. */
@@ -63,20 +74,54 @@ export class LocalNotificationService {
     log(`onDidReceiveNotificationResponse payload: ${payload}`);
     const target = parseNotificationPayload(payload);
     if (target.filePath !== undefined) {
-      const path = target.filePath;
-      platform()
-        .fileOpener.open(path, target.contentUri)
-        .catch((error: unknown) =>
-          platform().debugLog.print(`Could not open ${path}: ${String(error)}`),
-        );
+      unawaited(LocalNotificationService._openFile(target.filePath, target.contentUri));
     } else if (target.url !== undefined) {
-      LocalNotificationService._loadPage(target.url);
+      LocalNotificationService._openUrl(target.url);
+    }
+  }
+
+  /**
+   * Opens a file of the public download folder or of the app's own folders
+   * with the device's viewer (through the download manager's content URI
+   * when the payload names one); any other path is refused and logged.
+   */
+  static async _openFile(path: string, contentUri?: string): Promise<void> {
+    const p = platform();
+    const folders = [publicDownloadDirectory, ...(await p.files.ownedDirectories())];
+    const inside = resolvedPathInside(path, folders);
+    if (inside === null) {
+      log(`Refused to open a file outside the download and app folders: ${shortAddress(path)}`);
+      return;
+    }
+    const uri =
+      contentUri !== undefined && isDownloadContentUri(contentUri) ? contentUri : undefined;
+    p.fileOpener
+      .open(inside, uri)
+      .catch((error: unknown) => p.debugLog.print(`Could not open ${inside}: ${String(error)}`));
+  }
+
+  /**
+   * A notification's address, through the navigation policy: a platform
+   * page loads in the web view, another web page opens in another app, and
+   * any other address is refused and logged.
+   */
+  static _openUrl(url: string): void {
+    switch (notificationUrlRoute(url, isInternalUrl)) {
+      case 'load':
+        LocalNotificationService._loadPage(url);
+        break;
+      case 'external':
+        unawaited(redirectToExternalBrowser(url));
+        break;
+      case 'refuse':
+        log(`Refused a notification's address that is no web page: ${shortAddress(url)}`);
+        break;
     }
   }
 
   private static _loadMessageUrl(message: PushMessage): void {
     const url = optionalText(message.data, 'url', 'Push message data');
-    if (url !== undefined && url !== '') LocalNotificationService._loadPage(url);
+    if (url !== undefined && url !== '') LocalNotificationService._openUrl(url);
   }
 
   /** Loads the page in the web view once it exists, with the shell's header. */

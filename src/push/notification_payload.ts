@@ -1,3 +1,6 @@
+import { parseUriReference } from '../shell/uri_reference';
+import { isWebScheme } from '../shell/url_rules';
+
 /** What a tap on one of the shell's notifications asks for. */
 export interface NotificationTarget {
   filePath?: string;
@@ -46,4 +49,42 @@ export function optionalText(
 /** A notification's identifier: whole seconds since the epoch at the moment it is shown. */
 export function notificationId(nowMillis: number): number {
   return Math.floor(nowMillis / 1000);
+}
+
+/** Where a notification's address goes: into the web view, to another app, or nowhere. */
+export type NotificationUrlRoute = 'load' | 'external' | 'refuse';
+
+/**
+ * A notification's address goes through the navigation policy: a platform
+ * page loads in the web view, any other web page opens in another app, and
+ * every other address (javascript:, file:, intent:, one that cannot be
+ * parsed) is refused.
+ */
+export function notificationUrlRoute(
+  url: string,
+  isInternal: (url: string) => boolean,
+): NotificationUrlRoute {
+  try {
+    if (!isWebScheme(parseUriReference(url).scheme)) return 'refuse';
+    return isInternal(url) ? 'load' : 'external';
+  } catch {
+    return 'refuse';
+  }
+}
+
+/** A refused address as a log line names it: its start, at most 80 characters. */
+export function shortAddress(url: string): string {
+  return url.length > 80 ? `${url.slice(0, 80)}…` : url;
+}
+
+/**
+ * Whether a content URI is one the download manager or the media store
+ * hands out for a download ("content://downloads/...",
+ * "content://media/.../downloads/..."): only such a URI is opened in place
+ * of a download's path.
+ */
+export function isDownloadContentUri(uri: string): boolean {
+  return (
+    /^content:\/\/(downloads\/|media\/[^/?#]+\/downloads\/)[^?#]*$/.test(uri) && !uri.includes('..')
+  );
 }

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { platform } from '../platform';
+import { redactedError } from './error_hooks';
+import { redactCredentials } from './log_redaction';
 
 interface Props {
   children: ReactNode;
@@ -25,9 +27,10 @@ export class ToolkitErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    const description = `${error.message}${info.componentStack ?? ''}`;
+    const recorded = redactedError(error);
+    const description = redactCredentials(`${error.message}${info.componentStack ?? ''}`);
     platform()
-      .crashLog.recordError(error, description, true)
+      .crashLog.recordError(recorded, description, true)
       .catch(() => undefined);
     // Try again on the next frame: one bad build must not leave the shell
     // blank. A tree that keeps failing is left empty rather than looping.

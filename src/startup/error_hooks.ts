@@ -1,14 +1,34 @@
 import { platform } from '../platform';
+import { redactCredentials } from './log_redaction';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
 /**
- * Records an error that nothing caught as a fatal error in the crash-report
- * log. The shell carries on; a failure to record is printed, never thrown.
+ * The error as it may be recorded: when its message or stack names a URL
+ * with credentials, a copy of the same name with them replaced.
  */
-export function reportUncaughtError(error: unknown): void {
+export function redactedError(error: unknown): unknown {
+  if (!(error instanceof Error)) {
+    return typeof error === 'string' ? redactCredentials(error) : error;
+  }
+  const message = redactCredentials(error.message);
+  const stack = error.stack === undefined ? undefined : redactCredentials(error.stack);
+  if (message === error.message && stack === error.stack) return error;
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
+}
+
+/**
+ * Records an error that nothing caught as a fatal error in the crash-report
+ * log, without the credentials of any URL it names. The shell carries on; a
+ * failure to record is printed, never thrown.
+ */
+export function reportUncaughtError(uncaught: unknown): void {
+  const error = redactedError(uncaught);
   try {
     platform()
       .crashLog.recordError(error, stackOf(error), true)

@@ -291,8 +291,9 @@ export class FakeFileOpener implements FileOpener {
   constructor(journal: string[]) {
     this.rec = new Recorder('fileOpener', journal);
   }
-  async open(path: string): Promise<void> {
-    this.rec.record('open', path);
+  async open(path: string, contentUri?: string): Promise<void> {
+    if (contentUri === undefined) this.rec.record('open', path);
+    else this.rec.record('open', path, contentUri);
     this.opened.push(path);
   }
 }

@@ -52,8 +52,8 @@ describe('initialize', () => {
   it.each<{ name: string; message: PushMessage; loads: string[]; error?: string }>([
     {
       name: 'a URL',
-      message: { data: { url: 'https://x.example/a' } },
-      loads: ['https://x.example/a'],
+      message: { data: { url: 'https://app.quorin.example/a' } },
+      loads: ['https://app.quorin.example/a'],
     },
     { name: 'no URL', message: { data: { other: 'v' } }, loads: [] },
     {
@@ -119,14 +119,15 @@ describe('foreground messages', () => {
 describe('taps', () => {
   it.each<{ payload: string | null; opened: string[]; loads: string[]; error?: RegExp }>([
     {
-      payload: '{"filePath":"/storage/emulated/0/Download/a.pdf","url":"https://x.example/a"}',
+      payload:
+        '{"filePath":"/storage/emulated/0/Download/a.pdf","url":"https://app.quorin.example/a"}',
       opened: ['/storage/emulated/0/Download/a.pdf'],
       loads: [],
     },
     {
-      payload: '{"url":"https://x.example/a","extra":[1]}',
+      payload: '{"url":"https://app.quorin.example/a","extra":[1]}',
       opened: [],
-      loads: ['https://x.example/a'],
+      loads: ['https://app.quorin.example/a'],
     },
     { payload: '{"other":"v"}', opened: [], loads: [] },
     { payload: null, opened: [], loads: [] },
@@ -149,6 +150,143 @@ describe('taps', () => {
       payload === null ? [] : [`onDidReceiveNotificationResponse payload: ${payload}`],
     );
   });
+});
+
+describe('hostile taps', () => {
+  const downloads = '/storage/emulated/0/Download';
+  const refusedUrl = "Refused a notification's address that is no web page: ";
+  const refusedFile = 'Refused to open a file outside the download and app folders: ';
+
+  it.each<{
+    name: string;
+    data: Record<string, string>;
+    loads?: string[];
+    launched?: string[];
+    opened?: string[];
+    line?: string;
+  }>([
+    {
+      name: 'a platform page',
+      data: { url: 'https://app.quorin.example/inbox/7' },
+      loads: ['https://app.quorin.example/inbox/7'],
+    },
+    {
+      name: 'a page elsewhere',
+      data: { url: 'https://evil.example/phish' },
+      launched: ['https://evil.example/phish'],
+    },
+    {
+      name: 'an excluded platform host',
+      data: { url: 'https://www.quorin.example/' },
+      launched: ['https://www.quorin.example/'],
+    },
+    {
+      name: 'a local file',
+      data: { url: 'file:///etc/passwd' },
+      line: `${refusedUrl}file:///etc/passwd`,
+    },
+    {
+      name: 'script',
+      data: { url: 'javascript:alert(document.cookie)' },
+      line: `${refusedUrl}javascript:alert(document.cookie)`,
+    },
+    {
+      name: 'script named like the platform',
+      data: { url: 'javascript://app.quorin.example/%0aalert(1)' },
+      line: `${refusedUrl}javascript://app.quorin.example/%0aalert(1)`,
+    },
+    {
+      name: 'an intent',
+      data: { url: 'intent://app.quorin.example/#Intent;end' },
+      line: `${refusedUrl}intent://app.quorin.example/#Intent;end`,
+    },
+    { name: 'a relative address', data: { url: '/inbox' }, line: `${refusedUrl}/inbox` },
+    {
+      name: 'an address no parser takes',
+      data: { url: 'https://exa mple.com/' },
+      line: `${refusedUrl}https://exa mple.com/`,
+    },
+    {
+      name: 'a file of the download folder',
+      data: { filePath: `${downloads}/report.pdf` },
+      opened: [`${downloads}/report.pdf`],
+    },
+    {
+      name: 'a file of the app',
+      data: { filePath: '/data/user/0/app/files/notes.txt' },
+      opened: ['/data/user/0/app/files/notes.txt'],
+    },
+    {
+      name: 'a file climbing out of the download folder',
+      data: { filePath: `${downloads}/../../../../data/data/com.quorin/shared_prefs/x.xml` },
+      line: `${refusedFile}${downloads}/../../../../data/data/com.quorin/shared_prefs/x.xml`,
+    },
+    { name: 'a system file', data: { filePath: '/etc/hosts' }, line: `${refusedFile}/etc/hosts` },
+    {
+      name: 'the download folder itself',
+      data: { filePath: downloads },
+      line: `${refusedFile}${downloads}`,
+    },
+    {
+      name: 'a relative path',
+      data: { filePath: 'Download/a.pdf' },
+      line: `${refusedFile}Download/a.pdf`,
+    },
+    {
+      name: 'a file beside the download folder',
+      data: { filePath: '/storage/emulated/0/DCIM/a.jpg' },
+      line: `${refusedFile}/storage/emulated/0/DCIM/a.jpg`,
+    },
+  ])('a push with $name', async ({ data, loads = [], launched = [], opened = [], line }) => {
+    await initialized();
+    webViewCompleter().complete(p.webViewController);
+    p.pushMessaging.emitMessage({ data, notification: { title: 'Hello' } });
+    await flush();
+    p.notifications.tap(p.notifications.shown[0].payload);
+    await flush();
+
+    expect(p.webViewController.loads.map((r) => r.url)).toEqual(loads);
+    expect(p.urlLauncher.launched).toEqual(launched);
+    expect(p.fileOpener.opened).toEqual(opened);
+    expect(p.crashLog.lines.slice(1)).toEqual(line === undefined ? [] : [line]);
+    expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a script',
+      'javascript:alert(1)',
+      [],
+      "Refused a notification's address that is no web page: javascript:alert(1)",
+    ],
+    ['a page elsewhere', 'https://evil.example/', ['https://evil.example/'], undefined],
+  ])('an opened-app event with %s loads nothing', async (_case, url, launched, line) => {
+    await initialized();
+    webViewCompleter().complete(p.webViewController);
+    p.pushMessaging.emitOpenedApp({ data: { url } });
+    await flush();
+    expect(p.webViewController.loads).toEqual([]);
+    expect(p.urlLauncher.launched).toEqual(launched);
+    expect(p.crashLog.lines).toEqual(line === undefined ? [] : [line]);
+  });
+
+  it.each([
+    ['content://downloads/all_downloads/7', 'content://downloads/all_downloads/7'],
+    [
+      'content://media/external_primary/downloads/12',
+      'content://media/external_primary/downloads/12',
+    ],
+    ['content://com.quorin.fileprovider/root/data/secure.xml', undefined],
+    ['content://downloads/../../com.other/x', undefined],
+  ])(
+    'a download payload opens through %s only when it is a download URI',
+    async (uri, expected) => {
+      await initialized();
+      p.notifications.tap(JSON.stringify({ filePath: `${downloads}/a.pdf`, contentUri: uri }));
+      await flush();
+      expect(p.fileOpener.rec.calls.map((c) => c.args)).toEqual([[`${downloads}/a.pdf`, expected]]);
+    },
+  );
 });
 
 describe('showLocalNotification', () => {
