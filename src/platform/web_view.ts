@@ -56,6 +56,12 @@ export interface WebResourceError {
   type: string;
   /** The web view's native error code. */
   code: number;
+  /**
+   * The web view's own way of saying that the device has no connection,
+   * where it has no code for it (Android: a failed host lookup, connect or
+   * timeout).
+   */
+  isNotConnected?: boolean;
 }
 
 export interface WebResourceRequest {
@@ -81,6 +87,8 @@ export interface DownloadStartRequest {
   suggestedFilename: string | null;
   mimeType?: string | null;
   contentLength?: number | null;
+  userAgent?: string | null;
+  contentDisposition?: string | null;
 }
 
 /** The settings the web view is created with; they never change afterwards. */
@@ -182,6 +190,12 @@ export interface ShellWebViewProps {
    * `shouldOverrideUrlLoading` is still called for every navigation.
    */
   decideNavigationSynchronously?: (action: NavigationAction) => NavigationDecision | null;
+  /**
+   * Whether a page is one of the platform's own. Messages of the page
+   * bridge count only from the main frame of such a page; without it, only
+   * from the origin of the page on show.
+   */
+  isInternalPage?: (url: string) => boolean;
 }
 
 export type ShellWebViewComponent = ComponentType<ShellWebViewProps>;

@@ -55,16 +55,17 @@ import {
   type ReactElement,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { NativeSyntheticEvent } from 'react-native';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
+  DownloadStartRequest,
   NavigationAction,
   ShellWebViewComponent,
   ShellWebViewProps,
@@ -73,9 +74,23 @@ import type {
 } from '../web_view';
 import { argbToRgbaHex } from './colors';
 import { reportUncaught } from './uncaught_errors';
-import { pageBridgeScript } from './web_view_bridge';
+import { isWebDownloadUrl, pageBridgeScript } from './web_view_bridge';
 import { NativeWebViewController } from './web_view_controller';
-import { errorTypeName, progressPercent, sourceOf, type WebViewSource } from './web_view_model';
+import {
+  errorTypeName,
+  isNotConnectedCode,
+  progressPercent,
+  sourceOf,
+  type WebViewSource,
+} from './web_view_model';
+import {
+  PatchedWebView,
+  type CommandResultEvent,
+  type DownloadRequestEvent,
+  type JsAlertEvent,
+  type PatchedMessage,
+  type PatchedWebViewMethods,
+} from './web_view_patch';
 
 let webContentsDebugging = false;
 
@@ -118,13 +133,21 @@ function actionOf(request: ShouldStartLoadRequest): NavigationAction {
 
 /** The mounted react-native-webview, once its ref callback has run. */
 class ViewHolder {
-  current: WebView | null = null;
-  set(instance: WebView | null): void {
+  current: PatchedWebViewMethods | null = null;
+  set(instance: PatchedWebViewMethods | null): void {
     this.current = instance;
   }
 }
 
-function ShellWebViewImpl(props: ShellWebViewProps): ReactElement {
+/** Where the adapter writes what it drops or repairs (the crash-report log). */
+export type WebViewLog = (line: string) => void;
+
+/** The scheme of a URL, for a log line that must not carry the rest. */
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '(none)';
+}
+
+function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): ReactElement {
   // The latest props, for the stable handlers below; set after each commit.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -136,6 +159,8 @@ function ShellWebViewImpl(props: ShellWebViewProps): ReactElement {
   const [source, setSource] = useState<WebViewSource>(() => sourceOf(props.initialRequest));
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
+  // Bumped when the render process is gone: the one case that re-creates the web view.
+  const [generation, setGeneration] = useState(0);
 
   // Created once, with the first request and the settings of the first render.
   const [controller] = useState(
@@ -143,22 +168,38 @@ function ShellWebViewImpl(props: ShellWebViewProps): ReactElement {
       new NativeWebViewController(
         {
           inject: (script) => view.current?.injectJavaScript(script),
+          evaluate: (id, script) => view.current?.evaluateJavascriptWithId(id, script),
+          postParts: (id, url, parts) =>
+            view.current?.postUrlWithParts(id, url, JSON.stringify(parts)),
           setSource,
           reload: () => view.current?.reload(),
           goBack: () => view.current?.goBack(),
           goForward: () => view.current?.goForward(),
         },
         sourceOf(props.initialRequest),
+        props.isInternalPage,
       ),
   );
   const [fixed] = useState(() => ({
     settings: settingsProps(props.settings),
     refresh: props.pullToRefreshController,
     debugging: webContentsDebugging,
+    bridge: pageBridgeScript(controller.bridgeToken),
+    forwardDownloads: props.settings.useOnDownloadStart,
   }));
 
-  const handlers = useMemo(
-    () => ({
+  const handlers = useMemo(() => {
+    /** Hands a download to the shell; only web addresses reach the download manager. */
+    const download = (request: DownloadStartRequest) => {
+      if (!isWebDownloadUrl(request.url)) {
+        latest.current.log(
+          `Web view download dropped: not a web address (${schemeOf(request.url)})`,
+        );
+        return;
+      }
+      latest.current.onDownloadStart(controller, request);
+    };
+    return {
       onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
         controller.historyUpdated(nativeEvent);
         latest.current.onLoadStart(controller, nativeEvent.url || null);
@@ -180,52 +221,83 @@ function ShellWebViewImpl(props: ShellWebViewProps): ReactElement {
         latest.current.onReceivedError(
           controller,
           { url: url || null, isForMainFrame: true },
-          { code, description, type: errorTypeName(code) },
+          {
+            code,
+            description,
+            type: errorTypeName(code),
+            isNotConnected: isNotConnectedCode(code),
+          },
         );
       },
-      onMessage: ({ nativeEvent }: WebViewMessageEvent) => {
-        const message = controller.handleMessage(nativeEvent.data);
-        if (message?.kind === 'alert') {
-          // The page already went on; the answer only completes the callback.
-          latest.current
-            .onJsAlert(controller, { message: message.message, url: message.url })
-            .catch(reportUncaught);
-        } else if (message?.kind === 'download') {
-          latest.current.onDownloadStart(controller, {
-            url: message.url,
-            suggestedFilename: message.suggestedFilename,
-          });
+      onMessage: ({ nativeEvent }: NativeSyntheticEvent<PatchedMessage>) => {
+        const outcome = controller.handleMessage(nativeEvent.data, {
+          origin: nativeEvent.url,
+          isMainFrame: nativeEvent.isMainFrame,
+        });
+        if (outcome.kind === 'dropped') {
+          latest.current.log(`Web view message dropped: ${outcome.reason}`);
+        } else if (outcome.kind === 'download') {
+          download({ url: outcome.url, suggestedFilename: outcome.suggestedFilename });
         }
+      },
+      onCommandResult: ({ nativeEvent }: NativeSyntheticEvent<CommandResultEvent>) => {
+        controller.commandResult(nativeEvent);
+      },
+      onDownloadRequest: ({ nativeEvent }: NativeSyntheticEvent<DownloadRequestEvent>) => {
+        download({
+          url: nativeEvent.url,
+          suggestedFilename: nativeEvent.suggestedFilename || null,
+          mimeType: nativeEvent.mimeType || null,
+          contentLength: nativeEvent.contentLength >= 0 ? nativeEvent.contentLength : null,
+          userAgent: nativeEvent.userAgent || null,
+          contentDisposition: nativeEvent.contentDisposition || null,
+        });
+      },
+      onJsAlert: ({ nativeEvent }: NativeSyntheticEvent<JsAlertEvent>) => {
+        // The web view has confirmed the alert; the answer only completes the callback.
+        latest.current
+          .onJsAlert(controller, { message: nativeEvent.message, url: nativeEvent.url || null })
+          .catch(reportUncaught);
+      },
+      onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+        const url = controller.lastUrl();
+        latest.current.log(
+          `Web view render process gone (${nativeEvent.didCrash ? 'crashed' : 'killed'}); the web view is created anew`,
+        );
+        setSource(sourceOf({ url }));
+        controller.recreated(sourceOf({ url }));
+        setGeneration((n) => n + 1);
       },
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
         const action = actionOf(request);
         const { decideNavigationSynchronously, shouldOverrideUrlLoading } = latest.current;
+        // The web view waits for this answer (and allows the load after 250 ms
+        // without one): answer from the pure pre-check, and run the shell's
+        // decision and its side effects only after the answer is given.
         const now = decideNavigationSynchronously?.(action) ?? null;
-        const later = shouldOverrideUrlLoading(controller, action);
-        if (now !== null) {
-          later.catch(reportUncaught);
-          return now === 'allow';
-        }
-        if (!action.isForMainFrame) {
-          later.catch(reportUncaught);
-          return true;
-        }
-        later
-          .then((decision) => {
-            if (decision === 'allow' && action.url !== null) {
-              return controller.loadUrl({ url: action.url });
-            }
-            return undefined;
-          })
-          .catch(reportUncaught);
-        return false;
+        const answer = now !== null ? now === 'allow' : !action.isForMainFrame;
+        setTimeout(() => {
+          const later = shouldOverrideUrlLoading(controller, action);
+          if (now !== null || !action.isForMainFrame) {
+            later.catch(reportUncaught);
+            return;
+          }
+          later
+            .then((decision) => {
+              if (decision === 'allow' && action.url !== null) {
+                return controller.loadUrl({ url: action.url });
+              }
+              return undefined;
+            })
+            .catch(reportUncaught);
+        }, 0);
+        return answer;
       },
       onScroll: ({ nativeEvent }: { nativeEvent: { contentOffset: { y: number } } }) => {
         setAtTop(nativeEvent.contentOffset.y <= 0);
       },
-    }),
-    [controller],
-  );
+    };
+  }, [controller]);
 
   useEffect(() => {
     latest.current.onWebViewCreated(controller);
@@ -234,12 +306,15 @@ function ShellWebViewImpl(props: ShellWebViewProps): ReactElement {
   useEffect(() => fixed.refresh.attach(setRefreshing), [fixed.refresh]);
 
   const webView = (
-    <WebView
+    <PatchedWebView
+      key={generation}
       ref={(instance) => view.set(instance)}
       style={styles.fill}
       source={source}
       originWhitelist={allOrigins}
-      injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={fixed.bridge}
+      forwardDownloads={fixed.forwardDownloads}
+      forwardAlerts
       webviewDebuggingEnabled={fixed.debugging}
       renderLoading={renderNothing}
       {...fixed.settings}
@@ -275,7 +350,10 @@ const renderNothing = () => <View />;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The memoised component; create it once per process. */
-export function createShellWebView(): ShellWebViewComponent {
-  return memo(ShellWebViewImpl);
+/** The memoised component; create it once per process. `log` takes what the adapter drops or repairs. */
+export function createShellWebView(log: WebViewLog = console.warn): ShellWebViewComponent {
+  const Impl = memo(ShellWebViewImpl);
+  return memo(function ShellWebView(props: ShellWebViewProps) {
+    return <Impl {...props} log={log} />;
+  });
 }

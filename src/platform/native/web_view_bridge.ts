@@ -1,72 +1,61 @@
 /**
  * The JavaScript bridge between the shell and the page in the web view.
  *
- * react-native-webview can run a script in the page (`injectJavaScript`) but
- * gives no value back. Every script built here therefore ends by posting a
- * JSON message through `window.ReactNativeWebView.postMessage`, tagged with
- * `shellBridge` and, for answers, the request id. `parseBridgeMessage` reads
- * those messages back; anything else the page posts is not ours.
+ * Expressions are evaluated by the web view itself (see web_view_patch.ts);
+ * only what the web view cannot give back goes through the page's
+ * `window.ReactNativeWebView.postMessage`: the result of an async script,
+ * and a click on a link with a `download` attribute. Any frame of the page
+ * can post such a message, so every message is checked before it counts
+ * (`bridgeMessageDrop`): it must come from the main frame of an internal
+ * page, and carry the random nonce of the request it answers (an async
+ * script) or the random token of the page bridge (a download).
  */
 
 /** The key that marks a message as one of the bridge's. */
 const TAG = 'shellBridge';
 
 export type BridgeMessage =
-  | { kind: 'result'; id: number; value: unknown }
-  | { kind: 'error'; id: number; message: string }
-  | { kind: 'alert'; message: string; url: string | null }
-  | { kind: 'download'; url: string; suggestedFilename: string | null };
+  | { kind: 'result'; id: string; value: unknown }
+  | { kind: 'error'; id: string; message: string }
+  | { kind: 'download'; token: string; url: string; suggestedFilename: string | null };
 
 const POST = `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`;
 
 /**
- * Evaluates `source` in the page and posts the value of its last statement
- * (like the web view's own evaluation: `var` declarations stay local, a value
- * that JSON cannot carry arrives as null). Direct `eval` keeps the completion
- * value of a statement list; a page whose Content-Security-Policy forbids
- * 'unsafe-eval' makes it throw, and that is posted as an error.
+ * A random text for a nonce or token: 128 bits from the platform's secure
+ * generator where the runtime has one, else from Math.random.
  */
-export function evaluationScript(id: number, source: string): string {
-  return `(function () {
-  var __shellPost = ${POST};
-  var __shellValue;
-  try {
-    __shellValue = eval(${JSON.stringify(source)});
-  } catch (e) {
-    __shellPost({ ${TAG}: 'error', id: ${id}, message: String(e && e.message ? e.message : e) });
-    return;
-  }
-  try {
-    __shellPost({ ${TAG}: 'result', id: ${id}, value: __shellValue === undefined ? null : __shellValue });
-  } catch (e) {
-    __shellPost({ ${TAG}: 'result', id: ${id}, value: null });
-  }
-})();
-true;`;
+export function randomNonce(): string {
+  const words = new Uint32Array(4);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint32Array) => void } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x100000000);
+  return Array.from(words, (word) => word.toString(16).padStart(8, '0')).join('');
 }
 
 /**
  * Runs `body` as the body of an async function in the page and posts its
- * result. The body is placed in the script as it stands (no `eval`, so a
- * Content-Security-Policy does not stop it); the script first marks the
- * request as started, which `asyncScriptProbe` checks.
+ * result under the request's nonce. The body is placed in the script as it
+ * stands (no `eval`, so a Content-Security-Policy does not stop it); the
+ * script first marks the request as started, which `asyncScriptProbe` checks.
  */
-export function asyncScript(id: number, body: string): string {
+export function asyncScript(id: string, body: string): string {
+  const key = JSON.stringify(id);
   return `(function () {
   var __shellPost = ${POST};
-  (window.__shellBridgeStarted = window.__shellBridgeStarted || {})[${id}] = true;
+  (window.__shellBridgeStarted = window.__shellBridgeStarted || {})[${key}] = true;
   (async function () {
 ${body}
   })().then(
     function (v) {
       try {
-        __shellPost({ ${TAG}: 'result', id: ${id}, value: v === undefined ? null : v });
+        __shellPost({ ${TAG}: 'result', id: ${key}, value: v === undefined ? null : v });
       } catch (e) {
-        __shellPost({ ${TAG}: 'result', id: ${id}, value: null });
+        __shellPost({ ${TAG}: 'result', id: ${key}, value: null });
       }
     },
     function (e) {
-      __shellPost({ ${TAG}: 'error', id: ${id}, message: String(e && e.message ? e.message : e) });
+      __shellPost({ ${TAG}: 'error', id: ${key}, message: String(e && e.message ? e.message : e) });
     }
   );
 })();
@@ -78,37 +67,37 @@ true;`;
  * request has not been marked as started, the script did not compile, and
  * the probe posts that as the request's error.
  */
-export function asyncScriptProbe(id: number): string {
+export function asyncScriptProbe(id: string): string {
+  const key = JSON.stringify(id);
   return `(function () {
   var s = window.__shellBridgeStarted;
-  if (s && s[${id}]) { delete s[${id}]; return; }
-  window.ReactNativeWebView.postMessage(JSON.stringify({ ${TAG}: 'error', id: ${id}, message: 'The script could not be compiled.' }));
+  if (s && s[${key}]) { delete s[${key}]; return; }
+  window.ReactNativeWebView.postMessage(JSON.stringify({ ${TAG}: 'error', id: ${key}, message: 'The script could not be compiled.' }));
 })();
 true;`;
 }
 
 /**
- * Runs before each page's own content: `window.alert` posts its message to
- * the shell and returns at once (the shell shows its own dialog), and a
- * click on a link with a `download` attribute becomes a download request of
- * the shell instead of the web view's own download handling.
+ * Runs in the main frame at each page start: a click on a link with a
+ * `download` attribute becomes a download request of the shell (with the
+ * attribute's name) instead of the web view's own download handling. The
+ * token stays inside the script's closure, out of reach of other frames.
  */
-export const pageBridgeScript = `(function () {
+export function pageBridgeScript(token: string): string {
+  return `(function () {
   if (window.__shellBridgeInstalled) return;
   window.__shellBridgeInstalled = true;
   var post = ${POST};
-  window.alert = function (message) {
-    post({ ${TAG}: 'alert', message: message === undefined ? '' : String(message), url: String(location.href) });
-  };
   document.addEventListener('click', function (event) {
     var target = event.target;
     var link = target && target.closest ? target.closest('a[download]') : null;
     if (!link || !/^https?:/i.test(link.href)) return;
     event.preventDefault();
-    post({ ${TAG}: 'download', url: link.href, suggestedFilename: link.getAttribute('download') || null });
+    post({ ${TAG}: 'download', token: ${JSON.stringify(token)}, url: link.href, suggestedFilename: link.getAttribute('download') || null });
   }, true);
 })();
 true;`;
+}
 
 /** A script that navigates the page itself to `url` (GET), or posts a form body to it (POST). */
 export function navigationScript(url: string, postBody: string | null): string {
@@ -145,22 +134,17 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
   if (!isRecord(decoded)) return null;
   const kind = decoded[TAG];
   const id = decoded.id;
-  const hasId = typeof id === 'number' && Number.isInteger(id);
+  const hasId = typeof id === 'string' && id !== '';
   switch (kind) {
     case 'result':
       return hasId ? { kind, id, value: decoded.value ?? null } : null;
     case 'error':
       return hasId ? { kind, id, message: String(decoded.message ?? '') } : null;
-    case 'alert':
-      return {
-        kind,
-        message: typeof decoded.message === 'string' ? decoded.message : '',
-        url: typeof decoded.url === 'string' ? decoded.url : null,
-      };
     case 'download':
-      if (typeof decoded.url !== 'string' || decoded.url === '') return null;
+      if (typeof decoded.url !== 'string' || typeof decoded.token !== 'string') return null;
       return {
         kind,
+        token: decoded.token,
         url: decoded.url,
         suggestedFilename:
           typeof decoded.suggestedFilename === 'string' && decoded.suggestedFilename !== ''
@@ -170,4 +154,46 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
     default:
       return null;
   }
+}
+
+/** Who sent a message, as the web view reports it. */
+export interface MessageSender {
+  /** The sender's origin (scheme, host and port). */
+  origin: string;
+  /** Absent when the web view cannot tell. */
+  isMainFrame?: boolean;
+}
+
+/** The origin of a URL, or null when it has none. */
+export function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Why a message of the page must not count, or null when it may: it must
+ * come from the main frame (where the web view tells), from the origin of
+ * the page on show, and that page must be internal.
+ */
+export function bridgeMessageDrop(
+  sender: MessageSender,
+  pageUrl: string | null,
+  isInternalPage: ((url: string) => boolean) | undefined,
+): string | null {
+  if (sender.isMainFrame === false) return 'not from the main frame';
+  const origin = originOf(sender.origin);
+  if (origin === null || origin !== originOf(pageUrl)) return 'not from the page on show';
+  let internal: boolean;
+  try {
+    internal = isInternalPage === undefined || isInternalPage(origin);
+  } catch {
+    internal = false;
+  }
+  return internal ? null : 'not from an internal page';
+}
+
+/** Only web addresses reach the download manager (it throws for any other scheme). */
+export function isWebDownloadUrl(url: string): boolean {
+  return /^https?:\/\/[^/?#]+/i.test(url);
 }

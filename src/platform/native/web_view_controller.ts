@@ -2,10 +2,11 @@ import type { WebHistory, WebRequest, WebViewController } from '../web_view';
 import {
   asyncScript,
   asyncScriptProbe,
-  evaluationScript,
+  bridgeMessageDrop,
   navigationScript,
   parseBridgeMessage,
-  type BridgeMessage,
+  randomNonce,
+  type MessageSender,
 } from './web_view_bridge';
 import {
   emptyHistory,
@@ -16,10 +17,15 @@ import {
   type TrackedHistory,
   type WebViewSource,
 } from './web_view_model';
+import type { BodyPart, CommandResultEvent } from './web_view_patch';
 
-/** What the controller needs of the mounted react-native-webview. */
+/** What the controller needs of the mounted react-native-webview (patched). */
 export interface WebViewDriver {
   inject(script: string): void;
+  /** The web view's own evaluation; the answer comes back through `commandResult`. */
+  evaluate(id: string, script: string): void;
+  /** A POST whose body the web view builds from the parts; answered through `commandResult`. */
+  postParts(id: string, url: string, parts: readonly BodyPart[]): void;
   /** Changes the adapter's `source` state; the web view stays mounted. */
   setSource(source: WebViewSource): void;
   reload(): void;
@@ -42,22 +48,41 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** What a page message turned out to be. */
+export type MessageOutcome =
+  | { kind: 'answer' }
+  | { kind: 'download'; url: string; suggestedFilename: string | null }
+  | { kind: 'dropped'; reason: string }
+  | { kind: 'other' };
+
+/** The JSON text the web view gives for a value, read back; null for none or for what JSON cannot carry. */
+function valueOf(json: string): unknown {
+  try {
+    return JSON.parse(json) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The controller handed to the shell. Script results come back through
- * `handleMessage`; URL, progress, back-ability and history follow the web
- * view's events.
+ * The controller handed to the shell. Evaluation and native POSTs are
+ * answered by `commandResult` events of the web view; async scripts by page
+ * messages carrying the request's random nonce (`handleMessage`). URL,
+ * progress, back-ability and history follow the web view's events.
  */
 export class NativeWebViewController implements WebViewController {
-  private pending = new Map<number, Pending>();
-  private nextId = 1;
+  private pending = new Map<string, Pending>();
   private url: string | null = null;
   private progress: number | null = null;
   private canGoBackNow = false;
   private history: TrackedHistory = emptyHistory;
+  /** The page bridge's token: a download message must carry it. */
+  readonly bridgeToken = randomNonce();
 
   constructor(
     private readonly driver: WebViewDriver,
     private source: WebViewSource,
+    private readonly isInternalPage?: (url: string) => boolean,
   ) {}
 
   // Events of the web view.
@@ -79,34 +104,62 @@ export class NativeWebViewController implements WebViewController {
     this.progress = percent;
   }
 
+  /** The URL to load again when the web view must be created anew. */
+  lastUrl(): string {
+    return this.url ?? this.source.uri;
+  }
+
+  /** The web view was created anew with this source: it has no history to go back in. */
+  recreated(source: WebViewSource): void {
+    this.source = source;
+    this.canGoBackNow = false;
+  }
+
+  /** The web view's answer to an evaluation or a native POST. */
+  commandResult(event: CommandResultEvent): void {
+    const entry = this.take(event.id);
+    if (entry === undefined) return;
+    if (event.error === '') entry.resolve(valueOf(event.value));
+    else if (entry.errorsAsNull) entry.resolve(null);
+    else entry.reject(new Error(event.error));
+  }
+
   /**
-   * Settles the request a bridge answer belongs to; hands back the page's
-   * own bridge messages (alert, download) and null for everything else.
+   * A message of the page: settles the async script it answers, or hands
+   * back a download request; a message that fails the bridge's checks is
+   * reported as dropped, with the reason. Messages that are not the
+   * bridge's are 'other'.
    */
-  handleMessage(data: string): BridgeMessage | null {
+  handleMessage(data: string, sender: MessageSender): MessageOutcome {
     const message = parseBridgeMessage(data);
-    if (message === null) return null;
-    if (message.kind === 'result' || message.kind === 'error') {
-      const entry = this.pending.get(message.id);
-      if (entry === undefined) return null;
-      this.pending.delete(message.id);
-      clearTimeout(entry.timer);
-      if (message.kind === 'result') entry.resolve(message.value);
-      else if (entry.errorsAsNull) entry.resolve(null);
-      else entry.reject(new Error(message.message));
-      return null;
+    if (message === null) return { kind: 'other' };
+    const drop = bridgeMessageDrop(sender, this.url, this.isInternalPage);
+    if (drop !== null) return { kind: 'dropped', reason: `${message.kind} ${drop}` };
+    if (message.kind === 'download') {
+      if (message.token !== this.bridgeToken) {
+        return { kind: 'dropped', reason: 'download without the bridge token' };
+      }
+      return { kind: 'download', url: message.url, suggestedFilename: message.suggestedFilename };
     }
-    return message;
+    const entry = this.take(message.id);
+    if (entry === undefined) return { kind: 'dropped', reason: `${message.kind} for no request` };
+    if (message.kind === 'result') entry.resolve(message.value);
+    else if (entry.errorsAsNull) entry.resolve(null);
+    else entry.reject(new Error(message.message));
+    return { kind: 'answer' };
   }
 
   // The port.
 
   evaluateJavascript(source: string): Promise<unknown> {
-    return this.request(true, (id) => [evaluationScript(id, source)]);
+    return this.request(true, (id) => this.driver.evaluate(id, source));
   }
 
   callAsyncJavaScript(functionBody: string): Promise<unknown> {
-    return this.request(false, (id) => [asyncScript(id, functionBody), asyncScriptProbe(id)]);
+    return this.request(false, (id) => {
+      this.driver.inject(asyncScript(id, functionBody));
+      this.driver.inject(asyncScriptProbe(id));
+    });
   }
 
   async loadUrl(request: WebRequest): Promise<void> {
@@ -117,6 +170,15 @@ export class NativeWebViewController implements WebViewController {
     } else {
       this.driver.inject(navigationScript(request.url, plan.postBody));
     }
+  }
+
+  /**
+   * A POST whose body the web view builds from the parts, reading the files
+   * itself; resolves once the web view has taken the request on, rejects
+   * when a file could not be read (nothing is loaded then).
+   */
+  async postParts(url: string, parts: readonly BodyPart[]): Promise<void> {
+    await this.request(false, (id) => this.driver.postParts(id, url, parts));
   }
 
   async reload(): Promise<void> {
@@ -147,15 +209,23 @@ export class NativeWebViewController implements WebViewController {
     return this.progress;
   }
 
-  private request(errorsAsNull: boolean, scripts: (id: number) => string[]): Promise<unknown> {
-    const id = this.nextId++;
+  private take(id: string): Pending | undefined {
+    const entry = this.pending.get(id);
+    if (entry === undefined) return undefined;
+    this.pending.delete(id);
+    clearTimeout(entry.timer);
+    return entry;
+  }
+
+  private request(errorsAsNull: boolean, send: (id: string) => void): Promise<unknown> {
+    const id = randomNonce();
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(null);
       }, answerTimeoutMs);
       this.pending.set(id, { resolve, reject, errorsAsNull, timer });
-      for (const script of scripts(id)) this.driver.inject(script);
+      send(id);
     });
   }
 }

@@ -131,6 +131,18 @@ export function errorTypeName(code: number): string {
   return errorTypeNames[code] ?? 'UNKNOWN';
 }
 
+/**
+ * Android's codes for a load that failed for want of a connection
+ * (android.webkit.WebViewClient): the web view reports a device without
+ * network as a failed host lookup, and a lost or dead route as a failed
+ * connect or a timeout. Android has no code of its own for "not connected".
+ */
+const notConnectedCodes: ReadonlySet<number> = new Set([-2, -6, -8]);
+
+export function isNotConnectedCode(code: number): boolean {
+  return notConnectedCodes.has(code);
+}
+
 /** Load progress 0..1 as the web view reports it, as a whole percent. */
 export function progressPercent(progress: number): number {
   if (!Number.isFinite(progress)) return 0;

@@ -3,18 +3,11 @@ import { runInNewContext } from 'node:vm';
 import {
   asyncScript,
   asyncScriptProbe,
-  evaluationScript,
+  bridgeMessageDrop,
+  isWebDownloadUrl,
   pageBridgeScript,
   parseBridgeMessage,
 } from '../web_view_bridge';
-
-const appNavigationExpression = [
-  'var result = null;',
-  "if (typeof appNavigation !== 'undefined' && appNavigation !== null) {",
-  'result = JSON.stringify(appNavigation);',
-  '}',
-  'result;',
-].join('\n');
 
 /** A page: its global scope, and the messages it posted to the shell. */
 function page(globals: Record<string, unknown> = {}) {
@@ -30,65 +23,29 @@ function page(globals: Record<string, unknown> = {}) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('evaluation scripts', () => {
-  it.each([
-    [
-      'the description of a page that has one',
-      { appNavigation: { top: [1] } },
-      appNavigationExpression,
-      '{"top":[1]}',
-    ],
-    ['no description', {}, appNavigationExpression, null],
-    ['an expired page', { wax: { expired: () => true } }, 'wax != null && wax.expired();', true],
-    ['a value JSON cannot carry', {}, '(function () {})', null],
-  ])('answers the value of the last statement: %s', (_name, globals, source, value) => {
-    const p = page(globals);
-    p.run(evaluationScript(7, source));
-    expect(p.posted).toEqual([{ kind: 'result', id: 7, value }]);
-  });
-
-  it("keeps the expression's var declarations out of the page", () => {
-    const p = page();
-    p.run(evaluationScript(1, appNavigationExpression));
-    expect('result' in p.context).toBe(false);
-  });
-
-  it('answers an error for an expression that throws, e.g. a page without wax', () => {
-    const p = page();
-    p.run(evaluationScript(3, 'wax != null && wax.expired();'));
-    expect(p.posted).toEqual([{ kind: 'error', id: 3, message: expect.stringContaining('wax') }]);
-  });
-
-  it('carries a source with quotes and line breaks unchanged', () => {
-    const p = page();
-    p.run(evaluationScript(2, '"a\\"b" + `\n` + \'c\''));
-    expect(p.posted).toEqual([{ kind: 'result', id: 2, value: 'a"b\nc' }]);
-  });
-});
-
 describe('async scripts', () => {
   it.each([
-    ['a result', 'return await Promise.resolve(2);', { kind: 'result', id: 5, value: 2 }],
-    ['no result', 'document.x = 1;', { kind: 'result', id: 5, value: null }],
+    ['a result', 'return await Promise.resolve(2);', { kind: 'result', id: 'n5', value: 2 }],
+    ['no result', 'document.x = 1;', { kind: 'result', id: 'n5', value: null }],
     [
       'a rejection',
       'throw new Error("no element");',
-      { kind: 'error', id: 5, message: 'no element' },
+      { kind: 'error', id: 'n5', message: 'no element' },
     ],
   ])('answers %s', async (_name, body, answer) => {
     const p = page({ document: {} });
-    p.run(asyncScript(5, body));
-    p.run(asyncScriptProbe(5));
+    p.run(asyncScript('n5', body));
+    p.run(asyncScriptProbe('n5'));
     await settle();
     expect(p.posted).toEqual([answer]);
   });
 
   it('answers an error through the probe when the body does not compile', () => {
     const p = page();
-    expect(() => p.run(asyncScript(9, 'return )('))).toThrow(/Unexpected/);
-    p.run(asyncScriptProbe(9));
+    expect(() => p.run(asyncScript('n9', 'return )('))).toThrow(/Unexpected/);
+    p.run(asyncScriptProbe('n9'));
     expect(p.posted).toEqual([
-      { kind: 'error', id: 9, message: expect.stringContaining('compiled') },
+      { kind: 'error', id: 'n9', message: expect.stringContaining('compiled') },
     ]);
   });
 });
@@ -103,17 +60,9 @@ describe('the page bridge', () => {
           (onClick = listener),
       },
     });
-    p.run(pageBridgeScript);
+    p.run(pageBridgeScript('tok'));
     return { ...p, click: (event: unknown) => onClick?.(event) };
   }
-
-  it('turns alert into a message and returns at once', () => {
-    const p = bridgedPage();
-    expect(p.run('alert("Saved"); "after"')).toBe('after');
-    expect(p.posted).toEqual([
-      { kind: 'alert', message: 'Saved', url: 'https://app.example/page' },
-    ]);
-  });
 
   it.each([
     ['a download link', 'https://app.example/f/report.pdf', 'report.pdf', true],
@@ -127,7 +76,14 @@ describe('the page bridge', () => {
     expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
     expect(p.posted).toEqual(
       taken
-        ? [{ kind: 'download', url: href, suggestedFilename: download === '' ? null : download }]
+        ? [
+            {
+              kind: 'download',
+              token: 'tok',
+              url: href,
+              suggestedFilename: download === '' ? null : download,
+            },
+          ]
         : [],
     );
   });
@@ -139,19 +95,51 @@ describe('parseBridgeMessage', () => {
     ['a page message', '{"type":"ready"}', null],
     ['a list', '[1]', null],
     ['a result without id', '{"shellBridge":"result","value":1}', null],
-    ['a result with a fractional id', '{"shellBridge":"result","id":1.5}', null],
+    ['a result with a sequential number for id', '{"shellBridge":"result","id":1}', null],
     [
       'a result without value',
-      '{"shellBridge":"result","id":4}',
-      { kind: 'result', id: 4, value: null },
+      '{"shellBridge":"result","id":"n4"}',
+      { kind: 'result', id: 'n4', value: null },
     ],
-    [
-      'an alert without url',
-      '{"shellBridge":"alert","message":"m"}',
-      { kind: 'alert', message: 'm', url: null },
-    ],
-    ['a download without url', '{"shellBridge":"download","url":""}', null],
+    ['an alert (alerts come from the web view itself)', '{"shellBridge":"alert"}', null],
+    ['a download without token', '{"shellBridge":"download","url":"https://a.example/f"}', null],
   ])('%s', (_name, data, message) => {
     expect(parseBridgeMessage(data)).toEqual(message);
+  });
+});
+
+describe('bridgeMessageDrop', () => {
+  const internal = (url: string) => url.endsWith('.platform.example');
+  it.each([
+    ['the main frame of the internal page on show', 'https://app.platform.example', true, null],
+    ['a web view that cannot tell the frame', 'https://app.platform.example', undefined, null],
+    ['a frame of the same page', 'https://app.platform.example', false, 'not from the main frame'],
+    ['a third-party frame', 'https://ads.example', undefined, 'not from the page on show'],
+    ['an opaque origin', 'null', undefined, 'not from the page on show'],
+  ])('%s', (_name, origin, isMainFrame, drop) => {
+    expect(
+      bridgeMessageDrop({ origin, isMainFrame }, 'https://app.platform.example/inbox', internal),
+    ).toBe(drop);
+  });
+
+  it('drops the main frame of a page that is not internal', () => {
+    expect(
+      bridgeMessageDrop({ origin: 'https://other.example' }, 'https://other.example/x', internal),
+    ).toBe('not from an internal page');
+  });
+});
+
+describe('isWebDownloadUrl', () => {
+  it.each([
+    ['https://a.example/f.pdf', true],
+    ['HTTP://a.example/f', true],
+    ['blob:https://a.example/1', false],
+    ['data:text/plain,hi', false],
+    ['content://downloads/1', false],
+    ['file:///sdcard/x', false],
+    ['', false],
+    ['https://', false],
+  ])('%s: %s', (url, taken) => {
+    expect(isWebDownloadUrl(url)).toBe(taken);
   });
 });
