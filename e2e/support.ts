@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 
-import { startPreview, type Preview } from '../tools/device-host/preview';
+import { startPreview, type Preview, type PreviewOptions } from '../tools/device-host/preview';
 
 export const resultsDir = join(__dirname, 'results');
 
@@ -14,12 +14,13 @@ export interface App extends Preview {
   log: string[];
 }
 
-export async function startApp(): Promise<App> {
+export async function startApp(options: Partial<PreviewOptions> = {}): Promise<App> {
   const log: string[] = [];
   const preview = await startPreview({
     platformPort: 0,
     build: false,
     log: (line) => log.push(line),
+    ...options,
   });
   return { ...preview, log };
 }
@@ -101,7 +102,10 @@ export async function saveLog(app: App, testName: string): Promise<void> {
  * One app per journey: the journey starts it; after each test its log is
  * saved and it is stopped.
  */
-export function appPerJourney(): { start(): Promise<App>; running(): App } {
+export function appPerJourney(): {
+  start(options?: Partial<PreviewOptions>): Promise<App>;
+  running(): App;
+} {
   let app: App | null = null;
   afterEach(async () => {
     const current = app;
@@ -111,8 +115,8 @@ export function appPerJourney(): { start(): Promise<App>; running(): App } {
     await current.stop();
   });
   return {
-    async start() {
-      app = await startApp();
+    async start(options?: Partial<PreviewOptions>) {
+      app = await startApp(options);
       return app;
     },
     running() {

@@ -222,5 +222,9 @@ export async function launchPhoneBrowser(options: {
     hasTouch: false,
     acceptDownloads: true,
     locale: 'en-US',
+    // The preview stops the browser itself on a signal, after it has cleaned up.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
 }

@@ -8,7 +8,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { BrowserContext, Page, Route, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 
 import type { PushMessage } from '../../src/platform/push_messaging';
 import type { SharedMediaFile } from '../../src/platform/share_receiver';
@@ -28,6 +28,7 @@ import {
   type SystemBarStyle,
 } from '../../src/platform/web/protocol';
 import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
+import { CookieJarFile } from './cookie_jar';
 import { DownloadRunner } from './download_runner';
 import { callbackOf, launchKind, sharedFileKind } from './launcher';
 import type { GatewayPush, PushGateway } from './push_gateway';
@@ -43,6 +44,13 @@ import {
 import { serveStatic, type StaticServer } from './static_server';
 import { field, list, numberField, optionalText, record, textField, textMap } from './values';
 import { WebViewDriver, type PageChannel } from './web_view_driver';
+import {
+  barsEventOf,
+  eventOfAppCall,
+  eventOfAppRequest,
+  eventOfHostEvent,
+  type ShellEvent,
+} from './shell_events';
 
 export interface DeviceHostOptions {
   /** The app's web build (index.html and its bundle). */
@@ -57,9 +65,26 @@ export interface DeviceHostOptions {
   window?: PhoneWindow;
   versionName?: string;
   buildNumber?: string;
+  /**
+   * The heights of the status bar and the navigation bar in dp (24 and 48
+   * by default). The app draws edge to edge under them, as on Android 15,
+   * and gets them as its safe-area insets.
+   */
+  systemBars?: SystemBarHeights;
   /** Host log lines (crash log, page console, loads); silent by default. */
   log?: (line: string) => void;
+  /** Each thing the shell does that a person would notice (see shell_events.ts). */
+  onEvent?: (event: ShellEvent) => void;
+  /** Scripts of the app's page, run before the app's own code (for measurements). */
+  pageScripts?: string[];
 }
+
+export interface SystemBarHeights {
+  status: number;
+  navigation: number;
+}
+
+export const defaultSystemBars: SystemBarHeights = { status: 24, navigation: 48 };
 
 export interface ShadeNotification {
   key: string;
@@ -73,6 +98,13 @@ export interface ShadeNotification {
 }
 
 const chromeScriptPath = join(__dirname, 'page', 'preview_chrome.js');
+const barsProbePath = join(__dirname, 'page', 'bars_probe.js');
+
+/** A shell event and when the host saw it (performance.now() of the host). */
+export interface TimedShellEvent {
+  at: number;
+  event: ShellEvent;
+}
 
 /** A view of the app's requests as a device's network stack makes them: no same-origin rule. */
 function corsHeaders(origin: string, request: Request): Record<string, string> {
@@ -83,6 +115,14 @@ function corsHeaders(origin: string, request: Request): Record<string, string> {
     'access-control-allow-headers': request.headers()['access-control-request-headers'] ?? '*',
     'access-control-expose-headers': '*',
   };
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }
 
 export class DeviceHost {
@@ -104,12 +144,17 @@ export class DeviceHost {
   readonly authPages: Page[] = [];
 
   private context: BrowserContext | null = null;
+  /** Keeps the page's safe-area insets in force. */
+  private insetsSession: CDPSession | null = null;
   private appPage: Page | null = null;
   private server: StaticServer | null = null;
   private webView: WebViewDriver | null = null;
   private readonly secureStore: SecureStoreFile;
+  private readonly cookieJar: CookieJarFile;
   private readonly downloads: DownloadRunner;
   private readonly log: (line: string) => void;
+  /** What the shell did, in order. */
+  readonly events: TimedShellEvent[] = [];
   private ready = false;
   private readyWaiters: (() => void)[] = [];
   private pendingShares: SharedMediaFile[][] = [];
@@ -128,6 +173,7 @@ export class DeviceHost {
     this.log = options.log ?? (() => undefined);
     this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
     this.secureStore = new SecureStoreFile(this.layout.secureStore);
+    this.cookieJar = new CookieJarFile(this.layout.cookieJar);
     this.downloads = new DownloadRunner(
       (o) => this.downloadFolder(o),
       (id, status, progress) => this.send('downloads.status', { id, status, progress }),
@@ -182,6 +228,9 @@ export class DeviceHost {
       headless: this.options.headless ?? true,
       window: this.options.window ?? defaultPhoneWindow,
     });
+    await this.cookieJar.restore(this.context).catch((error: unknown) => {
+      this.log(`Kept cookies not restored: ${String(error)}`);
+    });
     const page = this.context.pages()[0] ?? (await this.context.newPage());
     this.appPage = page;
     this.options.pushGateway.setReceiver((push) => this.receivePush(push));
@@ -196,14 +245,32 @@ export class DeviceHost {
     await page.addInitScript({
       content: `if (window.top === window) { window[${JSON.stringify(deviceProfileName)}] = ${JSON.stringify(profile)}; }`,
     });
+    const bars = this.options.systemBars ?? defaultSystemBars;
+    await page.addInitScript({
+      content: `if (window.top === window) { window.__previewSystemBars = ${JSON.stringify(bars)}; }`,
+    });
     await page.addInitScript({ content: await readFile(chromeScriptPath, 'utf8') });
+    await page.addInitScript({ content: await readFile(barsProbePath, 'utf8') });
+    for (const content of this.options.pageScripts ?? []) await page.addInitScript({ content });
+    await page.exposeBinding('__previewBars', (source, summary: unknown) => {
+      if (source.frame === page.mainFrame()) this.emitEvent(barsEventOf(summary));
+    });
+    // The bars lie over the app's page: the app learns of them as its safe-area insets.
+    this.insetsSession = await this.context.newCDPSession(page);
+    await this.insetsSession.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: bars.status, bottom: bars.navigation, left: 0, right: 0 },
+    });
+    const appOrigin = new URL(this.appUrl).origin;
     await page.exposeBinding(hostCallName, async (source, method: unknown, payload: unknown) => {
-      if (source.frame !== page.mainFrame()) {
-        throw new Error('The device is not reachable from inside the web view.');
+      // Only the app's own page reaches the device: not a frame inside it, nor
+      // another page that took the app's place.
+      if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== appOrigin) {
+        throw new Error('The device is reachable from the app only.');
       }
       return this.call(String(method), payload);
     });
     this.webView = new WebViewDriver(page, this.channel, this.log);
+    await this.webView.install();
     await page.route('**/*', (route, request) => this.route(route, request));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.appRestarted();
@@ -219,13 +286,17 @@ export class DeviceHost {
 
   /** A new document in the app's page is a new app process: its listeners are gone. */
   private appRestarted(): void {
+    this.webView?.appRestarted();
     this.ready = false;
     this.sharesAsked = false;
     this.linksAsked = false;
   }
 
   private readonly channel: PageChannel = {
-    event: (name, payload) => this.send(name, payload),
+    event: (name, payload) => {
+      if (name === 'webView.loadStop') void this.flushCookies();
+      this.send(name, payload);
+    },
     request: (name, payload) => this.ask(name, payload),
   };
 
@@ -237,6 +308,7 @@ export class DeviceHost {
 
   /** Sends an event to the app; it waits while the app is not listening yet. */
   send<E extends keyof HostEvents>(name: E, payload: HostEvents[E]): void {
+    this.emitEvent(eventOfHostEvent(name, payload));
     this.dispatch({ kind: 'event', name, payload }).catch((error: unknown) =>
       this.log(`Event ${name} not delivered: ${String(error)}`),
     );
@@ -272,6 +344,7 @@ export class DeviceHost {
           return;
         }
         const response = await route.fetch({ maxRedirects: 0 });
+        this.emitEvent(eventOfAppRequest(request.method(), request.url(), response.status()));
         await route.fulfill({
           response,
           headers: { ...response.headers(), ...corsHeaders(appOrigin, request) },
@@ -287,7 +360,14 @@ export class DeviceHost {
 
   // ---- calls from the app --------------------------------------------------
 
+  private emitEvent(event: ShellEvent | null): void {
+    if (event === null) return;
+    this.events.push({ at: performance.now(), event });
+    this.options.onEvent?.(event);
+  }
+
   private async call(method: string, payload: unknown): Promise<unknown> {
+    this.emitEvent(eventOfAppCall(method, payload));
     const handler = (this.handlers as Record<string, (p: unknown) => unknown>)[method];
     if (handler === undefined) throw new Error(`The device host has no method ${method}.`);
     return handler(payload);
@@ -357,6 +437,7 @@ export class DeviceHost {
     },
     'cookies.clear': async () => {
       await this.browserContext().clearCookies();
+      await this.flushCookies();
       return null;
     },
     'secureStore.read': (p) => this.secureStore.read(textField(p, 'key')),
@@ -540,6 +621,14 @@ export class DeviceHost {
     return devicePath(this.layout, options.savedDir);
   }
 
+  /** Writes the web view's cookies to the sandbox, as Android's cookie manager flushes. */
+  private async flushCookies(): Promise<void> {
+    if (this.context === null) return;
+    await this.cookieJar.flush(this.context).catch((error: unknown) => {
+      this.log(`Cookies not flushed: ${String(error).split('\n')[0]}`);
+    });
+  }
+
   // ---- push ----------------------------------------------------------------
 
   /** The device's push token, issued on first use and kept in the sandbox. */
@@ -596,6 +685,7 @@ export class DeviceHost {
   pause(): void {
     if (this.lifecycleState === 'paused') return;
     this.lifecycleState = 'paused';
+    void this.flushCookies();
     this.send('lifecycle', { state: 'inactive' });
     this.send('lifecycle', { state: 'paused' });
     void this.renderChrome();
@@ -633,11 +723,16 @@ export class DeviceHost {
     this.deliverShare([{ path: text, type: textKind(text) }]);
   }
 
-  /** Shares files into the app: each is copied to the app's share folder first. */
+  /**
+   * Shares files into the app: each is copied, under its own name, into a
+   * folder of its own in the app's share folder (so that two files of one
+   * name never meet).
+   */
   async shareFiles(paths: readonly string[]): Promise<void> {
     const items: SharedMediaFile[] = [];
     for (const path of paths) {
-      const copy = join(this.layout.shares, `${Date.now()}-${safeFileName(basename(path))}`);
+      const folder = await mkdtemp(join(this.layout.shares, 'share-'));
+      const copy = join(folder, safeFileName(basename(path)));
       await copyFile(path, copy);
       const { type, mimeType } = sharedFileKind(path);
       items.push({ path: copy, type, mimeType });
@@ -647,6 +742,7 @@ export class DeviceHost {
 
   private deliverShare(items: SharedMediaFile[]): void {
     this.log(`Share in: ${items.length} item(s)`);
+    this.emitEvent({ kind: 'shareIn', items: items.length });
     if (!this.sharesAsked) this.pendingShares.push(items);
     else this.send('share.media', items);
   }
@@ -746,6 +842,7 @@ export class DeviceHost {
 
   async stop(): Promise<void> {
     this.options.pushGateway.setReceiver(() => false);
+    if (!this.ownsSandbox) await this.flushCookies();
     await this.context?.close().catch(() => undefined);
     this.context = null;
     await this.server?.stop();

@@ -1,5 +1,7 @@
-// npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>]
+// npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>] [--sandbox <dir>]
 // Runs the app's web build in a phone-sized Chromium window against the demo platform.
+import { resolve } from 'node:path';
+
 import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
 import { startControlServer } from './control';
 import { startPreview } from './preview';
@@ -9,8 +11,22 @@ function option(args: string[], name: string): string | undefined {
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/** What a signal stops; until the preview is up, a signal stops it as soon as it is. */
+let stopPreview: (() => void) | null = null;
+let stopAsked = false;
+
+function onSignal(): void {
+  // A second signal while cleaning up ends the process at once.
+  if (stopAsked) process.exit(130);
+  stopAsked = true;
+  stopPreview?.();
+}
+
 async function main(): Promise<void> {
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   const args = process.argv.slice(2);
+  const sandbox = option(args, '--sandbox');
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const browser = await resolveChromium(process.env, (line) => console.log(line));
   if (args.includes('--headed') && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
@@ -28,6 +44,7 @@ async function main(): Promise<void> {
     headless,
     build: !args.includes('--no-build'),
     brand: option(args, '--brand') ?? 'demo',
+    ...(sandbox === undefined ? {} : { sandboxDir: resolve(sandbox) }),
     log: (line) => console.log(line),
   });
   const control = await startControlServer(preview.host, controlPort);
@@ -36,7 +53,7 @@ Device preview ${headless ? '(headless: no display)' : 'in its window'}
   app:            ${preview.host.appUrl}
   demo platform:  ${preview.platform.url}/   admin view: ${preview.platform.url}/admin
   push gateway:   ${preview.gateway.url}/push
-  sandbox:        ${preview.host.layout.root}
+  sandbox:        ${preview.host.layout.root} (${sandbox === undefined ? 'removed when it stops' : 'kept'})
   control:        ${control.url}
 
 In the window: tap the status bar for the notification shade; the bottom bar
@@ -48,14 +65,17 @@ From a shell:
   curl -X POST ${control.url}/back    (also /pause, /resume, /refresh)
   curl ${control.url}/state           curl -o screen.png ${control.url}/screenshot
 Ctrl-C stops it.`);
-  const stop = (): void => {
+  stopPreview = () => {
+    console.log('Stopping...');
     Promise.all([control.stop(), preview.stop()]).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error(`Could not stop cleanly: ${String(error)}`);
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (stopAsked) stopPreview();
 }
 
 main().catch((error: unknown) => {

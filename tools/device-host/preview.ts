@@ -2,9 +2,13 @@
  * The whole preview in one call: the push gateway, the demo platform (which
  * sends its pushes to that gateway) and the device host with the app.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
 import { previewBuildConfig, readBrandConfig } from './build_config';
-import { DeviceHost } from './device_host';
+import { DeviceHost, type SystemBarHeights } from './device_host';
 import { startPushGateway, type PushGateway } from './push_gateway';
 import { defaultWebBuildDir, ensureWebBuild } from './web_build';
 
@@ -16,9 +20,19 @@ export interface PreviewOptions {
   webBuildDir?: string;
   /** Makes the web build first when it is missing or older than its sources. */
   build?: boolean;
+  /**
+   * The device's storage and browser profile, kept after the preview stops;
+   * by default a temporary folder, removed when it stops.
+   */
   sandboxDir?: string;
-  /** The demo platform's data folder; a fresh one by default. */
+  /**
+   * The demo platform's data folder: by default `demo-platform` in the
+   * sandbox that is kept, or else a temporary folder removed when it stops.
+   */
   platformDataDir?: string;
+  /** Build configuration keys that replace the brand's (BEHIND_APP_BAR, ...). */
+  config?: Record<string, unknown>;
+  systemBars?: SystemBarHeights;
   gatewayPort?: number;
   log?: (line: string) => void;
 }
@@ -35,19 +49,29 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   if (options.build ?? true) await ensureWebBuild(webBuildDir, options.log);
   const gateway = await startPushGateway({ port: options.gatewayPort ?? 0, log: options.log });
   let platform: DemoPlatform | null = null;
+  const ownDataDir = options.platformDataDir === undefined && options.sandboxDir === undefined;
+  const dataDir =
+    options.platformDataDir ??
+    (options.sandboxDir === undefined
+      ? await mkdtemp(join(tmpdir(), 'quorin-demo-platform-'))
+      : join(options.sandboxDir, 'demo-platform'));
+  const removeOwnData = async () => {
+    if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
+  };
   try {
     platform = await startDemoPlatform({
       port: options.platformPort,
       pushGateway: gateway.url,
-      ...(options.platformDataDir === undefined ? {} : { dataDir: options.platformDataDir }),
+      dataDir,
       ...(options.log === undefined ? {} : { log: options.log }),
     });
     const brand = await readBrandConfig(options.brand ?? 'demo');
     const host = await DeviceHost.start({
       webBuildDir,
-      buildConfig: previewBuildConfig(brand, platform.url),
+      buildConfig: { ...previewBuildConfig(brand, platform.url), ...options.config },
       pushGateway: gateway,
       headless: options.headless ?? true,
+      ...(options.systemBars === undefined ? {} : { systemBars: options.systemBars }),
       ...(options.sandboxDir === undefined ? {} : { sandboxDir: options.sandboxDir }),
       ...(options.log === undefined ? {} : { log: options.log }),
     });
@@ -60,11 +84,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         await host.stop();
         await running.stop();
         await gateway.stop();
+        await removeOwnData();
       },
     };
   } catch (error) {
     await platform?.stop();
     await gateway.stop();
+    await removeOwnData();
     throw error;
   }
 }

@@ -21,6 +21,8 @@ export interface SandboxLayout {
   secureStore: string;
   crashLog: string;
   pushToken: string;
+  /** The web view's cookies as last flushed (see cookie_jar.ts). */
+  cookieJar: string;
 }
 
 export function sandboxLayout(root: string): SandboxLayout {
@@ -37,6 +39,7 @@ export function sandboxLayout(root: string): SandboxLayout {
     secureStore: join(device, 'secure_store.json'),
     crashLog: join(device, 'crash_log.txt'),
     pushToken: join(device, 'push_token'),
+    cookieJar: join(root, 'cookies.json'),
   };
 }
 
@@ -69,7 +72,29 @@ export function devicePath(layout: SandboxLayout, path: string): string {
   return inShared;
 }
 
-/** The key-value file of the secure store: written whole, mode 0600, replaced atomically. */
+/** The last change queued for each secure-store file: changes of one file run one at a time. */
+const fileQueues = new Map<string, Promise<void>>();
+
+/** Runs the change after every change of the same file queued before it. */
+function queued(path: string, change: () => Promise<void>): Promise<void> {
+  const before = fileQueues.get(path) ?? Promise.resolve();
+  const run = before.then(change, change);
+  const tail = run.catch(() => undefined);
+  fileQueues.set(path, tail);
+  void tail.then(() => {
+    if (fileQueues.get(path) === tail) fileQueues.delete(path);
+  });
+  return run;
+}
+
+let temporaryCount = 0;
+
+/**
+ * The key-value file of the secure store: written whole, mode 0600, through
+ * a temporary file of its own that replaces it atomically. Changes of one
+ * file (read, change, write) run one after another, so concurrent saves
+ * neither lose each other's keys nor share a temporary file.
+ */
 export class SecureStoreFile {
   constructor(private readonly path: string) {}
 
@@ -88,22 +113,34 @@ export class SecureStoreFile {
   }
 
   private async writeAll(values: Record<string, string>): Promise<void> {
-    const temporary = `${this.path}.tmp`;
-    await writeFile(temporary, JSON.stringify(values), { mode: 0o600 });
-    await chmod(temporary, 0o600);
-    await rename(temporary, this.path);
+    const temporary = `${this.path}.${process.pid}.${++temporaryCount}.tmp`;
+    try {
+      await writeFile(temporary, JSON.stringify(values), { mode: 0o600 });
+      await chmod(temporary, 0o600);
+      await rename(temporary, this.path);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
   }
 
   async read(key: string): Promise<string | null> {
-    return (await this.readAll())[key] ?? null;
+    // Waits for the changes queued before it, so that a read after a save sees the save.
+    let value: string | null = null;
+    await queued(this.path, async () => {
+      value = (await this.readAll())[key] ?? null;
+    });
+    return value;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await this.writeAll({ ...(await this.readAll()), [key]: value });
+  write(key: string, value: string): Promise<void> {
+    return queued(this.path, async () => {
+      await this.writeAll({ ...(await this.readAll()), [key]: value });
+    });
   }
 
-  async deleteAll(): Promise<void> {
-    await rm(this.path, { force: true });
+  deleteAll(): Promise<void> {
+    return queued(this.path, () => rm(this.path, { force: true }));
   }
 }
 

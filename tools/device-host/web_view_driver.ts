@@ -58,9 +58,57 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
+/**
+ * Schemes the browser hands to another app rather than loading (mail,
+ * telephone, text messages and the like): such a navigation makes no
+ * network request, so it is put to the app's decision here.
+ */
+export function isExternalScheme(url: string): boolean {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return !['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:', 'file:'].includes(scheme);
+}
+
+/** The global through which a page in the web view hands over a link to another app. */
+export const externalNavigationName = '__webViewExternalNavigation';
+
+/**
+ * Runs in every frame inside the app's page: a tap on a link to another
+ * app's scheme (and window.open of one), when the page has not handled it
+ * itself, goes to the host instead of the browser, which would otherwise
+ * try to launch a program of the desktop and never tell the app.
+ */
+const frameScript = `(() => {
+  if (window.top === window) return;
+  const network = ['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:', 'file:'];
+  const external = (href) => {
+    try { return !network.includes(new URL(href, location.href).protocol); } catch { return false; }
+  };
+  const hand = (href) => {
+    const call = window[${JSON.stringify(externalNavigationName)}];
+    if (typeof call === 'function') call(new URL(href, location.href).href).catch(() => undefined);
+  };
+  window.addEventListener('click', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    const link = event.target.closest('a[href], area[href]');
+    if (link === null || !external(link.href)) return;
+    event.preventDefault();
+    hand(link.href);
+  });
+  const open = window.open;
+  window.open = function (url, ...rest) {
+    if (typeof url === 'string' && external(url)) { hand(url); return null; }
+    return open.call(window, url, ...rest);
+  };
+})();`;
+
 export class WebViewDriver {
   private frame: Frame | null = null;
-  private readonly frameFound: Promise<Frame>;
+  private frameFound!: Promise<Frame>;
   private resolveFrame: (frame: Frame) => void = () => undefined;
   private history: FrameHistory = emptyFrameHistory;
   private progress: number | null = null;
@@ -76,13 +124,55 @@ export class WebViewDriver {
     private readonly channel: PageChannel,
     private readonly log: (line: string) => void,
   ) {
-    this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
+    this.forgetFrame();
     page.on('framenavigated', (frame) => {
       if (frame === this.frame) this.committed(frame);
     });
     page.on('requestfailed', (request) => this.failed(request));
     page.on('download', (download) => void this.download(download));
     page.on('dialog', (dialog) => void this.dialog(dialog));
+  }
+
+  /** Installs the hand-over of links to other apps in the page's frames. */
+  async install(): Promise<void> {
+    await this.page.exposeBinding(externalNavigationName, async (source, url: unknown) => {
+      if (typeof url === 'string') await this.externalNavigation(source.frame, url);
+    });
+    await this.page.addInitScript({ content: frameScript });
+  }
+
+  /** A new app process has a new web view: the old frame, its history and loads are gone. */
+  appRestarted(): void {
+    if (this.frame !== null && !this.frame.isDetached()) return;
+    this.forgetFrame();
+  }
+
+  private forgetFrame(): void {
+    this.frame = null;
+    this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
+    this.history = emptyFrameHistory;
+    this.progress = null;
+    this.pending = null;
+    this.expected = null;
+    this.generation++;
+    this.lastUrl = null;
+  }
+
+  /**
+   * A navigation of the web view (or a frame inside it) to a scheme that
+   * another app handles: asked of the app as any other navigation is. The
+   * browser itself opens nothing for it.
+   */
+  async externalNavigation(frame: Frame, url: string): Promise<void> {
+    const own = this.frame;
+    if (own === null || !isInside(frame, own) || !isExternalScheme(url)) return;
+    const decision = await this.channel
+      .request('webView.decide', { url, isForMainFrame: frame === own })
+      .catch((error: unknown) => {
+        this.log(`No navigation decision: ${String(error)}`);
+        return null;
+      });
+    this.log(`Web view navigation to ${url}: ${decision ?? 'no answer'}`);
   }
 
   /** The web view's frame once the app has created it. */
@@ -94,7 +184,7 @@ export class WebViewDriver {
   async create(initialRequest: WebRequest, userAgentSuffix: string): Promise<void> {
     let frame: Frame | undefined;
     for (let attempt = 0; attempt < 100 && frame === undefined; attempt++) {
-      frame = this.page.frames().find((f) => f.name() === webViewFrameName);
+      frame = this.page.frames().find((f) => f.name() === webViewFrameName && !f.isDetached());
       if (frame === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
     }
     if (frame === undefined) throw new Error('The web view frame was not found in the page.');

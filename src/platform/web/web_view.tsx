@@ -165,6 +165,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       {createElement('iframe', {
         name: webViewFrameName,
         title: 'web view',
+        sandbox: frameSandbox,
         style: frameStyle,
       })}
       {refreshing && (
@@ -177,6 +178,20 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
     </View>
   );
 }
+
+/**
+ * What the page in the web view may do: everything a web view allows, but
+ * never navigate the app's own page (a link with target=_top) or reach it.
+ */
+const frameSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+].join(' ');
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -7,8 +7,10 @@
   'use strict';
   if (window.top !== window) return;
 
-  let statusHeight = 24;
-  let navHeight = 48;
+  // The app draws edge to edge: the bars lie over it, and it gets their heights as insets.
+  let bars = window.__previewSystemBars || { status: 24, navigation: 48 };
+  let statusHeight = bars.status;
+  let navHeight = bars.navigation;
   let state = null;
   let shadeOpen = false;
   let headsUpTimer = null;
@@ -40,11 +42,7 @@
   }
 
   let css = [
-    '#root { position: fixed !important; top: ' +
-      statusHeight +
-      'px; bottom: ' +
-      navHeight +
-      'px; left: 0; right: 0; height: auto !important; }',
+    '#root { position: fixed !important; top: 0; bottom: 0; left: 0; right: 0; height: auto !important; }',
     '.preview-bar { position: fixed; left: 0; right: 0; display: flex; align-items: center; font: 500 13px/1 Roboto, "Noto Sans", Arial, sans-serif; z-index: 2147483000; user-select: none; }',
     '#preview-status-bar { top: 0; height: ' +
       statusHeight +
