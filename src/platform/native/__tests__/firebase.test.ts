@@ -1,0 +1,78 @@
+import { android } from '../../testing/android_libraries';
+import { errorToRecord, NativeCrashLog, NativePushMessaging, pushMessageOf } from '../firebase';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('pushMessageOf', () => {
+  it.each([
+    ['data only', { data: { url: 'u' } }, { data: { url: 'u' } }],
+    ['no data', {}, { data: {} }],
+    [
+      'an id and a notification without body',
+      { messageId: 'm1', data: {}, notification: { title: 'T' } },
+      { messageId: 'm1', data: {}, notification: { title: 'T', body: null } },
+    ],
+    ['a null notification', { data: {}, notification: null }, { data: {} }],
+  ])('%s', (_name, message, expected) => {
+    expect(pushMessageOf(message)).toEqual(expected);
+  });
+});
+
+describe('errorToRecord', () => {
+  it.each([
+    ['an Error with a given stack', new TypeError('bad'), 'at x', 'TypeError', 'bad', 'at x'],
+    ['a text', 'plain', undefined, 'Error', 'plain', undefined],
+  ])('%s', (_name, error, stack, name, message, expectedStack) => {
+    const recorded = errorToRecord(error, stack);
+    expect([recorded.name, recorded.message]).toEqual([name, message]);
+    if (expectedStack !== undefined) expect(recorded.stack).toBe(expectedStack);
+  });
+
+  it("keeps an Error's own stack when none is given", () => {
+    const error = new Error('own');
+    expect(errorToRecord(error, undefined).stack).toBe(error.stack);
+  });
+});
+
+describe('NativePushMessaging', () => {
+  it('reads the message that started the app once the activity exists, not in a headless start', async () => {
+    android.firebase.launchMessage = { messageId: 'm', data: { url: 'https://a.example/p' } };
+    android.activity.pause();
+    const messaging = new NativePushMessaging();
+    let answer: unknown = 'pending';
+    void messaging.getInitialMessage().then((m) => (answer = m));
+    await flush();
+    expect(answer).toBe('pending');
+    android.activity.resume();
+    await flush();
+    expect(answer).toEqual({ messageId: 'm', data: { url: 'https://a.example/p' } });
+    await expect(messaging.getInitialMessage()).resolves.toBeNull();
+  });
+
+  it('answers nothing and sets nothing without a Firebase app', async () => {
+    android.firebase.configured = false;
+    const messaging = new NativePushMessaging();
+    await expect(messaging.getToken()).resolves.toBeNull();
+    await expect(messaging.getInitialMessage()).resolves.toBeNull();
+    messaging.setBackgroundMessageHandler(async () => undefined);
+    expect(android.firebase.backgroundHandler).toBeNull();
+  });
+
+  it('hands a headless message to the background handler as the port value', async () => {
+    const messaging = new NativePushMessaging();
+    const seen: unknown[] = [];
+    messaging.setBackgroundMessageHandler(async (m) => void seen.push(m));
+    await android.firebase.backgroundHandler?.({ data: { a: '1' } });
+    expect(seen).toEqual([{ data: { a: '1' } }]);
+  });
+});
+
+describe('NativeCrashLog', () => {
+  it('records a fatal error by name after a log line', async () => {
+    await new NativeCrashLog().recordError(new Error('boom'), 'at y', true);
+    expect(android.firebase.crashLines).toEqual(['Fatal: boom']);
+    expect(android.firebase.recorded.map((r) => [r.error.message, r.name])).toEqual([
+      ['boom', 'Fatal'],
+    ]);
+  });
+});
