@@ -55,6 +55,60 @@ describe('getFileNameFromUrl', () => {
   });
 });
 
+describe('hostile download names', () => {
+  const long = (n: number, c = 'a') => c.repeat(n);
+  const bytes = (name: string) => new TextEncoder().encode(name).length;
+
+  it.each([
+    ['a right-to-left override', 'https://h.example/f/%E2%80%AEtxt.exe', null, 'txt.exe'],
+    [
+      'an override in the suggested name',
+      'https://h.example/f/download',
+      'invoice\u202Efdp.exe',
+      'invoicefdp.exe',
+    ],
+    [
+      'isolates and marks',
+      'https://h.example/f/a%E2%81%A6b%E2%80%8Fc%E2%81%A9.pdf',
+      null,
+      'abc.pdf',
+    ],
+    [
+      'a zero-width space and a soft hyphen',
+      'https://h.example/f/re%E2%80%8Bpo%C2%ADrt.pdf',
+      null,
+      'report.pdf',
+    ],
+    ['a byte order mark', 'https://h.example/f/%EF%BB%BFreport.pdf', null, 'report.pdf'],
+    ['a C1 control', 'https://h.example/f/a%C2%85b.pdf', null, 'ab.pdf'],
+    ['a long ASCII name', `https://h.example/f/${long(300)}.pdf`, null, `${long(251)}.pdf`],
+    [
+      'a long name of two-byte letters',
+      `https://h.example/f/${encodeURIComponent(long(200, 'ü'))}.pdf`,
+      null,
+      `${long(125, 'ü')}.pdf`,
+    ],
+    [
+      'a long name of emoji',
+      `https://h.example/f/${encodeURIComponent(long(100, '😀'))}.tar.gz`,
+      null,
+      `${long(63, '😀')}.gz`,
+    ],
+    ['a long extension', `https://h.example/f/a.${long(300)}`, null, `a.${long(253)}`],
+    [
+      'a long suggested name',
+      'https://h.example/f/download',
+      `${long(400)}.docx`,
+      `${long(250)}.docx`,
+    ],
+  ])('%s', (_case, url, suggestedFilename, name) => {
+    const result = FileDownloadUtil.getFileNameFromUrl({ url, suggestedFilename });
+    expect(result).toBe(name);
+    expect(bytes(result)).toBeLessThanOrEqual(255);
+    expect(result).not.toMatch(/\p{Cf}/u);
+  });
+});
+
 describe('downloadFile', () => {
   it.each([
     {
