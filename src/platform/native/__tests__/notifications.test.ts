@@ -54,22 +54,15 @@ describe('the notification mapping', () => {
   });
 
   it.each([
-    ['with title, body and a count', 'T', 'B', 3, details, { title: 'T', body: 'B', count: 3 }],
-    ['without title or body', null, null, null, details, { count: undefined }],
-    [
-      'on a channel without badge',
-      'T',
-      'B',
-      3,
-      { ...details, channelShowBadge: false },
-      { title: 'T', body: 'B' },
-    ],
-  ])('maps a notification %s', (_name, title, body, count, settings, expected) => {
+    ['with title, body and a count', 'T', 'B', 3, details, 3],
+    ['without title, body or count', null, null, null, details, undefined],
+    ['on a channel without badge', 'T', 'B', 3, { ...details, channelShowBadge: false }, undefined],
+  ])('maps a notification %s', (_name, title, body, count, settings, badgeCount) => {
     const n = notificationOf(7, title, body, settings, '{"url":"u"}', 'ic_launcher', count);
     expect(n).toEqual({
       id: '7',
-      ...(expected.title === undefined ? {} : { title: expected.title }),
-      ...(expected.body === undefined ? {} : { body: expected.body }),
+      ...(title === null ? {} : { title }),
+      ...(body === null ? {} : { body }),
       data: { payload: '{"url":"u"}' },
       android: {
         channelId: 'quorin',
@@ -83,7 +76,7 @@ describe('the notification mapping', () => {
         showTimestamp: true,
         groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
         pressAction: { id: 'default' },
-        ...(expected.count === undefined ? {} : { badgeCount: expected.count }),
+        ...(badgeCount === undefined ? {} : { badgeCount }),
       },
     });
   });
