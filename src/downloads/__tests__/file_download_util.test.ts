@@ -211,6 +211,28 @@ describe('fileDownloadStatus', () => {
     expect(p.crashLog.lines).toContain('filePath: /storage/emulated/0/Download/report.pdf');
   });
 
+  it('names the file really written and hands on the content URI the manager gave', async () => {
+    const id = await started('https://h.example/files/report.pdf', 'report.pdf');
+    const task = p.downloadManager.tasks.find((t) => t.taskId === id);
+    if (task === undefined) throw new Error('no task');
+    Object.assign(task, {
+      filename: 'report-1.pdf',
+      fileUri: 'content://downloads/all_downloads/7',
+    });
+    await FileDownloadUtil.fileDownloadStatus([id, 3, 100]);
+    expect(p.notifications.shown.map(({ title, payload }) => [title, JSON.parse(payload)])).toEqual(
+      [
+        [
+          'report-1.pdf',
+          {
+            filePath: '/storage/emulated/0/Download/report-1.pdf',
+            contentUri: 'content://downloads/all_downloads/7',
+          },
+        ],
+      ],
+    );
+  });
+
   it('announces a failed download with its URL and no payload', async () => {
     const id = await started('https://h.example/files/report.pdf', 'report.pdf');
     await FileDownloadUtil.fileDownloadStatus([id, 4, 0]);

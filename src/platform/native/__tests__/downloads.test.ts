@@ -1,0 +1,104 @@
+import { DownloadStatus, type EnqueueOptions } from '../../download_manager';
+import { android } from '../../testing/android_libraries';
+import { NativeDownloadManager, NativeMediaStore } from '../downloads';
+import { mimeTypeOfName } from '../file_paths';
+import { NativeFileOpener } from '../links';
+
+const options = (fileName: string): EnqueueOptions => ({
+  url: `https://app.quorin.example/files/${fileName}`,
+  headers: { connection: 'keep-alive', cookie: 'session=s;' },
+  savedDir: '/data/user/0/app/files',
+  fileName,
+  showNotification: false,
+  openFileFromNotification: false,
+  saveInPublicStorage: true,
+  requiresStorageNotLow: true,
+  timeout: 15000,
+  allowCellular: true,
+});
+
+/** Deletes as the shell does before each download, then queues it and waits for the end. */
+async function download(fileName: string) {
+  const manager = new NativeDownloadManager();
+  const ended = new Promise<string>((resolve) =>
+    manager.registerCallback((id, status) => {
+      if (status === DownloadStatus.complete || status === DownloadStatus.failed) resolve(id);
+    }, 10),
+  );
+  await new NativeMediaStore().deleteDownload(fileName);
+  const id = await manager.enqueue(options(fileName));
+  expect(await ended).toBe(id);
+  const [task] = (await manager.findTasks(id ?? '')) ?? [];
+  return task;
+}
+
+describe('a repeat download on Android 10 and later', () => {
+  it("takes the name again when the earlier file is the app's own", async () => {
+    android.device.downloads = [{ displayName: 'report.pdf', ownedByApp: true }];
+    const task = await download('report.pdf');
+    expect(task).toEqual(
+      expect.objectContaining({
+        status: DownloadStatus.complete,
+        filename: 'report.pdf',
+        fileUri: 'content://downloads/all_downloads/1',
+      }),
+    );
+    expect(android.device.downloads).toEqual([{ displayName: 'report.pdf', ownedByApp: true }]);
+  });
+
+  it("is named as really written when another app's file holds the name", async () => {
+    android.device.downloads = [{ displayName: 'report.pdf', ownedByApp: false }];
+    const task = await download('report.pdf');
+    expect(task.filename).toBe('report-1.pdf');
+  });
+
+  it('keeps the name asked for when the module cannot say', async () => {
+    android.device.shellModule = false;
+    const task = await download('notes.txt');
+    expect([task.filename, task.fileUri]).toEqual([
+      'notes.txt',
+      'content://downloads/all_downloads/1',
+    ]);
+  });
+});
+
+describe('a download before Android 10', () => {
+  it('replaces the earlier file through the file system and reports the path', async () => {
+    android.device.sdk = 28;
+    android.device.legacyFiles.add('report.pdf');
+    const task = await download('report.pdf');
+    expect([task.filename, task.fileUri]).toEqual([
+      'report.pdf',
+      '/storage/emulated/0/Download/report.pdf',
+    ]);
+  });
+});
+
+describe('NativeFileOpener', () => {
+  it('opens a download through its content URI', async () => {
+    await new NativeFileOpener().open(
+      '/storage/emulated/0/Download/report.pdf',
+      'content://downloads/all_downloads/3',
+    );
+    expect(android.blobUtil.viewed).toEqual([
+      { uri: 'content://downloads/all_downloads/3', mime: 'application/pdf' },
+    ]);
+  });
+
+  it('opens a path of the public folder through the library provider', async () => {
+    await new NativeFileOpener().open('/storage/emulated/0/Download/photo.JPG');
+    expect(android.blobUtil.viewed).toEqual([
+      { uri: '/storage/emulated/0/Download/photo.JPG', mime: 'image/jpeg' },
+    ]);
+  });
+
+  it.each([
+    ['report.pdf', 'application/pdf'],
+    ['/a/b/archive.tar.gz', '*/*'],
+    ['sheet.XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['README', '*/*'],
+    ['file:///x/my%20song.mp3', 'audio/mpeg'],
+  ])('gives %s the type %s', (name, type) => {
+    expect(mimeTypeOfName(name)).toBe(type);
+  });
+});
