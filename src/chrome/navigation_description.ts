@@ -10,6 +10,7 @@ import {
   rootPath,
   type JsonObject,
 } from './description_error';
+import { checkDescriptionBounds, checkDescriptionText } from './description_bounds';
 import { readInteger, readText, valueOf } from './json_reading';
 
 export { DescriptionError, type JsonObject } from './description_error';
@@ -83,10 +84,12 @@ export function parseAppNavigationJson(text: unknown): NavigationState {
   if (typeof text !== 'string') {
     throw new DescriptionError(rootPath, `must arrive as JSON text, found ${describeJson(text)}`);
   }
+  checkDescriptionText(text);
   const description = decode(text);
   if (!isJsonObject(description)) {
     throw new DescriptionError(rootPath, `must be an object, found ${describeJson(description)}`);
   }
+  checkDescriptionBounds(description);
   const top = valueOf(description, 'top');
   if (top !== undefined && !isJsonObject(top)) {
     throw new DescriptionError(

@@ -175,3 +175,115 @@ describe('updateBadgeCount', () => {
     expect(p.badge.rec.calls).toEqual([]);
   });
 });
+
+describe('descriptions past their bounds', () => {
+  const button = { type: 'ICON_BUTTON', icon: 'bell' };
+  const items = (n: number) => Array.from({ length: n }, () => button);
+  const sheet = (entries: number) => ({
+    type: 'BOTTOM_SHEET',
+    items: Array.from({ length: entries }, () => ({ type: 'BOTTOM_SHEET_ITEM', label: 'Row' })),
+  });
+  const withSheet = (view: unknown) => ({
+    bottom: { center: [{ items: [{ ...button, action: { type: 'SHOW_VIEW', view } }] }] },
+  });
+  let nested: unknown = { type: 'TITLE' };
+  for (let i = 0; i < 40; i++) nested = { type: 'TITLE', inner: [nested] };
+
+  it.each<[string, unknown, string, RegExp]>([
+    [
+      '20,000 bottom items',
+      { bottom: { center: [{ items: items(20_000) }] } },
+      'appNavigation',
+      /is \d+ characters long; at most 262144/,
+    ],
+    [
+      '17 bottom items',
+      { bottom: { center: [{ items: items(17) }] } },
+      'appNavigation.bottom.center[0].items',
+      /has 17 items; at most 16/,
+    ],
+    [
+      '17 items on the left',
+      { top: { left: items(17) } },
+      'appNavigation.top.left',
+      /has 17 items/,
+    ],
+    ['17 items in the middle', { top: { center: items(17) } }, 'appNavigation.top.center', /17/],
+    ['17 items on the right', { top: { right: items(17) } }, 'appNavigation.top.right', /17/],
+    [
+      'a sheet of 65 rows',
+      withSheet(sheet(65)),
+      'appNavigation.bottom.center[0].items[0].action.view.items',
+      /has 65 entries; at most 64/,
+    ],
+    [
+      'a sheet of 65 rows inside a sheet row',
+      withSheet({
+        type: 'BOTTOM_SHEET',
+        items: [{ type: 'BOTTOM_SHEET_ITEM', action: { type: 'SHOW_VIEW', view: sheet(65) } }],
+      }),
+      'appNavigation.bottom.center[0].items[0].action.view.items[0].action.view.items',
+      /65 entries/,
+    ],
+    [
+      'a label of 257 characters',
+      { top: { center: [{ type: 'TITLE', label: 'x'.repeat(257) }] } },
+      'appNavigation.top.center[0].label',
+      /is 257 characters long; at most 256/,
+    ],
+    [
+      'a decimal colour of a million digits',
+      { top: { center: [{ type: 'TITLE', color: '9'.repeat(1_000_000) }] } },
+      'appNavigation',
+      /is \d+ characters long; at most 262144/,
+    ],
+    [
+      'a colour of 33 characters',
+      { top: { left: [{ ...button, color: `#${'F'.repeat(32)}` }] } },
+      'appNavigation.top.left[0].color',
+      /is 33 characters long; at most 32/,
+    ],
+    [
+      'a sheet row label of 257 characters',
+      withSheet({
+        type: 'BOTTOM_SHEET',
+        items: [{ type: 'BOTTOM_SHEET_ITEM', label: 'é'.repeat(257) }],
+      }),
+      'appNavigation.bottom.center[0].items[0].action.view.items[0].label',
+      /257 characters/,
+    ],
+    [
+      'lists and objects 80 levels deep',
+      { top: { center: [nested] } },
+      'appNavigation.top.center[0].inner[0]',
+      /nests deeper than 32 levels/,
+    ],
+  ])('%s fails with a description error', (_case, description, path, problem) => {
+    let thrown: unknown;
+    try {
+      parseAppNavigationJson(JSON.stringify(description));
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DescriptionError);
+    const error = thrown as DescriptionError;
+    expect(error.keyPath.startsWith(path)).toBe(true);
+    expect(error.problem).toMatch(problem);
+  });
+
+  it('takes a description at every bound', () => {
+    const description = {
+      top: {
+        left: items(16),
+        center: [{ type: 'TITLE', label: 'x'.repeat(256), color: `#${'F'.repeat(31)}` }],
+        right: items(16),
+      },
+      bottom: {
+        center: [{ items: [{ ...button, action: { type: 'SHOW_VIEW', view: sheet(64) } }] }],
+      },
+    };
+    expect(parseAppNavigationJson(JSON.stringify(description)).topNavigation).toEqual(
+      description.top,
+    );
+  });
+});
