@@ -70,7 +70,7 @@ export interface SheetSummary {
 
 export interface ItemSummary {
   keyPath: string;
-  /** The kind the bar shows: one of the bar kinds, or "not found". */
+  /** The kind the bar shows: one of the bar kinds, "not found", or "error" (it cannot be built). */
   kind: string;
   label?: string;
   icon?: string;
@@ -160,9 +160,9 @@ class Checker {
     }
   }
 
-  barItem(stage: CheckStage, item: unknown, path: string): ItemSummary | undefined {
+  barItem(stage: CheckStage, item: unknown, path: string): ItemSummary {
     const model = this.attempt(stage, () => readItem(item, path));
-    if (model === undefined) return undefined;
+    if (model === undefined) return { keyPath: path, kind: 'error' };
     if (model.kind === 'notFound' || model.kind === 'BOTTOM_SHEET') {
       const type = model.kind === 'BOTTOM_SHEET' ? 'BOTTOM_SHEET' : model.type;
       const hint = type === undefined ? '' : caseHint(type, barItemTypes);
@@ -351,7 +351,7 @@ function topSide(
   const sidePath = keyPath(topPath, side);
   const items = checker.attempt('top bar', () => readList(top, side, topPath));
   if (items === undefined) return valueOf(top, side) === undefined ? null : [];
-  return items.flatMap((item, i) => checker.barItem('top bar', item, indexPath(sidePath, i)) ?? []);
+  return items.map((item, i) => checker.barItem('top bar', item, indexPath(sidePath, i)));
 }
 
 /**
@@ -383,8 +383,8 @@ export function checkNavigationDescription(text: unknown): DescriptionReport {
     const count = checker.attempt('badge', () => badgeEntryCount(entry, i));
     badgeTotal = count === undefined || badgeTotal === null ? null : badgeTotal + count;
   });
-  const bottom = bottomItems.flatMap(
-    (item, i) => checker.barItem('bottom bar', item, indexPath(bottomItemsPath, i)) ?? [],
+  const bottom = bottomItems.map((item, i) =>
+    checker.barItem('bottom bar', item, indexPath(bottomItemsPath, i)),
   );
 
   return {
