@@ -5,3 +5,6 @@ jest.mock(
 );
 // The Android libraries under src/platform/native/, answering as their Android sources do.
 require('./src/platform/testing/android_libraries');
+jest.mock('react-native-webview', () =>
+  require('./src/platform/native/__mocks__/webview_native_mock'),
+);

@@ -126,6 +126,7 @@ export class HomeScreenState implements AppLinkHost {
       onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
       shouldOverrideUrlLoading,
       decideNavigationSynchronously,
+      isInternalPage: (url) => isInternalUrl(url),
     };
     return this.props;
   }
@@ -215,7 +216,9 @@ export class HomeScreenState implements AppLinkHost {
   private onReceivedError(error: WebResourceError): void {
     if (error.code === unknownErrorCode) {
       this.show({ overlay: emptyOverlay });
-    } else if (error.code === notConnectedErrorCode) {
+    } else if (error.code === notConnectedErrorCode || error.isNotConnected === true) {
+      // -1009 where the web view reports it; Android's web view has no such
+      // code and flags its host-lookup, connect and timeout failures instead.
       this.hasError = true;
       this.show({ overlay: errorOverlay(error.description) });
       this.refreshController.endRefreshing();

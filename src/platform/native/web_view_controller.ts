@@ -45,6 +45,8 @@ interface Pending {
   reject: (error: Error) => void;
   /** Evaluation answers a failing expression with no value, as the web view's own evaluation does. */
   errorsAsNull: boolean;
+  /** Who answers: the web view itself (evaluation, native POST), or the page (async scripts). */
+  answeredBy: 'webView' | 'page';
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -117,7 +119,7 @@ export class NativeWebViewController implements WebViewController {
 
   /** The web view's answer to an evaluation or a native POST. */
   commandResult(event: CommandResultEvent): void {
-    const entry = this.take(event.id);
+    const entry = this.take(event.id, 'webView');
     if (entry === undefined) return;
     if (event.error === '') entry.resolve(valueOf(event.value));
     else if (entry.errorsAsNull) entry.resolve(null);
@@ -141,7 +143,7 @@ export class NativeWebViewController implements WebViewController {
       }
       return { kind: 'download', url: message.url, suggestedFilename: message.suggestedFilename };
     }
-    const entry = this.take(message.id);
+    const entry = this.take(message.id, 'page');
     if (entry === undefined) return { kind: 'dropped', reason: `${message.kind} for no request` };
     if (message.kind === 'result') entry.resolve(message.value);
     else if (entry.errorsAsNull) entry.resolve(null);
@@ -152,11 +154,11 @@ export class NativeWebViewController implements WebViewController {
   // The port.
 
   evaluateJavascript(source: string): Promise<unknown> {
-    return this.request(true, (id) => this.driver.evaluate(id, source));
+    return this.request('webView', true, (id) => this.driver.evaluate(id, source));
   }
 
   callAsyncJavaScript(functionBody: string): Promise<unknown> {
-    return this.request(false, (id) => {
+    return this.request('page', false, (id) => {
       this.driver.inject(asyncScript(id, functionBody));
       this.driver.inject(asyncScriptProbe(id));
     });
@@ -178,7 +180,7 @@ export class NativeWebViewController implements WebViewController {
    * when a file could not be read (nothing is loaded then).
    */
   async postParts(url: string, parts: readonly BodyPart[]): Promise<void> {
-    await this.request(false, (id) => this.driver.postParts(id, url, parts));
+    await this.request('webView', false, (id) => this.driver.postParts(id, url, parts));
   }
 
   async reload(): Promise<void> {
@@ -209,22 +211,26 @@ export class NativeWebViewController implements WebViewController {
     return this.progress;
   }
 
-  private take(id: string): Pending | undefined {
+  private take(id: string, answeredBy: Pending['answeredBy']): Pending | undefined {
     const entry = this.pending.get(id);
-    if (entry === undefined) return undefined;
+    if (entry === undefined || entry.answeredBy !== answeredBy) return undefined;
     this.pending.delete(id);
     clearTimeout(entry.timer);
     return entry;
   }
 
-  private request(errorsAsNull: boolean, send: (id: string) => void): Promise<unknown> {
+  private request(
+    answeredBy: Pending['answeredBy'],
+    errorsAsNull: boolean,
+    send: (id: string) => void,
+  ): Promise<unknown> {
     const id = randomNonce();
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(null);
       }, answerTimeoutMs);
-      this.pending.set(id, { resolve, reject, errorsAsNull, timer });
+      this.pending.set(id, { resolve, reject, errorsAsNull, answeredBy, timer });
       send(id);
     });
   }

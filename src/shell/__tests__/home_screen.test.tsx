@@ -356,6 +356,25 @@ describe('web view errors', () => {
     expect(p.crashLog.lines).toContain('Web view error: NOT_CONNECTED -1009');
   });
 
+  it("shows the same error view for the web view's own no-connection report, and a pull-to-refresh reloads", async () => {
+    await showHome();
+    const lookup = {
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+      type: 'HOST_LOOKUP',
+      code: -2,
+      isNotConnected: true,
+    };
+    await fire(() => p.webViewHost.receivedError(lookup));
+    await advance(200);
+    expect(screen.getByText(lookup.description)).toBeTruthy();
+    await fire(() => p.webViewHost.pullToRefresh());
+    expect(p.webViewHost.controller.rec.count('reload')).toBe(1);
+    actionFlags.reloadRequested = false;
+    await loadPage(page);
+    await advance(250);
+    expect(overlayShown()).toBe('empty');
+  });
+
   it.each([
     [-1, 'UNKNOWN', 'empty'],
     [-2, 'HOST_LOOKUP', 'loading'],

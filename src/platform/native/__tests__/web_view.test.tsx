@@ -1,0 +1,299 @@
+import { act, render } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import {
+  PullToRefreshController,
+  type ShellWebViewProps,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../web_view';
+import { resetNativeWebViews, webViewNative } from '../__mocks__/webview_native_mock';
+import { createShellWebView } from '../web_view';
+
+const page = 'https://app.platform.example/inbox';
+const origin = 'https://app.platform.example';
+
+const settings: WebViewSettings = {
+  useShouldOverrideUrlLoading: true,
+  useOnDownloadStart: true,
+  applicationNameForUserAgent: 'Shell/1',
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  mediaPlaybackRequiresUserGesture: false,
+  supportMultipleWindows: false,
+  thirdPartyCookiesEnabled: true,
+  domStorageEnabled: true,
+  databaseEnabled: true,
+  cacheEnabled: true,
+  supportZoom: true,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+  textZoom: 100,
+  allowFileAccess: true,
+  allowContentAccess: true,
+  safeBrowsingEnabled: true,
+  geolocationEnabled: true,
+  incognito: false,
+  useWideViewPort: true,
+  loadWithOverviewMode: true,
+  useHybridComposition: true,
+};
+
+function shellProps() {
+  let created: WebViewController | null = null;
+  const props: ShellWebViewProps = {
+    initialRequest: { url: page, headers: { 'x-shell': '1' } },
+    settings,
+    pullToRefreshController: new PullToRefreshController({
+      enabled: false,
+      color: 0xff000000,
+      onRefresh: () => undefined,
+    }),
+    onWebViewCreated: jest.fn((c: WebViewController) => {
+      created = c;
+    }),
+    onLoadStart: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onLoadStop: jest.fn(),
+    onReceivedError: jest.fn(),
+    onJsAlert: jest.fn(async () => ({
+      handledByClient: true,
+      action: 'confirm' as const,
+      confirmButtonTitle: '',
+      message: '',
+    })),
+    onDownloadStart: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(async () => 'cancel' as const),
+    decideNavigationSynchronously: jest.fn((action) =>
+      action.url === null ? 'cancel' : !action.isForMainFrame ? 'allow' : null,
+    ),
+    isInternalPage: (url: string) => url.includes('platform.example'),
+  };
+  return { props, controller: () => created! };
+}
+
+async function mount() {
+  const log: string[] = [];
+  const ShellWebView = createShellWebView((line) => log.push(line));
+  const { props, controller } = shellProps();
+  let rerenderParent: () => void = () => undefined;
+  // A parent whose re-renders hand the same props again.
+  function Parent() {
+    const [, setTick] = useState(0);
+    rerenderParent = () => setTick((n) => n + 1);
+    return <ShellWebView {...props} />;
+  }
+  await render(<Parent />);
+  await act(async () => {
+    webViewNative.loadStart(page);
+  });
+  const rerender = () =>
+    act(async () => {
+      rerenderParent();
+    });
+  return { props, controller: controller(), log, rerender };
+}
+
+beforeEach(() => {
+  resetNativeWebViews();
+});
+
+describe('the Android web view adapter', () => {
+  it('opts in to the forwarded downloads and alerts, and runs the page bridge at page start', async () => {
+    await mount();
+    const native = webViewNative.current.props;
+    expect(native).toMatchObject({ forwardDownloads: true, forwardAlerts: true });
+    expect(native.injectedJavaScriptBeforeContentLoaded).toEqual(
+      expect.stringContaining('a[download]'),
+    );
+    expect(native.source).toEqual({ uri: page, method: 'GET', headers: { 'x-shell': '1' } });
+  });
+
+  describe('evaluation', () => {
+    it("uses the web view's own evaluation with the source as it stands (no eval, so a strict CSP does not stop it)", async () => {
+      const { controller } = await mount();
+      const expression = 'wax != null && wax.expired();';
+      const value = controller.evaluateJavascript(expression);
+      const [[id, script]] = webViewNative.callsOf('evaluateJavascriptWithId');
+      expect(script).toBe(expression);
+      expect(webViewNative.callsOf('injectJavaScript')).toEqual([]);
+      webViewNative.commandResult(id as string, 'true');
+      await expect(value).resolves.toBe(true);
+    });
+
+    it('cannot be answered by a page message, from any frame', async () => {
+      jest.useFakeTimers();
+      try {
+        const { controller, log } = await mount();
+        const value = controller.evaluateJavascript('appNavigation');
+        const [[id]] = webViewNative.callsOf('evaluateJavascriptWithId');
+        const forged = JSON.stringify({ shellBridge: 'result', id, value: { top: ['forged'] } });
+        webViewNative.message(forged, 'https://ads.example', false);
+        webViewNative.message(forged, origin, true);
+        webViewNative.commandResult(id as string, '{"bottom":[]}');
+        await expect(value).resolves.toEqual({ bottom: [] });
+        expect(log).toEqual([
+          'Web view message dropped: result not from the main frame',
+          'Web view message dropped: result for no request',
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  describe('downloads', () => {
+    it("hands the web view's own download requests to the shell, with what Android reports", async () => {
+      const { props } = await mount();
+      webViewNative.download({
+        url: 'https://app.platform.example/files/report',
+        userAgent: 'Mozilla/5.0 Shell/1',
+        contentDisposition: 'attachment; filename="report.pdf"',
+        mimeType: 'application/pdf',
+        contentLength: 5120,
+        suggestedFilename: 'report.pdf',
+      });
+      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+        url: 'https://app.platform.example/files/report',
+        suggestedFilename: 'report.pdf',
+        mimeType: 'application/pdf',
+        contentLength: 5120,
+        userAgent: 'Mozilla/5.0 Shell/1',
+        contentDisposition: 'attachment; filename="report.pdf"',
+      });
+    });
+
+    it.each([
+      ['a blob address', 'blob:https://app.platform.example/1c2d', 'blob'],
+      ['a data address', 'data:text/csv;base64,YQ==', 'data'],
+      ['a content address', 'content://media/external/1', 'content'],
+    ])(
+      'drops and records %s: the download manager only takes web addresses',
+      async (_name, url, scheme) => {
+        const { props, log } = await mount();
+        webViewNative.download({ url });
+        expect(props.onDownloadStart).not.toHaveBeenCalled();
+        expect(log).toEqual([`Web view download dropped: not a web address (${scheme})`]);
+      },
+    );
+
+    it("takes a download link's message only from the main frame of the internal page, with the bridge's token", async () => {
+      const { props, controller, log } = await mount();
+      const token = (controller as unknown as { bridgeToken: string }).bridgeToken;
+      const message = (url: string, withToken = token) =>
+        JSON.stringify({
+          shellBridge: 'download',
+          token: withToken,
+          url,
+          suggestedFilename: 'a.pdf',
+        });
+      webViewNative.message(
+        message('https://app.platform.example/a.pdf'),
+        'https://ads.example',
+        false,
+      );
+      webViewNative.message(message('https://app.platform.example/a.pdf'), 'https://ads.example');
+      webViewNative.message(message('https://app.platform.example/a.pdf', 'guess'), origin, true);
+      webViewNative.message(message('javascript:alert(1)'), origin, true);
+      expect(props.onDownloadStart).not.toHaveBeenCalled();
+      webViewNative.message(message('https://app.platform.example/a.pdf'), origin, true);
+      expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
+      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+        url: 'https://app.platform.example/a.pdf',
+        suggestedFilename: 'a.pdf',
+      });
+      expect(log).toEqual([
+        'Web view message dropped: download not from the main frame',
+        'Web view message dropped: download not from the page on show',
+        'Web view message dropped: download without the bridge token',
+        'Web view download dropped: not a web address (javascript)',
+      ]);
+    });
+  });
+
+  it("shows the web view's own alerts, of any frame, through the shell", async () => {
+    const { props } = await mount();
+    webViewNative.alert('https://app.platform.example/frame', 'Saved');
+    expect(props.onJsAlert).toHaveBeenCalledWith(expect.anything(), {
+      message: 'Saved',
+      url: 'https://app.platform.example/frame',
+    });
+  });
+
+  describe('navigation decisions', () => {
+    it('answers at once from the pre-check and runs the decision with its side effects afterwards', async () => {
+      jest.useFakeTimers();
+      try {
+        const { props } = await mount();
+        expect(webViewNative.shouldStart('https://other.example/', true)).toBe(false);
+        expect(webViewNative.shouldStart('https://ads.example/frame', false)).toBe(true);
+        expect(props.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+        jest.runOnlyPendingTimers();
+        expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), {
+          url: 'https://other.example/',
+          isForMainFrame: true,
+        });
+        expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), {
+          url: 'https://ads.example/frame',
+          isForMainFrame: false,
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it("takes a frame's navigation as a frame's (isTopFrame from the web view), never as an external page", async () => {
+      const { props } = await mount();
+      webViewNative.shouldStart('https://maps.example/embed', false);
+      expect(props.decideNavigationSynchronously).toHaveBeenCalledWith({
+        url: 'https://maps.example/embed',
+        isForMainFrame: false,
+      });
+    });
+  });
+
+  it.each([
+    [-2, 'HOST_LOOKUP', true],
+    [-6, 'CONNECT', true],
+    [-8, 'TIMEOUT', true],
+    [-11, 'FAILED_SSL_HANDSHAKE', false],
+    [-1, 'UNKNOWN', false],
+  ])('reports error %p (%s) with isNotConnected %p', async (code, type, isNotConnected) => {
+    const { props } = await mount();
+    webViewNative.error(page, code, 'net::ERR');
+    expect(props.onReceivedError).toHaveBeenCalledWith(
+      expect.anything(),
+      { url: page, isForMainFrame: true },
+      { code, description: 'net::ERR', type, isNotConnected },
+    );
+  });
+
+  describe('the web view lifetime', () => {
+    it('creates the native view once, whatever the parent renders', async () => {
+      const { rerender } = await mount();
+      await rerender();
+      await rerender();
+      expect(webViewNative.current.mounts).toBe(1);
+    });
+
+    it('creates it anew with the last URL when its render process is gone, and records that', async () => {
+      const { props, controller, log } = await mount();
+      await act(async () => {
+        webViewNative.loadStart('https://app.platform.example/thread/7', true);
+      });
+      await act(async () => {
+        webViewNative.renderProcessGone(true);
+      });
+      expect(webViewNative.current.mounts).toBe(2);
+      expect(webViewNative.current.props.source).toEqual({
+        uri: 'https://app.platform.example/thread/7',
+        method: 'GET',
+        headers: {},
+      });
+      expect(log).toEqual(['Web view render process gone (crashed); the web view is created anew']);
+      // The shell keeps its one controller.
+      expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
+      return expect(controller.canGoBack()).resolves.toBe(false);
+    });
+  });
+});
