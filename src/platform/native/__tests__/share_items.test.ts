@@ -1,4 +1,5 @@
-import { sharedItemsOf } from '../share_items';
+import { decodeSharePath } from '../../../share/share_paths';
+import { encodeSharePath, sharedFileLocation, sharedItemsOf } from '../share_items';
 
 const cache = '/data/cache';
 
@@ -60,5 +61,45 @@ describe('sharedItemsOf', () => {
 
   it('reads a share that arrives as JSON text', () => {
     expect(sharedItemsOf('{"text":"hi"}', cache)).toEqual([{ path: 'hi', type: 'text' }]);
+  });
+});
+
+describe('sharedFileLocation', () => {
+  const uri = 'content://com.android.externalstorage.documents/document/primary%3ADownload%2Fa.pdf';
+  it.each([
+    ["the receiver's copy in the cache", '/data/cache/FILE_1.pdf', uri, '/data/cache/FILE_1.pdf'],
+    ['a copy given as a file URI', 'file:///data/cache/a%20b.pdf', uri, '/data/cache/a b.pdf'],
+    ['the original of a Files app document', '/storage/emulated/0/Download/a.pdf', uri, uri],
+    ['a path that climbs out of the cache', '/data/cache/../databases/x.db', uri, uri],
+    ['a path beside the cache', '/data/cache-other/a.pdf', uri, uri],
+    [
+      'an outside path without a URI',
+      '/storage/emulated/0/a.pdf',
+      null,
+      '/storage/emulated/0/a.pdf',
+    ],
+    ['only a URI', null, uri, uri],
+    ['nothing', null, null, null],
+  ])('%s', (_name, filePath, contentUri, location) => {
+    expect(sharedFileLocation(filePath, contentUri, cache)).toBe(location);
+  });
+
+  it('prefers the content URI for an original outside the cache', () => {
+    const [item] = sharedItemsOf(
+      { files: [{ filePath: '/storage/emulated/0/Download/a.pdf', contentUri: uri }] },
+      cache,
+    );
+    expect(decodeSharePath(item.path)).toBe(uri);
+  });
+});
+
+describe('encodeSharePath', () => {
+  it.each([
+    '/data/cache/plain name.pdf',
+    '/data/cache/50%.pdf',
+    '/data/cache/Ünïcödé 😀.jpg',
+    'content://provider/document/primary%3ADownload%2Fa.pdf',
+  ])('the shell decodes %s back to itself', (path) => {
+    expect(decodeSharePath(encodeSharePath(path))).toBe(path);
   });
 });
