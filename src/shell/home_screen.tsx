@@ -9,6 +9,7 @@ import { Constants } from '../startup/constants';
 import { guarded } from '../startup/error_hooks';
 import { NavigationService } from '../startup/navigation_service';
 import { HomeScreenState } from './home_screen_state';
+import { useKeyboardInset } from './keyboard_inset';
 import { OverlayCrossFade } from './overlay_cross_fade';
 import { applyViewChange, initialScreenView, type ScreenView } from './screen_view';
 
@@ -45,6 +46,7 @@ export function HomeScreen() {
   const [view, setView] = useState<ScreenView>(initialScreenView);
   const navigatorReady = useNavigatorReady();
   const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
 
   useLayoutEffect(() => {
     state.bindView((change) => setView((current) => applyViewChange(current, change)));
@@ -64,7 +66,7 @@ export function HomeScreen() {
   const WebView = state.WebView;
 
   return (
-    <View style={styles.screen} testID="home-screen">
+    <View style={[styles.screen, { paddingBottom: keyboardInset }]} testID="home-screen">
       {!behindAppBar && topBar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
