@@ -103,14 +103,20 @@ function summary(filter: XmlElement) {
 
 // --- generating the projects ---
 
-type Generated = { manifest: XmlElement; buildGradle: string; strings: XmlElement };
+type Generated = {
+  manifest: XmlElement;
+  buildGradle: string;
+  strings: XmlElement;
+  /** What React Native autolinking links on Android, by package name. */
+  linked: Record<string, { packageImportPath?: string; packageInstance?: string }>;
+};
 
 const scratch = mkdtempSync(join(tmpdir(), 'android-build-'));
 const generated = new Map<string, Generated>();
 
 async function prebuild(brandName: string): Promise<Generated> {
   const project = join(scratch, brandName);
-  for (const file of ['package.json', 'app.config.ts', 'brands']) {
+  for (const file of ['package.json', 'app.config.ts', 'brands', 'modules']) {
     cpSync(join(repo, file), join(project, file), { recursive: true });
   }
   for (const folder of ['node_modules', 'assets']) {
@@ -137,10 +143,32 @@ async function prebuild(brandName: string): Promise<Generated> {
   const read = (path: string) => readFileSync(join(project, 'android', 'app', path), 'utf8');
   const manifestFile = 'src/main/AndroidManifest.xml';
   const stringsFile = 'src/main/res/values/strings.xml';
+  // The generated settings.gradle runs this same command to link the libraries.
+  const autolinking = join(
+    repo,
+    'node_modules',
+    'expo-modules-autolinking',
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [autolinking, 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: project, env, timeout: 60_000, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const config = JSON.parse(stdout) as {
+    dependencies: Record<string, { platforms: { android?: Generated['linked'][string] } }>;
+  };
+  const linked = Object.fromEntries(
+    Object.entries(config.dependencies).flatMap(([pkg, d]) =>
+      d.platforms.android ? [[pkg, d.platforms.android]] : [],
+    ),
+  );
   return {
     manifest: parseXml(read(manifestFile), manifestFile),
     buildGradle: read('build.gradle'),
     strings: parseXml(read(stringsFile), stringsFile),
+    linked,
   };
 }
 
@@ -239,6 +267,13 @@ describe.each(brands)(
       for (const [what, filter] of intentFilters(brand)) {
         expect({ what, filters }).toEqual({ what, filters: expect.arrayContaining([filter]) });
       }
+    });
+
+    it("links the shell's own native module from modules/", () => {
+      expect(project(name).linked['shell-device']).toMatchObject({
+        packageImportPath: 'import com.quorin.shelldevice.ShellDevicePackage;',
+        packageInstance: 'new ShellDevicePackage()',
+      });
     });
 
     it(`${cleartext ? 'allows' : 'refuses'} plain-http traffic`, () => {
