@@ -9,6 +9,9 @@ export interface WebRequest {
   body?: string;
 }
 
+/** A piece of a request body: text, sent as UTF-8, or the whole content of a file in standard base64. */
+export type RequestBodyPart = { text: string } | { base64OfFile: string };
+
 /** One entry of the web view's back/forward history. */
 export interface HistoryEntry {
   /** The entry's URL; a broken entry may have none. */
@@ -29,6 +32,14 @@ export interface WebViewController {
   callAsyncJavaScript(functionBody: string): Promise<unknown>;
   /** Starts a top-level load; resolves once the web view has taken the request on. */
   loadUrl(request: WebRequest): Promise<void>;
+  /**
+   * Where the web view can build a POST body itself: a top-level form POST
+   * whose body is made from the pieces, the files read and encoded by the
+   * web view (no file is held in JavaScript). No headers go with it.
+   * Resolves once the web view has taken the request on; rejects when a
+   * file cannot be read, and then nothing is loaded.
+   */
+  postBodyParts?(url: string, parts: readonly RequestBodyPart[]): Promise<void>;
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;

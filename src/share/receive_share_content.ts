@@ -1,4 +1,4 @@
-import { platform, type SharedMediaFile, type WebRequest } from '../platform';
+import { platform, type RequestBodyPart, type SharedMediaFile, type WebRequest } from '../platform';
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
 import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util';
@@ -7,7 +7,7 @@ import { guarded, reportUncaughtError, unawaited } from '../startup/error_hooks'
 import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
 import { UserAgent } from '../startup/user_agent';
-import { buildAttachmentBody, buildTextBody } from './share_body';
+import { attachmentBodyParts, buildAttachmentBody, buildTextBody } from './share_body';
 import {
   decodeSharePath,
   fileNameOf,
@@ -120,11 +120,18 @@ export class ReceiveShareContent {
           // handed off (and cleared) by its own hand-off.
           const sentFiles = this._sharedFiles;
           // A file that cannot be read ends the hand-off here: the content stays held.
-          const request = await this._getShareUrlRequest();
-          try {
-            await controller.loadUrl(request);
-          } catch (error) {
-            void platform().crashLog.log(String(error)).catch(reportUncaughtError);
+          if (sentFiles.length > 0 && controller.postBodyParts !== undefined) {
+            // The web view reads and encodes the files itself (Android):
+            // only their paths cross, and no copy of a file is held here.
+            const { url, parts } = this._getShareUrlParts();
+            await controller.postBodyParts(url, parts);
+          } else {
+            const request = await this._getShareUrlRequest();
+            try {
+              await controller.loadUrl(request);
+            } catch (error) {
+              void platform().crashLog.log(String(error)).catch(reportUncaughtError);
+            }
           }
           if (this._sharedFiles === sentFiles) {
             await this._clear();
@@ -135,6 +142,15 @@ export class ReceiveShareContent {
         })(),
       );
     });
+  }
+
+  /** The hand-off of held files for a web view that builds the body itself: target and body pieces. */
+  _getShareUrlParts(): { url: string; parts: RequestBodyPart[] } {
+    const url = `${shareDomain(Subject.instance)}${Constants.sharePath}`;
+    const parts = attachmentBodyParts(
+      this._sharedFiles.map((path) => ({ name: fileNameOf(path), path })),
+    );
+    return { url, parts };
   }
 
   /** The hand-off request, built from the held content and the session record as they are now. */

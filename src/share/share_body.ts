@@ -1,3 +1,5 @@
+import type { RequestBodyPart } from '../platform';
+
 /** The body forms of the share hand-off; the value after "=" goes in unencoded. */
 export type TextBodyField = 'url' | 'messageBody';
 
@@ -23,21 +25,39 @@ const objectEnd = '"}';
 const separator = ', ';
 
 /**
- * The body "attachmentArray=[" + the attachment objects, separated by ", ",
- * + "]". Files are read one after the other; the body is joined from the
- * pieces as they come, so each file's base64 text is held once, inside the
- * body, and never copied into a second buffer here (the web view encodes the
- * text as UTF-8 when it sends it).
+ * The attachment body as pieces: "attachmentArray=[" + the attachment
+ * objects, separated by ", ", + "]", each file's content as a piece of its
+ * own (its base64). A web view that builds the body itself reads the files
+ * there, so that no file crosses into JavaScript.
+ */
+export function attachmentBodyParts(
+  attachments: readonly { name: string; path: string }[],
+): RequestBodyPart[] {
+  const parts: RequestBodyPart[] = [];
+  let text = 'attachmentArray=[';
+  attachments.forEach((attachment, i) => {
+    if (i > 0) text += separator;
+    parts.push({ text: text + objectStart + jsonStringContent(attachment.name) + objectMiddle });
+    parts.push({ base64OfFile: attachment.path });
+    text = objectEnd;
+  });
+  parts.push({ text: text + ']' });
+  return parts;
+}
+
+/**
+ * The attachment body as one text, from the same pieces. Files are read one
+ * after the other; the body is joined from the pieces as they come, so each
+ * file's base64 text is held once, inside the body, and never copied into a
+ * second buffer here (the web view encodes the text as UTF-8 when it sends it).
  */
 export async function buildAttachmentBody(
   attachments: readonly AttachmentSource[],
 ): Promise<string> {
-  let body = 'attachmentArray=[';
-  for (let i = 0; i < attachments.length; i++) {
-    if (i > 0) body += separator;
-    body += objectStart + jsonStringContent(attachments[i].name) + objectMiddle;
-    body += await attachments[i].readBase64();
-    body += objectEnd;
+  const parts = attachmentBodyParts(attachments.map((a, i) => ({ name: a.name, path: `${i}` })));
+  let body = '';
+  for (const part of parts) {
+    body += 'text' in part ? part.text : await attachments[Number(part.base64OfFile)].readBase64();
   }
-  return body + ']';
+  return body;
 }

@@ -1,4 +1,4 @@
-import type { WebHistory, WebRequest, WebViewController } from '../web_view';
+import type { RequestBodyPart, WebHistory, WebRequest, WebViewController } from '../web_view';
 import {
   asyncScript,
   asyncScriptProbe,
@@ -179,8 +179,11 @@ export class NativeWebViewController implements WebViewController {
    * itself; resolves once the web view has taken the request on, rejects
    * when a file could not be read (nothing is loaded then).
    */
-  async postParts(url: string, parts: readonly BodyPart[]): Promise<void> {
-    await this.request('webView', false, (id) => this.driver.postParts(id, url, parts));
+  async postBodyParts(url: string, parts: readonly RequestBodyPart[]): Promise<void> {
+    const native: BodyPart[] = parts.map((part) =>
+      'text' in part ? { text: part.text } : { file: part.base64OfFile },
+    );
+    await this.request('webView', false, (id) => this.driver.postParts(id, url, native));
   }
 
   async reload(): Promise<void> {

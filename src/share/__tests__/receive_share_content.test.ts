@@ -1,4 +1,4 @@
-import type { SharedMediaFile } from '../../platform';
+import type { RequestBodyPart, SharedMediaFile } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { Subject } from '../../session/subject';
 import * as commonUtil from '../../shell/common_util';
@@ -373,5 +373,66 @@ describe('the hand-off', () => {
     expect(share()._sharedFiles).toEqual([`${cache}/a.jpg`]);
     expect(p.files.files.has(`${cache}/a.jpg`)).toBe(true);
     expect(p.crashLog.errorMessages).toEqual(['unreadable']);
+  });
+});
+
+describe('the hand-off to a web view that builds the body from the files itself', () => {
+  function bodyBuildingWebView(fail?: Error) {
+    const posted: { url: string; parts: readonly RequestBodyPart[] }[] = [];
+    const postBodyParts = async (url: string, parts: readonly RequestBodyPart[]) => {
+      posted.push({ url, parts });
+      if (fail) throw fail;
+    };
+    webViewCompleter().complete(Object.assign(p.webViewController, { postBodyParts }));
+    return posted;
+  }
+
+  it('hands over only the paths; the pieces make the same body, byte for byte', async () => {
+    const posted = bodyBuildingWebView();
+    p.files.addFile(`${cache}/photo.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    p.files.addFile(`${cache}/notes.txt`, 'hi?');
+    await share()._populateShareMedia(NavigationService, [
+      { path: `${cache}/photo.jpg`, type: 'image' },
+      { path: `${cache}/notes.txt`, type: 'file' },
+    ]);
+    share().loadShareUrl();
+    await flush();
+
+    expect(p.files.rec.count('readAsBase64')).toBe(0);
+    expect(p.webViewController.loads).toEqual([]);
+    expect(posted.map((post) => post.url)).toEqual(['https://app.quorin.example/share']);
+    const files = new Map([
+      [`${cache}/photo.jpg`, '/9j/4A=='],
+      [`${cache}/notes.txt`, 'aGk/'],
+    ]);
+    const joined = posted[0].parts
+      .map((part) => ('text' in part ? part.text : files.get(part.base64OfFile)))
+      .join('');
+    expect(joined).toBe(
+      'attachmentArray=[{"base64UploadName" : "photo.jpg", "base64UploadData":"/9j/4A=="}, ' +
+        '{"base64UploadName" : "notes.txt", "base64UploadData":"aGk/"}]',
+    );
+    // Deleted only after the web view has read them.
+    expect(p.files.files.has(`${cache}/photo.jpg`)).toBe(false);
+    expect(share()._hasSharedContent()).toBe(false);
+  });
+
+  it('sends text as before, through the ordinary load', async () => {
+    const posted = bodyBuildingWebView();
+    await share()._populateShareMedia(NavigationService, [text('hello')]);
+    share().loadShareUrl();
+    await flush();
+    expect(posted).toEqual([]);
+    expect(bodyText()).toBe('messageBody=hello');
+  });
+
+  it('keeps the content held when the web view cannot read a file, and records the error', async () => {
+    bodyBuildingWebView(new Error('The file of a body piece cannot be read: a.jpg'));
+    await share()._populateShareMedia(NavigationService, [file(`${cache}/a.jpg`, 1)]);
+    share().loadShareUrl();
+    await flush();
+    expect(share()._sharedFiles).toEqual([`${cache}/a.jpg`]);
+    expect(p.files.files.has(`${cache}/a.jpg`)).toBe(true);
+    expect(p.crashLog.errorMessages).toEqual(['The file of a body piece cannot be read: a.jpg']);
   });
 });

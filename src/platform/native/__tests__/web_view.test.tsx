@@ -142,6 +142,48 @@ describe('the Android web view adapter', () => {
     });
   });
 
+  describe('a POST body built from files by the web view', () => {
+    const parts = [
+      { text: 'attachmentArray=[{"base64UploadName" : "a.jpg", "base64UploadData":"' },
+      { base64OfFile: 'file:///data/user/0/app/cache/a.jpg' },
+      { text: '"}]' },
+    ];
+
+    it('hands the web view only the pieces and paths, and resolves once it has the request', async () => {
+      const { controller } = await mount();
+      let done = false;
+      const post = controller.postBodyParts!('https://app.platform.example/share', parts).then(
+        () => {
+          done = true;
+        },
+      );
+      const [[id, url, json]] = webViewNative.callsOf('postUrlWithParts');
+      expect(url).toBe('https://app.platform.example/share');
+      expect(JSON.parse(json as string)).toEqual([
+        parts[0],
+        { file: 'file:///data/user/0/app/cache/a.jpg' },
+        parts[2],
+      ]);
+      await Promise.resolve();
+      expect(done).toBe(false);
+      webViewNative.commandResult(id as string, 'null');
+      await post;
+      expect(done).toBe(true);
+    });
+
+    it('rejects when the web view could not read a file', async () => {
+      const { controller } = await mount();
+      const post = controller.postBodyParts!('https://app.platform.example/share', parts);
+      const [[id]] = webViewNative.callsOf('postUrlWithParts');
+      webViewNative.commandResult(
+        id as string,
+        'null',
+        'The file of a body piece cannot be read: a.jpg',
+      );
+      await expect(post).rejects.toThrow('cannot be read: a.jpg');
+    });
+  });
+
   describe('downloads', () => {
     it("hands the web view's own download requests to the shell, with what Android reports", async () => {
       const { props } = await mount();
