@@ -17,10 +17,14 @@ function LoadingOverlay() {
   );
 }
 
-/** Opaque white with the web view error's description in its centre. */
+/**
+ * Opaque white with the web view error's description in its centre. It
+ * takes no touches, so that a pull on it reaches the web view's
+ * pull-to-refresh beneath and reloads the page that failed.
+ */
 function ErrorView({ description }: { description: string }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.error]} testID="error-view">
+    <View style={[StyleSheet.absoluteFill, styles.error]} testID="error-view" pointerEvents="none">
       <Text style={styles.errorText}>{description}</Text>
     </View>
   );
