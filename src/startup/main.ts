@@ -13,7 +13,11 @@ import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { UserAgent } from './user_agent';
 
-/** The start-up sequence: every platform service in one fixed order, then the root. */
+/**
+ * The start-up sequence: every platform service in one fixed order, then the
+ * root. It runs once, at the first mount of the (still empty) root, so never
+ * in a headless start (see app_entry).
+ */
 export async function main(): Promise<void> {
   const p = platform();
   let hooksInstalled = false;
