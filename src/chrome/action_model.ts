@@ -1,9 +1,22 @@
 import { DescriptionError, describeJson, isJsonObject, keyPath } from './description_error';
 import type { JsonObject } from './description_error';
+import {
+  keyOf,
+  type Action,
+  type ClickElementAction,
+  type OpenUrlAction,
+  type ShowViewAction,
+} from './description_types';
 import { readText, valueOf } from './json_reading';
 
 /** The action types that do something; any other type, or none, does nothing. */
-export const actionTypes = ['OPEN_URL', 'CLICK_ELEMENT', 'SHOW_VIEW', 'GO_BACK', 'RESET'] as const;
+export const actionTypes = [
+  'OPEN_URL',
+  'CLICK_ELEMENT',
+  'SHOW_VIEW',
+  'GO_BACK',
+  'RESET',
+] as const satisfies readonly Action['type'][];
 
 /** The action as an object; throws a DescriptionError on any other value. */
 export function actionObject(action: unknown, path: string): JsonObject {
@@ -19,18 +32,19 @@ function requiredText(action: JsonObject, key: string, path: string): string {
 
 /** The address of an "OPEN_URL" action. */
 export function openUrlTarget(action: JsonObject, path: string): string {
-  return requiredText(action, 'url', path);
+  return requiredText(action, keyOf<OpenUrlAction>('url'), path);
 }
 
 /** The element id of a "CLICK_ELEMENT" action. */
 export function clickElementId(action: JsonObject, path: string): string {
-  return requiredText(action, 'id', path);
+  return requiredText(action, keyOf<ClickElementAction>('id'), path);
 }
 
 /** The item a "SHOW_VIEW" action builds. */
 export function showViewItem(action: JsonObject, path: string): JsonObject {
-  const viewPath = keyPath(path, 'view');
-  const view = valueOf(action, 'view');
+  const key = keyOf<ShowViewAction>('view');
+  const viewPath = keyPath(path, key);
+  const view = valueOf(action, key);
   if (view === undefined) throw new DescriptionError(viewPath, 'is required');
   if (!isJsonObject(view)) {
     throw new DescriptionError(viewPath, `must be an object, found ${describeJson(view)}`);

@@ -1,6 +1,14 @@
 import { black, darkGrey, type Argb } from './color_util';
 import type { JsonObject } from './description_error';
 import {
+  keyOf,
+  type BarItem,
+  type IconButtonItem,
+  type LogoItem,
+  type TextButtonItem,
+  type TitleItem,
+} from './description_types';
+import {
   asObject,
   readColor,
   readInteger,
@@ -11,7 +19,12 @@ import {
 } from './json_reading';
 
 /** The item kinds a bar shows. */
-export const barItemTypes = ['LOGO', 'TITLE', 'ICON_BUTTON', 'TEXT_BUTTON'] as const;
+export const barItemTypes = [
+  'LOGO',
+  'TITLE',
+  'ICON_BUTTON',
+  'TEXT_BUTTON',
+] as const satisfies readonly BarItem['type'][];
 
 /** An icon as an item describes it, defaults filled in. */
 export interface IconModel {
@@ -47,10 +60,11 @@ export type ItemModel =
 
 /** The icon of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
 export function readIcon(item: JsonObject, path: string): IconModel {
-  const weight = readText(item, 'iconWeight', path) ?? 'regular';
-  const icon = readText(item, 'icon', path) ?? 'slash';
-  const size = readInteger(item, 'iconSize', path) ?? 20;
-  const color = readColor(item, 'color', path, darkGrey);
+  const key = keyOf<IconButtonItem>;
+  const weight = readText(item, key('iconWeight'), path) ?? 'regular';
+  const icon = readText(item, key('icon'), path) ?? 'slash';
+  const size = readInteger(item, key('iconSize'), path) ?? 20;
+  const color = readColor(item, key('color'), path, darkGrey);
   return { weight, icon, size, color };
 }
 
@@ -60,24 +74,29 @@ export function readItem(item: unknown, path: string): ItemModel {
   const type = readText(object, 'type', path);
   switch (type) {
     case 'LOGO': {
-      const src = requireText(object, 'src', path);
-      return { kind: 'LOGO', src, action: readObject(object, 'action', path) };
+      const key = keyOf<LogoItem>;
+      const src = requireText(object, key('src'), path);
+      return { kind: 'LOGO', src, action: readObject(object, key('action'), path) };
     }
     case 'TITLE': {
-      const color = readColor(object, 'color', path, darkGrey);
-      return { kind: 'TITLE', label: readText(object, 'label', path) ?? '', color };
+      const key = keyOf<TitleItem>;
+      const color = readColor(object, key('color'), path, darkGrey);
+      return { kind: 'TITLE', label: readText(object, key('label'), path) ?? '', color };
     }
     case 'ICON_BUTTON': {
-      const unreadCount = readInteger(object, 'unreadCount', path);
+      const key = keyOf<IconButtonItem>;
+      const unreadCount = readInteger(object, key('unreadCount'), path);
       const icon = readIcon(object, path);
-      const action = readObject(object, 'action', path);
+      const action = readObject(object, key('action'), path);
       const goesBack = action !== undefined && valueOf(action, 'type') === 'GO_BACK';
       return { kind: 'ICON_BUTTON', icon, unreadCount, action, goesBack };
     }
     case 'TEXT_BUTTON': {
-      const color = readColor(object, 'color', path, black);
-      const action = readObject(object, 'action', path);
-      return { kind: 'TEXT_BUTTON', label: readText(object, 'label', path) ?? '', color, action };
+      const key = keyOf<TextButtonItem>;
+      const color = readColor(object, key('color'), path, black);
+      const action = readObject(object, key('action'), path);
+      const label = readText(object, key('label'), path) ?? '';
+      return { kind: 'TEXT_BUTTON', label, color, action };
     }
     case 'BOTTOM_SHEET':
       return { kind: 'BOTTOM_SHEET', item: object };

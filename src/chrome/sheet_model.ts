@@ -6,6 +6,7 @@ import {
   keyPath,
   type JsonObject,
 } from './description_error';
+import { keyOf, type BottomSheet, type SheetItem } from './description_types';
 import { asObject, readColor, readObject, readText, valueOf } from './json_reading';
 
 export type SheetEntry =
@@ -34,13 +35,14 @@ export interface SheetModel {
  * kinds are skipped. Throws a DescriptionError on a sheet of the wrong shape.
  */
 export function buildSheetModel(item: JsonObject, path: string): SheetModel {
-  const itemsPath = keyPath(path, 'items');
-  const items = valueOf(item, 'items');
+  const itemsPath = keyPath(path, keyOf<BottomSheet>('items'));
+  const items = valueOf(item, keyOf<BottomSheet>('items'));
   if (items === undefined) throw new DescriptionError(itemsPath, 'is required');
   if (!Array.isArray(items)) {
     throw new DescriptionError(itemsPath, `must be a list, found ${describeJson(items)}`);
   }
-  const weight = readText(item, 'iconWeight', path) ?? 'regular';
+  const weight = readText(item, keyOf<BottomSheet>('iconWeight'), path) ?? 'regular';
+  const key = keyOf<SheetItem>;
   const entries: SheetEntry[] = [];
   items.forEach((value, i) => {
     const entryPath = indexPath(itemsPath, i);
@@ -49,11 +51,11 @@ export function buildSheetModel(item: JsonObject, path: string): SheetModel {
     if (type === 'BOTTOM_SHEET_ITEM') {
       entries.push({
         kind: 'row',
-        icon: readText(entry, 'icon', entryPath),
-        label: readText(entry, 'label', entryPath) ?? '',
-        color: cssColor(readColor(entry, 'color', entryPath, black)),
-        action: readObject(entry, 'action', entryPath),
-        actionPath: keyPath(entryPath, 'action'),
+        icon: readText(entry, key('icon'), entryPath),
+        label: readText(entry, key('label'), entryPath) ?? '',
+        color: cssColor(readColor(entry, key('color'), entryPath, black)),
+        action: readObject(entry, key('action'), entryPath),
+        actionPath: keyPath(entryPath, key('action')),
       });
     } else if (type === 'BOTTOM_SHEET_DIVIDER') {
       entries.push({ kind: 'divider' });
