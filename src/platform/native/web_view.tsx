@@ -1,49 +1,77 @@
 /**
- * The shell's one web view over react-native-webview (Android).
+ * The shell's one web view over react-native-webview (Android), with the
+ * app's patch of the library (patches/; what it adds: web_view_patch.ts).
  *
  * The component is created once (`createShellWebView`) and memoised; its
  * settings and first request are taken at mount and never change. Loads the
  * shell starts go through the `source` state held here, so a new request
  * re-renders the native view with a new source and never re-creates it.
  * Every callback reads the latest props through a ref, so the callbacks
- * handed to the native view are stable too.
+ * handed to the native view are stable too. The one exception: when the
+ * web view's render process is gone (crashed or killed), the native view
+ * is created anew with the last URL (a plain GET), and that is logged; the
+ * shell keeps its one controller.
  *
- * Settings mapped to react-native-webview props: see `settingsProps`.
+ * Settings mapped to react-native-webview props: see `settingsProps`;
+ * download requests through the shell are the patch's `forwardDownloads`.
  * Not mapped, because the library has no prop for them: `databaseEnabled`
  * (Android's WebSQL switch, off), `allowContentAccess` (the library turns it
  * off), `safeBrowsingEnabled` and `supportZoom` (Android's defaults, both on,
  * stay), `useHybridComposition` (the library's view is a native Android
- * view, there is no platform-view composition to choose), `useOnDownloadStart`
- * (see downloads below).
+ * view, there is no platform-view composition to choose).
  *
- * Navigation decisions: Android asks synchronously (onShouldStartLoadWithRequest
- * must answer at once) but the shell decides asynchronously. Every request
- * goes to the shell's `shouldOverrideUrlLoading` (which also starts the
- * shell's side effects). When the optional pure pre-check
- * `decideNavigationSynchronously` answers, that answer is given at once and
- * the asynchronous answer is not used. Otherwise a main-frame navigation is
- * cancelled, and when the shell's answer is "allow" the adapter loads the
- * URL itself (a plain GET: the page's Referer and POST body are not
- * repeated; Android does not ask about POST navigations at all). A frame
- * navigation cannot be re-issued, so without a pre-check answer it is
- * allowed. react-native-webview on Android does not say whether a request is
- * for the main frame; it is taken as the main frame.
+ * What the library lacks on Android, and what is done instead:
  *
- * Downloads: Android's web view hands a download (a response with
- * Content-Disposition: attachment, or a type it cannot show) to the
- * library's own native listener, which queues it with the system download
- * manager and tells JavaScript nothing; `onFileDownload` is iOS only. The
- * page bridge turns clicks on links with a `download` attribute into
- * `onDownloadStart`; other downloads stay with the library's listener until a
- * small native piece forwards them.
- *
- * JavaScript alerts: the page bridge replaces `window.alert` so that it
- * posts its message and returns at once; the shell's answer is not needed
- * by the page. Alerts of frames are not seen.
- *
- * Pull-to-refresh: the library has no pull-to-refresh on Android, so the
- * web view sits in a ScrollView with a RefreshControl that is enabled only
- * while the page is scrolled to its top.
+ * - Navigation decisions: the library blocks the web view until JavaScript
+ *   answers and allows the load after 250 ms without an answer. The answer
+ *   comes from the shell's pure pre-check `decideNavigationSynchronously`
+ *   at once; the shell's `shouldOverrideUrlLoading` (back-swipe check,
+ *   routing, external login, launching other apps) runs after the answer
+ *   is given. A main-frame navigation the pre-check cannot settle is
+ *   cancelled, and when the shell's answer is "allow" the adapter loads the
+ *   URL itself (a plain GET: the page's Referer and POST body are not
+ *   repeated). Android does not ask about POST navigations at all. Whether
+ *   a request is for the main frame is the patch's `isTopFrame`.
+ * - Evaluation: the library only injects scripts. Expressions go to the web
+ *   view's own evaluation through the patch (answered by id, not by the
+ *   page, and not stopped by a Content-Security-Policy without
+ *   'unsafe-eval'); they run in the main frame, as top-level scripts (a
+ *   `var` of the expression becomes a page global). Async scripts answer by
+ *   page message, under a random nonce per call.
+ * - Page messages: any frame can post them. They count only from the main
+ *   frame (the patch passes the message listener's `isMainFrame`; an old web
+ *   view without that listener cannot tell) of the internal page on show
+ *   (`nativeEvent.url` is the sender's origin), with the nonce or the page
+ *   bridge's token; everything else is dropped and logged.
+ * - Downloads: the library hands a download (Content-Disposition:
+ *   attachment, or a type the web view cannot show) to the system download
+ *   manager itself; `onFileDownload` is iOS only. With the patch, it comes
+ *   to `onDownloadStart` with its URL, user agent, content disposition,
+ *   MIME type, length and Android's suggested name; a click on a link with
+ *   a `download` attribute comes from the page bridge with the attribute's
+ *   name. Only http(s) URLs go on (the download manager throws for any
+ *   other scheme, blob: and data: included); others are dropped and logged.
+ *   Android does not tell the listener a download's method or body: a
+ *   download answered to a POST is fetched again as a GET. The shell sends
+ *   the web view's cookies for the download's own URL.
+ * - JavaScript alerts: the library has no alert hook on Android, and the
+ *   script injected at page start is not sure to run before the page's own
+ *   scripts. With the patch, the web view confirms an alert of any frame at
+ *   once and reports it; confirm and prompt keep the web view's own dialogs.
+ * - POST loads carry no headers: Android's `postUrl` has none. The web view
+ *   sends its own user agent, its cookies and a form Content-Type. A share
+ *   with files goes through the patch's `postUrlWithParts`: the body is
+ *   built natively from the files' paths.
+ * - No connection: Android reports it as a failed host lookup, connect or
+ *   timeout (-2, -6, -8), which the error reports as `isNotConnected`.
+ * - History: the library hands out no copy of it; it is rebuilt from the
+ *   web view's events (web_view_model.ts).
+ * - Pull-to-refresh: the library has none on Android, so the web view sits
+ *   in a ScrollView with a RefreshControl that is enabled only while the
+ *   page is scrolled to its top.
+ * - The patch covers the library's new-architecture sources only (the app
+ *   runs React Native's new architecture; the old-architecture view manager
+ *   is not built).
  */
 import {
   memo,
