@@ -1,6 +1,3 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { DemoPlatformOptions } from './server';
 
 export const USAGE = `Usage: npm run demo-platform -- [options]
@@ -8,10 +5,12 @@ export const USAGE = `Usage: npm run demo-platform -- [options]
   --port <n>              port to listen on (default 8787; 0 picks a free one)
   --host <address>        address to listen on (default 127.0.0.1)
   --data <folder>         where sessions, registrations and pushes are kept
-                          (default: quorin-demo-platform in the temporary folder)
+                          (default: a new folder in the temporary folder, removed on stop)
   --push-gateway <url>    base address of the push gateway (env DEMO_PLATFORM_PUSH_GATEWAY)
   --url-scheme <scheme>   the app's URL scheme for the sign-in callback (default quorindemo)
   --provider-host <name>  host name of the sign-in provider (default localhost)
+  --allowed-host <name>   a further host name to answer under as the platform, e.g. one
+                          a proxy maps here (repeatable, or names separated by commas)
   --password <text>       password of the demo accounts (env DEMO_PLATFORM_PASSWORD;
                           default: any non-empty password)
   --admin-password <text> password of the admin view, user "admin"
@@ -35,6 +34,7 @@ const VALUE_FLAGS = [
   '--password',
   '--admin-password',
   '--wax-expiry',
+  '--allowed-host',
 ] as const;
 type ValueFlag = (typeof VALUE_FLAGS)[number];
 
@@ -62,12 +62,21 @@ function gatewayUrl(value: string): string {
   return value;
 }
 
+function hostName(value: string): string {
+  const name = value.trim();
+  if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])$/.test(name)) {
+    throw new CliError(`--allowed-host needs a host name without a port, not "${value}".`);
+  }
+  return name.toLowerCase();
+}
+
 /** Command-line flags ("--port 9000" or "--port=9000"), then the environment. */
 export function parseCli(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): CliResult {
   const values = new Map<ValueFlag, string>();
+  const allowedHosts: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { help: true };
@@ -76,7 +85,8 @@ export function parseCli(
     if (!isValueFlag(flag)) throw new CliError(`Unknown option "${arg}".`);
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined) throw new CliError(`${flag} needs a value.`);
-    values.set(flag, value);
+    if (flag === '--allowed-host') allowedHosts.push(...value.split(',').map(hostName));
+    else values.set(flag, value);
   }
   const gateway = values.get('--push-gateway') ?? env.DEMO_PLATFORM_PUSH_GATEWAY;
   const scheme = values.get('--url-scheme');
@@ -87,7 +97,8 @@ export function parseCli(
   const options: DemoPlatformOptions = {
     port: wholeNumber('--port', values.get('--port') ?? '8787', 65535),
     host: values.get('--host') ?? '127.0.0.1',
-    dataDir: values.get('--data') ?? join(tmpdir(), 'quorin-demo-platform'),
+    dataDir: values.get('--data'),
+    allowedHosts,
     pushGateway: gateway === undefined || gateway === '' ? undefined : gatewayUrl(gateway),
     urlScheme: scheme,
     providerHost: values.get('--provider-host'),

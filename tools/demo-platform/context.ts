@@ -9,6 +9,10 @@ export interface PlatformConfig {
   urlScheme: string;
   /** host name under which the same server acts as sign-in provider */
   providerHost: string;
+  /** host names (lower case, IPv6 in brackets) under which the server is the platform */
+  platformHosts: ReadonlySet<string>;
+  /** the port the server listens on */
+  port: number;
   pushGateway: string | undefined;
   /** the demo accounts' password; undefined: any non-empty password */
   userPassword: string | undefined;
@@ -64,9 +68,19 @@ export function providerOrigin(ctx: Ctx): string {
   return `http://${ctx.app.config.providerHost}${ctx.portSuffix}`;
 }
 
-/** Only local paths are followed after sign-in. */
-export function safeNext(next: string | null | undefined): string {
-  return next && next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/\\')
-    ? next
-    : '/';
+/**
+ * Where to go after sign-in: `next` read as an address relative to the
+ * platform, kept only when it stays on the platform's origin. What is kept is
+ * the parsed path, query and fragment, so no control character reaches a
+ * Location header.
+ */
+export function safeNext(next: string | null | undefined, origin: string): string {
+  if (!next) return '/';
+  let url: URL;
+  try {
+    url = new URL(next, `${origin}/`);
+  } catch {
+    return '/';
+  }
+  return url.origin === new URL(origin).origin ? url.pathname + url.search + url.hash : '/';
 }

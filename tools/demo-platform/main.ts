@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   console.log(`Demo platform: ${platform.url}/`);
   console.log(`Sign-in provider: ${platform.providerUrl}/`);
   console.log(`Admin view: ${platform.url}/admin`);
-  console.log(`Data folder: ${platform.dataDir}`);
+  console.log(
+    `Data folder: ${platform.dataDir}${options.dataDir === undefined ? ' (removed on stop; keep one with --data)' : ''}`,
+  );
   console.log(
     options.pushGateway
       ? `Push gateway: ${options.pushGateway}`

@@ -16,11 +16,19 @@ export interface AuthorizeRequest {
   scope: string;
 }
 
+/** Where sign-in codes may go: the app's scheme, and a test of the platform's host and port. */
+export interface RedirectTarget {
+  urlScheme: string;
+  /** hostname as in a URL (IPv6 in brackets), port as in a URL ("" for none) */
+  isPlatformHost(hostname: string, port: string): boolean;
+}
+
 /** The request's parameters, or the reason it is refused. */
 export function checkAuthorizeRequest(
   params: { get(name: string): string | null | undefined },
-  urlScheme: string,
+  redirectTarget: RedirectTarget,
 ): AuthorizeRequest | { error: string } {
+  const { urlScheme } = redirectTarget;
   const clientId = params.get('client_id') ?? '';
   const redirectUri = params.get('redirect_uri') ?? '';
   const responseType = params.get('response_type') ?? 'code';
@@ -35,10 +43,13 @@ export function checkAuthorizeRequest(
   } catch {
     return { error: 'redirect_uri is not an address.' };
   }
+  // Exactly <scheme>://<platform host>/oauth/callback: nothing stripped or
+  // normalised by parsing, no user, query (a second "code") or fragment.
   if (
     target.protocol !== `${urlScheme}:` ||
-    target.pathname !== CALLBACK_PATH ||
-    target.host === ''
+    redirectUri !== `${urlScheme}://${target.host}${CALLBACK_PATH}` ||
+    target.host === '' ||
+    !redirectTarget.isPlatformHost(target.hostname, target.port)
   ) {
     return {
       error: `redirect_uri must be ${urlScheme}://<platform host>${CALLBACK_PATH}; this one is not registered.`,
@@ -54,9 +65,8 @@ export function checkAuthorizeRequest(
 
 /** Where the provider sends the browser after a successful sign-in. */
 export function callbackLocation(request: AuthorizeRequest, code: string): string {
-  const separator = request.redirectUri.includes('?') ? '&' : '?';
   const state = request.state === '' ? '' : `&state=${encodeURIComponent(request.state)}`;
-  return `${request.redirectUri}${separator}code=${code}${state}`;
+  return `${request.redirectUri}?code=${code}${state}`;
 }
 
 /** Single-use codes that live for five minutes. */

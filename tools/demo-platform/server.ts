@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { logoPng } from './assets';
@@ -21,7 +21,7 @@ export interface DemoPlatformOptions {
   port: number;
   /** default 127.0.0.1 */
   host?: string;
-  /** default: a new folder under the system's temporary folder */
+  /** default: a new folder under the system's temporary folder, removed on stop */
   dataDir?: string;
   /** base address of the push gateway; without one, pushes cannot be sent */
   pushGateway?: string;
@@ -29,6 +29,12 @@ export interface DemoPlatformOptions {
   urlScheme?: string;
   /** host name of the sign-in provider; default "localhost" */
   providerHost?: string;
+  /**
+   * further host names (no port) the platform answers under, besides the
+   * listening address, e.g. a name that a proxy or the device preview maps
+   * onto this server; a request for any other host name gets 421
+   */
+  allowedHosts?: readonly string[];
   /** the demo accounts' password; default: any non-empty password */
   userPassword?: string;
   /** the admin view's password; default: none (admin open while listening on loopback only) */
@@ -63,6 +69,17 @@ export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+/** Host names of the listening address: itself, or every local address for a wildcard one. */
+function listeningHostNames(host: string): string[] {
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  const addresses = wildcard
+    ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address))
+    : [host];
+  return addresses.map((address) =>
+    address.includes(':') ? `[${address.toLowerCase()}]` : address.toLowerCase(),
+  );
+}
+
 function context(app: App, req: IncomingMessage, res: ServerResponse): Ctx {
   const host = req.headers.host ?? '';
   const match = HOST_HEADER.exec(host);
@@ -78,6 +95,15 @@ function context(app: App, req: IncomingMessage, res: ServerResponse): Ctx {
   }
   const portSuffix = match[1] === undefined ? '' : `:${match[1]}`;
   const hostname = host.slice(0, host.length - portSuffix.length).toLowerCase();
+  // Answering only known names keeps a page whose name was rebound to this
+  // address from reading the platform as its own origin.
+  if (hostname !== app.config.providerHost && !app.config.platformHosts.has(hostname)) {
+    throw new HttpError(
+      421,
+      'Misdirected request',
+      'This server does not answer under that host name.',
+    );
+  }
   return {
     req,
     res,
@@ -87,7 +113,9 @@ function context(app: App, req: IncomingMessage, res: ServerResponse): Ctx {
     host,
     hostname,
     portSuffix,
-    origin: `http://${host}`,
+    // Behind a proxy that speaks https to the browser (the device preview's host mapping), the
+    // platform's own links keep the browser's scheme.
+    origin: `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${host}`,
     inApp: isAppUserAgent(req.headers['user-agent']),
   };
 }
@@ -132,11 +160,24 @@ function fail(app: App, req: IncomingMessage, res: ServerResponse, error: unknow
 export async function startDemoPlatform(options: DemoPlatformOptions): Promise<DemoPlatform> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
+  const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'quorin-demo-platform-')));
+  // sessions and push tokens do not outlive a run that chose no data folder
+  const removeOwnData = () =>
+    ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
   const sharePath = options.sharePath ?? '/share';
+  const providerHost = (options.providerHost ?? 'localhost').toLowerCase();
+  const platformHosts = new Set(
+    [
+      ...listeningHostNames(host),
+      ...(options.allowedHosts ?? []).map((h) => h.toLowerCase()),
+    ].filter((h) => h !== providerHost),
+  );
   const config: PlatformConfig = {
     urlScheme: options.urlScheme ?? DEFAULT_URL_SCHEME,
-    providerHost: (options.providerHost ?? 'localhost').toLowerCase(),
+    providerHost,
+    platformHosts,
+    port: options.port,
     pushGateway: options.pushGateway,
     userPassword: options.userPassword,
     adminPassword: options.adminPassword,
@@ -145,9 +186,16 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
     formBodyLimit: FORM_BODY_LIMIT,
     waxExpirySeconds: options.waxExpirySeconds ?? 30,
   };
+  let store: DemoStore;
+  try {
+    store = await DemoStore.open(dataDir, log);
+  } catch (error) {
+    await removeOwnData();
+    throw error;
+  }
   const app: App = {
     config,
-    store: await DemoStore.open(dataDir, log),
+    store,
     codes: new AuthorizationCodes(),
     log,
     now: () => new Date(),
@@ -182,14 +230,21 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
     );
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await store.flush();
+    await removeOwnData();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
+  config.port = port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   let stopping: Promise<void> | undefined;
   return {
@@ -203,6 +258,7 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
         server.closeAllConnections();
         await closed;
         await app.store.flush();
+        await removeOwnData();
       })();
       return stopping;
     },

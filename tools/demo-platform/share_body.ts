@@ -14,8 +14,6 @@ export type SharedContent =
 
 export class ShareBodyError extends Error {}
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 export function parseShareBody(body: string): SharedContent {
   const eq = body.indexOf('=');
   if (eq < 0) throw new ShareBodyError('The share body has no "=": expected one field');
@@ -53,38 +51,102 @@ export function parseAttachmentArray(text: string): Attachment[] {
   return attachments;
 }
 
-function readFixedLayout(text: string): Attachment[] | undefined {
-  if (!text.startsWith('[') || !text.endsWith(']')) return undefined;
-  const result: Attachment[] = [];
-  return readObjects(text, 1, result) ? result : undefined;
+const FINISH = -1;
+
+/** A place where a name may end: the data after it and what follows the data. */
+interface Split {
+  /** where the name ends and the data's fixed text begins */
+  mid: number;
+  dataStart: number;
+  dataEnd: number;
+  /** where the next name starts, or FINISH when the list ends after this data */
+  follow: number;
 }
 
-// Reads objects from `at` to the closing "]". A name may itself contain the
-// text that separates name and data, so every candidate split is tried.
-function readObjects(text: string, at: number, out: Attachment[]): boolean {
-  if (!text.startsWith(OPEN, at)) return false;
-  const nameStart = at + OPEN.length;
-  for (let mid = text.indexOf(MIDDLE, nameStart); mid >= 0; mid = text.indexOf(MIDDLE, mid + 1)) {
+/**
+ * Reads the list by its fixed layout in linear time. A name may itself
+ * contain the text that separates name and data (or a whole look-alike
+ * entry), so each name ends at the first place from which the rest of the
+ * list still reads; which places those are is worked out once, from the end.
+ */
+function readFixedLayout(text: string): Attachment[] | undefined {
+  if (!text.startsWith('[') || !text.endsWith(']') || !text.startsWith(OPEN, 1)) return undefined;
+  const firstName = 1 + OPEN.length;
+  const last = text.length - 1;
+  const next = SEPARATOR + OPEN;
+  // Every data part starts after a MIDDLE and runs to the next quote; no data
+  // part holds a quote and every MIDDLE does, so these scans never overlap.
+  const splits: Split[] = [];
+  for (let mid = text.indexOf(MIDDLE, firstName); mid >= 0; mid = text.indexOf(MIDDLE, mid + 1)) {
     const dataStart = mid + MIDDLE.length;
     const dataEnd = text.indexOf('"', dataStart);
-    if (dataEnd < 0 || !text.startsWith(CLOSE, dataEnd)) continue;
-    const data = text.slice(dataStart, dataEnd);
-    if (!BASE64.test(data)) continue;
-    const next = dataEnd + CLOSE.length;
-    const attachment = { name: text.slice(nameStart, mid), data: Buffer.from(data, 'base64') };
-    if (next === text.length - 1) {
-      out.push(attachment);
-      return true;
-    }
-    if (text.startsWith(SEPARATOR, next)) {
-      const rest: Attachment[] = [];
-      if (readObjects(text, next + SEPARATOR.length, rest)) {
-        out.push(attachment, ...rest);
-        return true;
-      }
-    }
+    if (dataEnd < 0) break;
+    if (!text.startsWith(CLOSE, dataEnd) || !isBase64(text, dataStart, dataEnd)) continue;
+    const after = dataEnd + CLOSE.length;
+    if (after === last) splits.push({ mid, dataStart, dataEnd, follow: FINISH });
+    else if (text.startsWith(next, after))
+      splits.push({ mid, dataStart, dataEnd, follow: after + next.length });
   }
-  return false;
+  // firstGood[i]: the first split at or after i from which the list reads to
+  // its end, or splits.length. Follows grow with i, so one pointer walks back.
+  const firstGood = new Array<number>(splits.length + 1).fill(splits.length);
+  let pointer = splits.length;
+  for (let i = splits.length - 1; i >= 0; i--) {
+    const split = splits[i] as Split;
+    let good = split.follow === FINISH;
+    if (!good) {
+      while (pointer > i + 1 && (splits[pointer - 1] as Split).mid >= split.follow) pointer--;
+      good = (firstGood[pointer] ?? splits.length) < splits.length;
+    }
+    firstGood[i] = good ? i : (firstGood[i + 1] ?? splits.length);
+  }
+  const result: Attachment[] = [];
+  let nameStart = firstName;
+  let at = 0;
+  for (;;) {
+    while (at < splits.length && (splits[at] as Split).mid < nameStart) at++;
+    const index = firstGood[at] ?? splits.length;
+    const split = splits[index];
+    if (split === undefined) return undefined;
+    result.push({
+      name: text.slice(nameStart, split.mid),
+      data: Buffer.from(text.slice(split.dataStart, split.dataEnd), 'base64'),
+    });
+    if (split.follow === FINISH) return result;
+    nameStart = split.follow;
+    at = index + 1;
+  }
+}
+
+const PLUS = 0x2b;
+const SLASH = 0x2f;
+const EQUALS = 0x3d;
+
+function isBase64Char(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === PLUS ||
+    code === SLASH
+  );
+}
+
+/**
+ * Standard base64 with "=" fill and no line breaks, checked by one loop over
+ * the characters (a regular expression over megabytes overflows its stack).
+ */
+export function isBase64(text: string, start = 0, end = text.length): boolean {
+  const length = end - start;
+  if (length % 4 !== 0) return false;
+  let fill = 0;
+  if (length > 0 && text.charCodeAt(end - 1) === EQUALS) {
+    fill = text.charCodeAt(end - 2) === EQUALS ? 2 : 1;
+  }
+  for (let i = start; i < end - fill; i++) {
+    if (!isBase64Char(text.charCodeAt(i))) return false;
+  }
+  return true;
 }
 
 function readJson(text: string): Attachment[] {
@@ -106,7 +168,7 @@ function readJson(text: string): Attachment[] {
         `Attachment ${index + 1} needs the texts base64UploadName and base64UploadData`,
       );
     }
-    if (!BASE64.test(data)) {
+    if (!isBase64(data)) {
       throw new ShareBodyError(`Attachment ${index + 1} ("${name.slice(0, 40)}") is not base64`);
     }
     return { name, data: Buffer.from(data, 'base64') };

@@ -34,7 +34,7 @@ async function startSession(ctx: Ctx, email: string, location: string): Promise<
 export async function loginRoute(ctx: Ctx, path: '/login' | '/login-form'): Promise<void> {
   const anyPassword = ctx.app.config.userPassword === undefined;
   if (ctx.method !== 'POST') {
-    const next = safeNext(ctx.url.searchParams.get('next'));
+    const next = safeNext(ctx.url.searchParams.get('next'), ctx.origin);
     if (cookieUser(ctx)) {
       redirect(ctx.res, 302, next);
       return;
@@ -48,7 +48,7 @@ export async function loginRoute(ctx: Ctx, path: '/login' | '/login-form'): Prom
   }
   const form = await readForm(ctx);
   const email = field(form, 'email', 200);
-  const next = safeNext(form.get('next'));
+  const next = safeNext(form.get('next'), ctx.origin);
   const user = checkCredentials(email, field(form, 'password', 200), ctx.app.config.userPassword);
   if (!user) {
     sendHtml(
@@ -70,7 +70,7 @@ export async function loginRoute(ctx: Ctx, path: '/login' | '/login-form'): Prom
 }
 
 export async function logoutRoute(ctx: Ctx): Promise<void> {
-  if (ctx.method === 'POST') await readForm(ctx).catch(() => undefined);
+  await readForm(ctx).catch(() => undefined);
   const value = sessionValue(ctx);
   if (value !== undefined) await ctx.app.store.endSession(value);
   redirect(ctx.res, 303, '/login-form', { 'Set-Cookie': clearedSessionCookieHeader() });

@@ -1,12 +1,42 @@
 import type { DemoUser } from '../accounts';
 import { cookieUser, header, type Ctx } from '../context';
+import { sessionFromAuthorization } from '../credentials';
 import { FormError, mediaType, parseForm } from '../form';
 import { BodyEncodingError, BodyTooLargeError, decodeUtf8, readBody } from '../http_body';
 import { unreadCounts } from '../inbox';
 import type { Counts } from '../navigation';
+import { crossSiteRefusal, type OriginRule } from '../request_origin';
 import { badRequest, HttpError, redirect } from '../responses';
 
 export type Handler = (ctx: Ctx) => Promise<void> | void;
+
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Every request that may change state is refused when another site's page sent it. */
+export function refuseCrossSite(ctx: Ctx, rule: OriginRule): void {
+  if (SAFE_METHODS.has(ctx.method)) return;
+  const reason = crossSiteRefusal(
+    {
+      origin: header(ctx, 'origin'),
+      fetchSite: header(ctx, 'sec-fetch-site'),
+      host: ctx.host,
+      sessionHeader:
+        ctx.app.store.userForSession(
+          sessionFromAuthorization(header(ctx, 'authorization')),
+          ctx.app.now(),
+        ) !== undefined,
+    },
+    rule,
+  );
+  if (reason !== undefined) {
+    ctx.app.log(`Refused a cross-site ${ctx.method} ${ctx.url.pathname}: ${reason}`);
+    throw new HttpError(
+      403,
+      'Sent from another site',
+      `${reason} Only the platform's own pages and the app may send this.`,
+    );
+  }
+}
 
 /** Runs the handler for the listed methods (HEAD counts as GET), 405 for others. */
 export async function only(ctx: Ctx, methods: readonly string[], handler: Handler): Promise<void> {

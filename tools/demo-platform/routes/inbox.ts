@@ -94,7 +94,7 @@ export async function mailboxActionRoute(
   action: 'mark-all-read' | 'receive' | 'compose',
 ): Promise<void> {
   const form = await readForm(ctx);
-  const back = safeNext(form.get('back') ?? '/inbox');
+  const back = safeNext(form.get('back') ?? '/inbox', ctx.origin);
   if (action === 'mark-all-read') {
     await ctx.app.store.updateMailbox(user.email, markAllRead);
   } else if (action === 'receive') {

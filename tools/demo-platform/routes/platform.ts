@@ -3,7 +3,7 @@ import { badRequest, HttpError, redirect, sendJson } from '../responses';
 import { adminApiRoute, adminRoute, pushRoute } from './admin';
 import { assetRoute } from './assets';
 import { callbackRoute, loginRoute, logoutRoute } from './auth';
-import { only, withUser } from './common';
+import { only, refuseCrossSite, withUser } from './common';
 import { downloadRoute, isDownloadPath } from './files';
 import {
   conversationActionRoute,
@@ -32,6 +32,7 @@ function decodedPath(path: string): string {
 
 export async function routePlatform(ctx: Ctx, sharePath: string): Promise<void> {
   const path = ctx.url.pathname;
+  refuseCrossSite(ctx, path === sharePath || path === TOKEN_PATH ? 'app' : 'page');
   switch (path) {
     case '/':
       return only(ctx, ['GET'], (c) => withUser(c, (user) => homeRoute(c, user)));
@@ -39,7 +40,7 @@ export async function routePlatform(ctx: Ctx, sharePath: string): Promise<void> 
     case '/login-form':
       return only(ctx, ['GET', 'POST'], (c) => loginRoute(c, path));
     case '/logout':
-      return only(ctx, ['GET', 'POST'], logoutRoute);
+      return only(ctx, ['POST'], logoutRoute);
     case '/oauth/callback':
       return only(ctx, ['GET'], callbackRoute);
     case '/oauth/authorize':

@@ -5,23 +5,42 @@ import { checkCredentials } from '../accounts';
 import { providerOrigin, type Ctx } from '../context';
 import { markup } from '../html';
 import { renderPage } from '../layout';
-import { callbackLocation, checkAuthorizeRequest, CALLBACK_PATH } from '../oauth';
+import {
+  callbackLocation,
+  checkAuthorizeRequest,
+  CALLBACK_PATH,
+  type RedirectTarget,
+} from '../oauth';
 import { providerLoginPage } from '../pages/auth_pages';
 import { statusWidgetPage } from '../pages/lab_pages';
 import { badRequest, HttpError, redirect, sendHtml, sendJson } from '../responses';
 import { assetRoute } from './assets';
-import { field, only, readForm } from './common';
+import { field, only, readForm, refuseCrossSite } from './common';
+
+/**
+ * The platform under one of its own host names, on the port it listens on,
+ * on the port this request came in on (behind a port mapping) or on none.
+ */
+function redirectTarget(ctx: Ctx): RedirectTarget {
+  const { urlScheme, platformHosts, port } = ctx.app.config;
+  return {
+    urlScheme,
+    isPlatformHost: (hostname, given) =>
+      platformHosts.has(hostname) &&
+      (given === '' || given === String(port) || `:${given}` === ctx.portSuffix),
+  };
+}
 
 async function authorizeRoute(ctx: Ctx): Promise<void> {
   const anyPassword = ctx.app.config.userPassword === undefined;
   if (ctx.method !== 'POST') {
-    const request = checkAuthorizeRequest(ctx.url.searchParams, ctx.app.config.urlScheme);
+    const request = checkAuthorizeRequest(ctx.url.searchParams, redirectTarget(ctx));
     if ('error' in request) throw badRequest(request.error);
     sendHtml(ctx.res, 200, providerLoginPage({ request, email: '', anyPassword }));
     return;
   }
   const form = await readForm(ctx);
-  const request = checkAuthorizeRequest(form, ctx.app.config.urlScheme);
+  const request = checkAuthorizeRequest(form, redirectTarget(ctx));
   if ('error' in request) throw badRequest(request.error);
   const email = field(form, 'email', 200);
   const user = checkCredentials(email, field(form, 'password', 200), ctx.app.config.userPassword);
@@ -74,6 +93,7 @@ function providerHomeRoute(ctx: Ctx): void {
 
 export async function routeProvider(ctx: Ctx): Promise<void> {
   const path = ctx.url.pathname;
+  refuseCrossSite(ctx, 'page');
   switch (path) {
     case '/':
       return only(ctx, ['GET'], providerHomeRoute);

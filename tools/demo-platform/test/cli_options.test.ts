@@ -1,17 +1,16 @@
 /** @jest-environment node */
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { CliError, parseCli } from '../cli_options';
 
 describe('command line', () => {
-  test('defaults: port 8787 on 127.0.0.1, data in the temporary folder, no gateway', () => {
+  test('defaults: port 8787 on 127.0.0.1, a data folder of its own, no gateway', () => {
     expect(parseCli([], {})).toEqual({
       help: false,
       options: expect.objectContaining({
         port: 8787,
         host: '127.0.0.1',
-        dataDir: join(tmpdir(), 'quorin-demo-platform'),
+        // none given: the server makes a fresh folder and removes it on stop
+        dataDir: undefined,
+        allowedHosts: [],
         pushGateway: undefined,
         userPassword: undefined,
         adminPassword: undefined,
@@ -65,8 +64,22 @@ describe('command line', () => {
     [['--push-gateway', 'ftp://127.0.0.1']],
     [['--url-scheme', 'Has Space']],
     [['--wax-expiry', '-3']],
+    [['--allowed-host', 'app.quorin.example:443']],
+    [['--allowed-host', 'a.example,']],
   ])('%j is refused', (argv) => {
     expect(() => parseCli(argv, {})).toThrow(CliError);
+  });
+
+  test('--allowed-host: repeated or with commas, in lower case', () => {
+    const result = parseCli(
+      ['--allowed-host', 'App.Quorin.Example,[::1]', '--allowed-host=b.example'],
+      {},
+    );
+    expect(!result.help && result.options.allowedHosts).toEqual([
+      'app.quorin.example',
+      '[::1]',
+      'b.example',
+    ]);
   });
 
   test('--help', () => {
