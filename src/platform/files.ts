@@ -6,6 +6,11 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
   /** Directories whose files belong to the app (temporary, documents, share-receiver copies). */
   ownedDirectories(): Promise<string[]>;
+  /**
+   * The directories the share receiver copies shared files into: the only
+   * place a shared file is read from.
+   */
+  shareCopyDirectories(): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; fails when the file cannot be read. */
   size(path: string): Promise<number>;

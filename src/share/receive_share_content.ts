@@ -2,6 +2,8 @@ import { platform, type RequestBodyPart, type SharedMediaFile, type WebRequest }
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
 import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util';
+import { resolvedPathInside } from '../shell/local_paths';
+import { logLine } from '../shell/log_line';
 import { Constants } from '../startup/constants';
 import { guarded, reportUncaughtError, unawaited } from '../startup/error_hooks';
 import { webViewCompleter } from '../startup/locator';
@@ -9,10 +11,10 @@ import type { ViewContext } from '../startup/navigation_service';
 import { UserAgent } from '../startup/user_agent';
 import { attachmentBodyParts, buildAttachmentBody, buildTextBody } from './share_body';
 import {
-  decodeSharePath,
   fileNameOf,
   isInsideDirectories,
   isSharedTextAnUrl,
+  localPathOfShare,
   maximumShareMegabytes,
   sizeInMegabytes,
 } from './share_paths';
@@ -93,7 +95,11 @@ export class ReceiveShareContent {
         this._sharedText = item.path;
         continue;
       }
-      const path = decodeSharePath(item.path);
+      const path = await this._readablePath(item.path);
+      if (path === null) {
+        logLine(`A shared file outside the receiver's folders was refused: ${item.path}`);
+        continue;
+      }
       const megabytes = sizeInMegabytes(await platform().files.size(path));
       if (item.type === 'video') {
         showAlertDialog(context, 'Video is not supported!', 'Please share Image & File only.');
@@ -103,6 +109,19 @@ export class ReceiveShareContent {
         this._sharedFiles.push(path);
       }
     }
+  }
+
+  /**
+   * Where a shared file item is read: a content URI as it is (read through
+   * the sender's grant), a file URI decoded and a raw path as it stands,
+   * either only when, with "." and ".." resolved, it lies inside a folder
+   * the receiver copies into; null otherwise. Fails on a file URI that
+   * cannot be decoded.
+   */
+  async _readablePath(itemPath: string): Promise<string | null> {
+    if (/^content:/i.test(itemPath)) return itemPath;
+    const path = localPathOfShare(itemPath);
+    return resolvedPathInside(path, await platform().files.shareCopyDirectories());
   }
 
   _hasSharedContent(): boolean {

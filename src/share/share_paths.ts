@@ -1,29 +1,36 @@
 /**
- * Decodes a shared file's path as a percent-encoded URI component: each "%"
- * and two hexadecimal digits become that byte, the bytes are read as UTF-8,
- * "+" stays "+". Throws on a "%" without two hexadecimal digits, on a
- * character outside ASCII, and on bytes that are not UTF-8.
+ * The local path a shared file item names. A "file:" URI ("file:///a/b",
+ * "file://localhost/a/b", "file:/a/b") is percent-decoded: each "%" and
+ * two hexadecimal digits become that byte, the bytes are read as UTF-8,
+ * "+" stays "+", and a query or fragment is not part of the path. Any other
+ * text is a raw path and stands as it is: the receiver names its copies
+ * after the sender's display name, which may hold "%", spaces and any
+ * Unicode. Throws on a file URI of another host, a "%" without two
+ * hexadecimal digits, or bytes that are not UTF-8.
  */
-export function decodeSharePath(path: string): string {
-  const bytes: number[] = [];
-  for (let i = 0; i < path.length; i++) {
-    const code = path.charCodeAt(i);
-    if (code > 0x7f) throw new Error(`Illegal character in a shared path: ${path}`);
-    if (code !== 0x25) {
-      bytes.push(code);
-      continue;
+export function localPathOfShare(path: string): string {
+  if (!/^file:/i.test(path)) return path;
+  const uri = path.slice('file:'.length).split(/[?#]/, 1)[0];
+  let encoded = uri;
+  if (uri.startsWith('//')) {
+    const pathStart = uri.indexOf('/', 2);
+    const host = pathStart < 0 ? uri.slice(2) : uri.slice(2, pathStart);
+    if (host !== '' && host.toLowerCase() !== 'localhost') {
+      throw new Error(`A shared file URI names another host: ${path}`);
     }
-    const hex = path.slice(i + 1, i + 3);
-    if (!/^[0-9A-Fa-f]{2}$/.test(hex)) {
-      throw new Error(`Illegal percent encoding in a shared path: ${path}`);
-    }
-    bytes.push(parseInt(hex, 16));
-    i += 2;
+    encoded = pathStart < 0 ? '/' : uri.slice(pathStart);
+  }
+  return percentDecode(encoded, path);
+}
+
+function percentDecode(encoded: string, original: string): string {
+  if (/%(?![0-9A-Fa-f]{2})/.test(encoded)) {
+    throw new Error(`Illegal percent encoding in a shared file URI: ${original}`);
   }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+    return decodeURIComponent(encoded);
   } catch {
-    throw new Error(`A shared path is not UTF-8: ${path}`);
+    throw new Error(`A shared file URI is not UTF-8: ${original}`);
   }
 }
 

@@ -453,6 +453,7 @@ export class DeviceHost {
       temporary: this.layout.cache,
       documents: this.layout.documents,
       owned: [this.layout.cache, this.layout.documents],
+      shares: [this.layout.shares],
     }),
     'files.exists': (p) => existsSync(devicePath(this.layout, textField(p, 'path'))),
     'files.size': (p) => fileSize(devicePath(this.layout, textField(p, 'path'))),

@@ -21,6 +21,15 @@ export class NativeFileSystem implements FileSystem {
     return [await this.temporaryDirectory(), await this.documentsDirectory()];
   }
 
+  /**
+   * expo-share-intent copies every shared content URI into the cache
+   * directory under the sender's display name (ExpoShareIntentModule.kt,
+   * getDataColumn: File(context.cacheDir, name)).
+   */
+  async shareCopyDirectories(): Promise<string[]> {
+    return [await this.temporaryDirectory()];
+  }
+
   async exists(path: string): Promise<boolean> {
     return Paths.info(uriOfPath(path)).exists;
   }

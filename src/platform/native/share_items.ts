@@ -38,19 +38,13 @@ export function isInsideDirectory(path: string, directory: string): boolean {
     .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-/**
- * The item's path in the form the shell decodes (a percent-encoded URI
- * component): "%" and every character outside ASCII are encoded, nothing
- * else, so that decoding gives the path or URI back unchanged.
- */
-export function encodeSharePath(path: string): string {
-  return path.replace(/%|[^\u0000-\u007f]+/gu, (piece) => {
-    try {
-      return encodeURIComponent(piece);
-    } catch {
-      return piece; // A lone surrogate: the shell's decoding then refuses the path.
-    }
-  });
+/** The path of a file URI, percent-decoded; the URI itself when it does not decode. */
+function pathOfFileUri(uri: string): string {
+  try {
+    return decodeURIComponent(uri.slice('file://'.length));
+  } catch {
+    return uri;
+  }
 }
 
 /**
@@ -65,9 +59,7 @@ export function sharedFileLocation(
   contentUri: string | null,
   cacheDirectory: string,
 ): string | null {
-  const path = filePath?.startsWith('file://')
-    ? decodeURI(filePath.slice('file://'.length))
-    : filePath;
+  const path = filePath?.startsWith('file://') ? pathOfFileUri(filePath) : filePath;
   if (path !== null && path !== undefined && isInsideDirectory(path, cacheDirectory)) return path;
   return contentUri ?? path ?? null;
 }
@@ -78,7 +70,8 @@ export function sharedFileLocation(
  * `mimeType`, `duration` (milliseconds, as text). Entries that are not file
  * records (the receiver may put other values in the list) are skipped; a
  * JSON text is decoded first. Nothing usable gives an empty list. File paths
- * are given percent-encoded (`encodeSharePath`).
+ * are given raw, as the receiver names its copies (after the sender's
+ * display name, which may hold "%" and any Unicode); content URIs as URIs.
  */
 export function sharedItemsOf(value: unknown, cacheDirectory: string): SharedMediaFile[] {
   let decoded = value;
@@ -109,7 +102,7 @@ export function sharedItemsOf(value: unknown, cacheDirectory: string): SharedMed
     if (location === null) continue;
     const mimeType = text(file.mimeType);
     items.push({
-      path: encodeSharePath(location),
+      path: location,
       type: fileKind(mimeType),
       mimeType,
       duration: number(file.duration),

@@ -51,6 +51,10 @@ export class FakeFileSystem implements FileSystem {
     this.rec.record('ownedDirectories');
     return [this.tempDir, this.docsDir];
   }
+  async shareCopyDirectories(): Promise<string[]> {
+    this.rec.record('shareCopyDirectories');
+    return [this.tempDir];
+  }
   async exists(path: string): Promise<boolean> {
     this.rec.record('exists', path);
     return this.files.has(path);

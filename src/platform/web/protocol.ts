@@ -83,7 +83,10 @@ export interface HostCalls {
   'secureStore.read': [{ key: string }, string | null];
   'secureStore.write': [{ key: string; value: string }, null];
   'secureStore.deleteAll': [null, null];
-  'files.directories': [null, { temporary: string; documents: string; owned: string[] }];
+  'files.directories': [
+    null,
+    { temporary: string; documents: string; owned: string[]; shares: string[] },
+  ];
   'files.exists': [{ path: string }, boolean];
   'files.size': [{ path: string }, number];
   'files.readBase64': [{ path: string }, string];

@@ -48,6 +48,10 @@ export class PreviewFileSystem implements FileSystem {
     return (await hostCall('files.directories', null)).owned;
   }
 
+  async shareCopyDirectories(): Promise<string[]> {
+    return (await hostCall('files.directories', null)).shares;
+  }
+
   exists(path: string): Promise<boolean> {
     return hostCall('files.exists', { path });
   }

@@ -7,6 +7,7 @@ import { NavigationService } from '../../startup/navigation_service';
 import { UserAgent } from '../../startup/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
+import { localPathOfShare } from '../share_paths';
 
 let p: TestPlatform;
 let alerts: [string, string][];
@@ -22,7 +23,7 @@ function file(
   bytes: number,
   type: SharedMediaFile['type'] = 'image',
 ): SharedMediaFile {
-  p.files.addFile(decodeURIComponent(path), new Uint8Array(bytes));
+  p.files.addFile(localPathOfShare(path), new Uint8Array(bytes));
   return { path, type };
 }
 
@@ -102,7 +103,7 @@ describe('_populateShareMedia', () => {
 
   it('holds an image and a text of one share, and reads files by their decoded path', async () => {
     await share()._populateShareMedia(NavigationService, [
-      file(`${cache}/My%20Picture.jpg`, 5),
+      file(`file://${cache}/My%20Picture.jpg`, 5),
       text('caption'),
     ]);
     expect(share()._sharedFiles).toEqual([`${cache}/My Picture.jpg`]);
@@ -129,6 +130,66 @@ describe('_populateShareMedia', () => {
     const items = [{ path, type: 'image' as const }, file(`${cache}/later.jpg`, 1)];
     await expect(share()._populateShareMedia(NavigationService, items)).rejects.toThrow();
     expect(share()._sharedFiles).toEqual([]);
+  });
+});
+
+describe('hostile shares', () => {
+  const docs = '/data/user/0/app/files';
+  const refused = (path: string) =>
+    `A shared file outside the receiver's folders was refused: ${path}`;
+
+  it.each([
+    ['a name that decodes to a path', `${cache}/x%2F..%2F..%2Fsecure_store.json`],
+    ['a name with umlauts and a space', `${cache}/Müller Angebot.pdf`],
+    ['a name with a lone "%"', `${cache}/Report 100%.pdf`],
+    ['a name with an escape-like "%25"', `${cache}/50%25 off.pdf`],
+    ['a name with emoji and quotes', `${cache}/😀 "x".png`],
+  ])('%s is read from the copy and uploaded under that name', async (_case, path) => {
+    p.files.addFile(path, 'the copy');
+    p.files.addFile('/data/user/0/app/secure_store.json', 'session=secret');
+    webViewCompleter().complete(p.webViewController);
+    await share()._populateShareMedia(NavigationService, [{ path, type: 'file' }]);
+    expect(share()._sharedFiles).toEqual([path]);
+    share().loadShareUrl();
+    await flush();
+    const list = JSON.parse(bodyText().slice('attachmentArray='.length)) as unknown;
+    expect(list).toEqual([
+      {
+        base64UploadName: path.slice(cache.length + 1),
+        base64UploadData: Buffer.from('the copy').toString('base64'),
+      },
+    ]);
+    expect(p.crashLog.errors).toEqual([]);
+    expect(p.files.files.has(path)).toBe(false);
+  });
+
+  it.each([
+    ['a path climbing out of the cache', `${cache}/../files/notes.txt`],
+    ['a file URI climbing out', `file://${cache}/..%2F..%2Fshared_prefs%2Fx.xml`],
+    ['a system file', '/etc/passwd'],
+    ['a file of the app outside the receiver folder', `${docs}/notes.txt`],
+    ['the receiver folder itself', cache],
+    ['a relative path', 'cache/a.png'],
+    ['a path beside the receiver folder', `${cache}-other/a.png`],
+  ])('%s is refused and logged, and the rest of the share goes on', async (_case, path) => {
+    p.files.addFile(localPathOfShare(path), 'private');
+    await share()._populateShareMedia(NavigationService, [
+      { path, type: 'file' },
+      file(`${cache}/ok.jpg`, 1),
+    ]);
+    expect(share()._sharedFiles).toEqual([`${cache}/ok.jpg`]);
+    expect(p.files.rec.calls.filter((c) => c.method === 'size').map((c) => c.args)).toEqual([
+      [`${cache}/ok.jpg`],
+    ]);
+    expect(p.crashLog.lines.filter((line) => line.startsWith('A shared'))).toEqual([refused(path)]);
+    expect(alerts).toEqual([]);
+  });
+
+  it("takes a content URI as it is: the sender's grant reads it", async () => {
+    const uri = 'content://com.android.externalstorage.documents/document/primary%3Aa.pdf';
+    p.files.addFile(uri, 'doc');
+    await share()._populateShareMedia(NavigationService, [{ path: uri, type: 'file' }]);
+    expect(share()._sharedFiles).toEqual([uri]);
   });
 });
 
@@ -182,10 +243,10 @@ describe('listenShareMediaFiles', () => {
 
   it('records a share that cannot be decoded and hands nothing off', async () => {
     share().listenShareMediaFiles(NavigationService);
-    p.shareReceiver.emit([{ path: `${cache}/%zz.jpg`, type: 'image' }]);
+    p.shareReceiver.emit([{ path: `file://${cache}/%zz.jpg`, type: 'image' }]);
     await flush();
     expect(p.crashLog.errorMessages).toEqual([
-      `Illegal percent encoding in a shared path: ${cache}/%zz.jpg`,
+      `Illegal percent encoding in a shared file URI: file://${cache}/%zz.jpg`,
     ]);
     expect(p.webViewController.loads).toEqual([]);
     expect(share().isShareInProgress).toBe(true);
@@ -255,7 +316,7 @@ describe('the hand-off', () => {
     p.files.addFile(`${cache}/photos/My Picture.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     p.files.addFile(`${cache}/notes.txt`, 'hi?');
     await held([
-      { path: `${cache}/photos/My%20Picture.jpg`, type: 'image' },
+      { path: `file://${cache}/photos/My%20Picture.jpg`, type: 'image' },
       { path: `${cache}/notes.txt`, type: 'file' },
     ]);
     share().loadShareUrl();
@@ -268,7 +329,7 @@ describe('the hand-off', () => {
 
   it('escapes a quote or a backslash in a file name as JSON does', async () => {
     webViewCompleter().complete(p.webViewController);
-    await held([file(`${cache}/say%20%22hi%22%5C.txt`, 1)]);
+    await held([file(`file://${cache}/say%20%22hi%22%5C.txt`, 1)]);
     share().loadShareUrl();
     await flush();
     const list = JSON.parse(bodyText().slice('attachmentArray='.length)) as unknown;

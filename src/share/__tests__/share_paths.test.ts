@@ -1,6 +1,6 @@
 import {
-  decodeSharePath,
   isInsideDirectories,
+  localPathOfShare,
   isSharedTextAnUrl,
   sizeInMegabytes,
 } from '../share_paths';
@@ -38,24 +38,33 @@ describe('sizeInMegabytes', () => {
   });
 });
 
-describe('decodeSharePath', () => {
+describe('localPathOfShare', () => {
   it.each([
-    ['/cache/My%20Picture.jpg', '/cache/My Picture.jpg'],
+    // Raw paths stand as they are: the receiver names its copies after the sender's name.
+    ['/cache/Müller Angebot.pdf', '/cache/Müller Angebot.pdf'],
+    ['/cache/Report 100%.pdf', '/cache/Report 100%.pdf'],
+    ['/cache/50%25 off.pdf', '/cache/50%25 off.pdf'],
+    ['/cache/x%2F..%2F..%2Fsecure_store.json', '/cache/x%2F..%2F..%2Fsecure_store.json'],
     ['/cache/a+b.png', '/cache/a+b.png'],
-    ['/cache/caf%C3%A9.png', '/cache/café.png'],
-    ['/cache/%25.txt', '/cache/%.txt'],
-  ])('%j decodes to %j', (path, decoded) => {
-    expect(decodeSharePath(path)).toBe(decoded);
+    // File URIs are percent-encoded: they are decoded.
+    ['file:///cache/My%20Picture.jpg', '/cache/My Picture.jpg'],
+    ['file:///cache/caf%C3%A9.png', '/cache/café.png'],
+    ['file:///cache/raw 😀.png', '/cache/raw 😀.png'],
+    ['file:///cache/50%25%20off.pdf', '/cache/50% off.pdf'],
+    ['file://localhost/cache/a.png', '/cache/a.png'],
+    ['FILE:/cache/a.png', '/cache/a.png'],
+    ['file:///cache/a.png?x=1#y', '/cache/a.png'],
+  ])('%j names %j', (path, local) => {
+    expect(localPathOfShare(path)).toBe(local);
   });
 
   it.each([
-    ['/cache/100%.jpg', 'Illegal percent encoding'],
-    ['/cache/%zz.jpg', 'Illegal percent encoding'],
-    ['/cache/%4', 'Illegal percent encoding'],
-    ['/cache/café.png', 'Illegal character'],
-    ['/cache/%C3.png', 'not UTF-8'],
+    ['file:///cache/100%.jpg', 'Illegal percent encoding'],
+    ['file:///cache/%zz.jpg', 'Illegal percent encoding'],
+    ['file:///cache/%C3.png', 'not UTF-8'],
+    ['file://evil.example/cache/a.png', 'names another host'],
   ])('%j fails: %s', (path, message) => {
-    expect(() => decodeSharePath(path)).toThrow(message);
+    expect(() => localPathOfShare(path)).toThrow(message);
   });
 });
 

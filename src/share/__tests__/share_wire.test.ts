@@ -65,7 +65,7 @@ describe('the share hand-off on the wire', () => {
         p.files.addFile(`${cache}/My Picture.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
         p.files.addFile(`${cache}/notes.txt`, 'hello');
         return [
-          { path: `${cache}/My%20Picture.jpg`, type: 'image' as const },
+          { path: `file://${cache}/My%20Picture.jpg`, type: 'image' as const },
           { path: `${cache}/notes.txt`, type: 'file' as const },
         ];
       },

@@ -1,5 +1,4 @@
-import { decodeSharePath } from '../../../share/share_paths';
-import { encodeSharePath, sharedFileLocation, sharedItemsOf } from '../share_items';
+import { sharedFileLocation, sharedItemsOf } from '../share_items';
 
 const cache = '/data/cache';
 
@@ -89,17 +88,25 @@ describe('sharedFileLocation', () => {
       { files: [{ filePath: '/storage/emulated/0/Download/a.pdf', contentUri: uri }] },
       cache,
     );
-    expect(decodeSharePath(item.path)).toBe(uri);
+    expect(item.path).toBe(uri);
   });
 });
 
-describe('encodeSharePath', () => {
+describe('the paths of shared files', () => {
   it.each([
     '/data/cache/plain name.pdf',
     '/data/cache/50%.pdf',
+    '/data/cache/50%25 off.pdf',
+    '/data/cache/x%2F..%2F..%2Fsecure_store.json',
     '/data/cache/Ünïcödé 😀.jpg',
-    'content://provider/document/primary%3ADownload%2Fa.pdf',
-  ])('the shell decodes %s back to itself', (path) => {
-    expect(decodeSharePath(encodeSharePath(path))).toBe(path);
+  ])('are handed over as the receiver names the copy: %s', (path) => {
+    const [item] = sharedItemsOf({ files: [{ filePath: path, mimeType: 'image/jpeg' }] }, cache);
+    expect(item.path).toBe(path);
+  });
+
+  it('a copy given as a file URI that does not decode falls back to its content URI', () => {
+    expect(sharedFileLocation('file:///data/cache/100%.pdf', 'content://x/1', cache)).toBe(
+      'content://x/1',
+    );
   });
 });
