@@ -15,8 +15,10 @@ import {
   navItem,
   openLab,
   pathOf,
+  platformJson,
   screenshot,
   signInWithForm,
+  tapSheetRow,
   until,
   type App,
 } from './support';
@@ -222,6 +224,70 @@ describe('the preview as a device', () => {
       >;
       for (const key of keys) expect(stored[key]).toBe(`${key}:${round}`);
     }
+  });
+
+  it('opens an app link on the demo platform under the app-link host, which then gets the token', async () => {
+    const app = await journey.start();
+    const { host } = app;
+    await signInWithForm(app);
+
+    // The README's example. The platform's other domain has a session of its own: sign in there.
+    host.openAppLink('https://app.quorin.example/inbox');
+    await until('the sign-in form of the app-link host shows', () => {
+      const url = new URL(host.webViewFrame().url());
+      return url.origin === 'https://app.quorin.example' && url.pathname === '/login-form';
+    });
+    const frame = host.webViewFrame();
+    await frame.locator('input[name=email]').waitFor();
+    await frame.fill('input[name=email]', 'ben@quorin.example');
+    await frame.fill('input[name=password]', 'demo');
+    await frame.click('button[type=submit]');
+    await until(
+      'the inbox shows',
+      () => host.webViewFrame().url() === 'https://app.quorin.example/inbox',
+    );
+    await navItem(app, 3).waitFor();
+
+    // The remembered domain is the app-link host: the device's token is registered there.
+    await until('the token is registered under the app-link host', async () => {
+      const registrations = (await platformJson(app, '/admin/api/registrations')) as {
+        user: string;
+        host: string;
+      }[];
+      return registrations.some(
+        (r) => r.user === 'ben@quorin.example' && r.host === 'app.quorin.example',
+      );
+    });
+    await screenshot(app, '34-app-link');
+  });
+
+  it('leaves the sign-in page as it was when the outside sign-in is given up after a log-out', async () => {
+    const app = await journey.start();
+    const { host } = app;
+    const { page } = host;
+    await signInWithForm(app);
+    await tapSheetRow(app, 'Sign out and reset app');
+    await page.getByTestId('reset-dialog-log-out').click();
+    await until('the sign-in form shows', () => pathOf(host.webViewFrame()) === '/login-form');
+    const frame = host.webViewFrame();
+    await frame.locator('#sso-sign-in').waitFor();
+
+    await frame.locator('#sso-sign-in').click();
+    await until('the login window opens', () => host.authPages.some((w) => !w.isClosed()));
+    const window = host.authPages[host.authPages.length - 1];
+    await window.locator('#provider-form').waitFor({ timeout: 20_000 });
+    await window.close();
+    await until('the app has given up the login', () =>
+      host.crashLog.entries.some((e) => e.text.includes('external login ended without a result')),
+    );
+    const given = host.crashLog.entries.filter((e) =>
+      e.text.includes('external login ended without a result'),
+    );
+    expect(given.map((e) => e.kind)).toEqual(['log']);
+    expect(pathOf(host.webViewFrame())).toBe('/login-form');
+    expect(await frame.evaluate(() => getComputedStyle(document.body).opacity)).toBe('1');
+    await frame.locator('input[name=email]').waitFor({ state: 'visible' });
+    await screenshot(app, '35-sign-in-after-cancelled-login');
   });
 
   it('keeps pages in the web view from taking over the app page or reaching the device', async () => {

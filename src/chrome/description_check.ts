@@ -101,7 +101,7 @@ export interface DescriptionReport {
   sheets: SheetSummary[];
 }
 
-/** How deep sheets opened from sheet rows are followed. */
+/** How deep sheets opened from sheet rows are followed (the parse's depth bound stops sooner). */
 const maxSheetDepth = 16;
 
 const effects: Record<CheckStage, string> = {

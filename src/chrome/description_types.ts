@@ -3,7 +3,8 @@
 // accept without an error or a quiet "not found". The readers name their keys
 // through these types, and the JSON Schema for page authors
 // (schemas/app_navigation.schema.json, `npm run nav-schema`) is generated
-// from them. A key whose value is null counts as absent everywhere.
+// from them. A key whose value is null counts as absent everywhere. A
+// @maxItems or @maxLength tag names a bound of description_bounds.ts.
 
 /**
  * A colour: "#" and six hexadecimal digits (red, green, blue; opaque) or
@@ -28,11 +29,20 @@ export interface NavigationDescription {
 
 /** The top bar's three item lists. */
 export interface TopBar {
-  /** Items at the left edge; absent: an empty 40 × 40 space. */
+  /**
+   * Items at the left edge; absent: an empty 40 × 40 space.
+   * @maxItems itemsPerSide
+   */
   left?: BarItem[] | null;
-  /** Items in the middle, which take the remaining width. */
+  /**
+   * Items in the middle, which take the remaining width.
+   * @maxItems itemsPerSide
+   */
   center?: BarItem[] | null;
-  /** Items at the right edge; absent: an empty 40 × 40 space. */
+  /**
+   * Items at the right edge; absent: an empty 40 × 40 space.
+   * @maxItems itemsPerSide
+   */
   right?: BarItem[] | null;
 }
 
@@ -44,7 +54,10 @@ export interface BottomBar {
 
 /** The item list of the bottom bar. */
 export interface BottomBarItems {
-  /** Each item gets an equal share of the bar's width; empty: the two default buttons. */
+  /**
+   * Each item gets an equal share of the bar's width; empty: the two default buttons.
+   * @maxItems itemsPerSide
+   */
   items: BarItem[];
 }
 
@@ -62,7 +75,10 @@ export interface LogoItem {
 /** A bold text. */
 export interface TitleItem {
   type: 'TITLE';
-  /** @default "" */
+  /**
+   * @default ""
+   * @maxLength labelLength
+   */
   label?: string | null;
   /** @default "#333333" */
   color?: ColourText | null;
@@ -99,7 +115,10 @@ export interface IconButtonItem {
 /** A text button. */
 export interface TextButtonItem {
   type: 'TEXT_BUTTON';
-  /** @default "" */
+  /**
+   * @default ""
+   * @maxLength labelLength
+   */
   label?: string | null;
   /** @default "#000000" */
   color?: ColourText | null;
@@ -109,6 +128,7 @@ export interface TextButtonItem {
 /** A bottom sheet, opened by a SHOW_VIEW action. */
 export interface BottomSheet {
   type: 'BOTTOM_SHEET';
+  /** @maxItems sheetItems */
   items: SheetEntry[];
   /**
    * The icon weight of every row.
@@ -125,7 +145,10 @@ export interface SheetItem {
   type: 'BOTTOM_SHEET_ITEM';
   /** A Font Awesome icon name, in the sheet's weight; absent: an empty icon space. */
   icon?: string | null;
-  /** @default "" */
+  /**
+   * @default ""
+   * @maxLength labelLength
+   */
   label?: string | null;
   /**
    * The icon's colour.

@@ -4,12 +4,15 @@
  * (src/chrome/description_types.ts), with the TypeScript compiler's own
  * parser. It understands what that file uses: interfaces, unions, string
  * literals, arrays, a tuple with a rest, `| null` on optional keys, and the
- * doc tags @pattern, @integer and @default.
+ * doc tags @pattern, @integer, @default, and @maxItems / @maxLength naming
+ * one of the app's description bounds.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as ts from 'typescript';
+
+import { descriptionBounds } from '../../src/chrome/description_bounds';
 
 export const typesPath = join(__dirname, '..', '..', 'src', 'chrome', 'description_types.ts');
 export const schemaPath = join(__dirname, '..', '..', 'schemas', 'app_navigation.schema.json');
@@ -91,12 +94,31 @@ class Generator {
       const fallback = tags.get('default');
       properties[name] = {
         ...(description === undefined ? {} : { description }),
-        ...this.type(member.type),
+        ...this.bounded(member, this.type(member.type), tags),
         ...(fallback === undefined ? {} : { default: JSON.parse(fallback) as unknown }),
       };
       if (member.questionToken === undefined) required.push(name);
     }
     return { type: 'object', properties, ...(required.length === 0 ? {} : { required }) };
+  }
+
+  /** A bound of the app for the value of a key (its first form, when it may also be null). */
+  bounded(node: ts.Node, schema: Schema, tags: Map<string, string>): Schema {
+    const bounds = (['maxItems', 'maxLength'] as const).flatMap((tag) => {
+      const name = tags.get(tag);
+      if (name === undefined) return [];
+      if (!Object.hasOwn(descriptionBounds, name)) {
+        return this.fail(node, `The bound "${name}"`);
+      }
+      return [[tag, descriptionBounds[name as keyof typeof descriptionBounds]] as const];
+    });
+    if (bounds.length === 0) return schema;
+    const extra = Object.fromEntries(bounds);
+    const forms = schema.anyOf;
+    if (Array.isArray(forms) && forms.length > 0) {
+      return { ...schema, anyOf: [{ ...(forms[0] as Schema), ...extra }, ...forms.slice(1)] };
+    }
+    return { ...schema, ...extra };
   }
 
   declaration(node: ts.InterfaceDeclaration | ts.TypeAliasDeclaration): void {

@@ -24,3 +24,10 @@ export async function readBrandConfig(name: string): Promise<Record<string, unkn
   const decoded: unknown = JSON.parse(await readFile(file, 'utf8'));
   return brandExtra(parseBrand(decoded, file));
 }
+
+/** The brand's app-link hosts (lower case): the links the system routes to the app. */
+export async function readAppLinkHosts(name: string): Promise<string[]> {
+  const file = join(repoRoot, 'brands', `${name}.json`);
+  const decoded: unknown = JSON.parse(await readFile(file, 'utf8'));
+  return parseBrand(decoded, file).appLinkHosts.map((host) => host.toLowerCase());
+}

@@ -206,6 +206,8 @@ export async function launchPhoneBrowser(options: {
   headless: boolean;
   window: PhoneWindow;
   browser?: ChromiumBinary;
+  /** Further switches (the preview's host mapping). */
+  extraArgs?: string[];
 }): Promise<BrowserContext> {
   const browser = options.browser ?? (await resolveChromium());
   if (!options.headless && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
@@ -214,7 +216,11 @@ export async function launchPhoneBrowser(options: {
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: browser.path,
     headless: options.headless,
-    args: [...chromiumArgs(process.getuid?.() === 0), `--window-size=${width},${height + 90}`],
+    args: [
+      ...chromiumArgs(process.getuid?.() === 0),
+      `--window-size=${width},${height + 90}`,
+      ...(options.extraArgs ?? []),
+    ],
     ...(Object.keys(browser.env).length === 0 ? {} : { env: { ...process.env, ...browser.env } }),
     viewport: { width, height },
     deviceScaleFactor,
@@ -222,6 +228,9 @@ export async function launchPhoneBrowser(options: {
     hasTouch: false,
     acceptDownloads: true,
     locale: 'en-US',
+    // The browser talks to the preview's own servers only; the https front of its mapped hosts
+    // has a certificate of its own.
+    ignoreHTTPSErrors: true,
     // The preview stops the browser itself on a signal, after it has cleaned up.
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -29,6 +29,14 @@ import {
 } from '../../src/platform/web/protocol';
 import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
 import { CookieJarFile } from './cookie_jar';
+import {
+  forwardMapped,
+  hostResolverRules,
+  isMapped,
+  startMappedHostFront,
+  type HostMapping,
+  type MappedHostFront,
+} from './host_mapping';
 import { DownloadRunner } from './download_runner';
 import { callbackOf, launchKind, sharedFileKind } from './launcher';
 import type { GatewayPush, PushGateway } from './push_gateway';
@@ -71,6 +79,8 @@ export interface DeviceHostOptions {
    * and gets them as its safe-area insets.
    */
   systemBars?: SystemBarHeights;
+  /** Hosts answered by a server of the preview (the brand's app-link hosts by the demo platform). */
+  hostMapping?: HostMapping;
   /** Host log lines (crash log, page console, loads); silent by default. */
   log?: (line: string) => void;
   /** Each thing the shell does that a person would notice (see shell_events.ts). */
@@ -144,6 +154,7 @@ export class DeviceHost {
   readonly authPages: Page[] = [];
 
   private context: BrowserContext | null = null;
+  private mappedFront: MappedHostFront | null = null;
   /** Keeps the page's safe-area insets in force. */
   private insetsSession: CDPSession | null = null;
   private appPage: Page | null = null;
@@ -223,10 +234,17 @@ export class DeviceHost {
     const kept = await readFile(this.layout.pushToken, 'utf8').catch(() => '');
     this.currentToken = kept === '' ? null : kept;
     this.server = await serveStatic(this.options.webBuildDir);
+    const mapping = this.hostMapping;
+    if (mapping !== null && mapping.hosts.length > 0) {
+      this.mappedFront = await startMappedHostFront(mapping, this.log);
+    }
     this.context = await launchPhoneBrowser({
       profileDir: this.layout.profile,
       headless: this.options.headless ?? true,
       window: this.options.window ?? defaultPhoneWindow,
+      ...(mapping === null || this.mappedFront === null
+        ? {}
+        : { extraArgs: [hostResolverRules(mapping, this.mappedFront.port)] }),
     });
     await this.cookieJar.restore(this.context).catch((error: unknown) => {
       this.log(`Kept cookies not restored: ${String(error)}`);
@@ -343,6 +361,10 @@ export class DeviceHost {
           await route.fulfill({ status: 204, headers: corsHeaders(appOrigin, request) });
           return;
         }
+        if (isMapped(this.hostMapping, request.url())) {
+          await this.forwardMapped(route, request, corsHeaders(appOrigin, request));
+          return;
+        }
         const response = await route.fetch({ maxRedirects: 0 });
         this.emitEvent(eventOfAppRequest(request.method(), request.url(), response.status()));
         await route.fulfill({
@@ -356,6 +378,21 @@ export class DeviceHost {
       this.log(`Request ${request.url()} not routed: ${String(error)}`);
       await route.abort('failed').catch(() => undefined);
     }
+  }
+
+  private get hostMapping(): HostMapping | null {
+    return this.options.hostMapping ?? null;
+  }
+
+  /** A request for a mapped host, answered by the server behind it. */
+  private async forwardMapped(
+    route: Route,
+    request: Request,
+    answerHeaders: Record<string, string>,
+  ): Promise<void> {
+    const mapping = this.hostMapping;
+    if (mapping === null) throw new Error('The preview maps no host.');
+    await forwardMapped(mapping, this.browserContext(), route, request, {}, answerHeaders);
   }
 
   // ---- calls from the app --------------------------------------------------
@@ -848,6 +885,8 @@ export class DeviceHost {
     this.context = null;
     await this.server?.stop();
     this.server = null;
+    await this.mappedFront?.stop();
+    this.mappedFront = null;
     if (this.ownsSandbox) await rm(this.layout.root, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
-import { previewBuildConfig, readBrandConfig } from './build_config';
+import { previewBuildConfig, readAppLinkHosts, readBrandConfig } from './build_config';
 import { DeviceHost, type SystemBarHeights } from './device_host';
 import { startPushGateway, type PushGateway } from './push_gateway';
 import { defaultWebBuildDir, ensureWebBuild } from './web_build';
@@ -58,20 +58,25 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const removeOwnData = async () => {
     if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
   };
+  const brandName = options.brand ?? 'demo';
+  // The brand's app-link hosts reach the demo platform, as its own names.
+  const appLinkHosts = await readAppLinkHosts(brandName);
   try {
     platform = await startDemoPlatform({
       port: options.platformPort,
       pushGateway: gateway.url,
       dataDir,
+      allowedHosts: appLinkHosts,
       ...(options.log === undefined ? {} : { log: options.log }),
     });
-    const brand = await readBrandConfig(options.brand ?? 'demo');
+    const brand = await readBrandConfig(brandName);
     const host = await DeviceHost.start({
       webBuildDir,
       buildConfig: { ...previewBuildConfig(brand, platform.url), ...options.config },
       pushGateway: gateway,
       headless: options.headless ?? true,
       ...(options.systemBars === undefined ? {} : { systemBars: options.systemBars }),
+      hostMapping: { hosts: appLinkHosts, target: platform.url },
       ...(options.sandboxDir === undefined ? {} : { sandboxDir: options.sandboxDir }),
       ...(options.log === undefined ? {} : { log: options.log }),
     });

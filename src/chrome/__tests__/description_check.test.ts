@@ -245,7 +245,7 @@ describe('checkNavigationDescription', () => {
     expect(check(bottomWith({ type: 'icon_button', unreadCount: 3 })).badgeTotal).toBe(0);
   });
 
-  it('follows sheets opened from sheet rows only so deep', () => {
+  it("reports the app's bounds, e.g. sheets opened from sheet rows nested too deep, as a load error", () => {
     let view: unknown = { type: 'BOTTOM_SHEET', items: [] };
     for (let i = 0; i < 40; i++) {
       view = {
@@ -254,10 +254,12 @@ describe('checkNavigationDescription', () => {
       };
     }
     const report = check(bottomWith({ type: 'TEXT_BUTTON', action: { type: 'SHOW_VIEW', view } }));
+    expect(report.applied).toBe(false);
     expect(report.problems).toEqual([
       expect.objectContaining({
-        severity: 'warning',
-        problem: expect.stringMatching(/more than 16 deep/),
+        severity: 'error',
+        stage: 'load',
+        problem: expect.stringMatching(/nests deeper than/),
       }),
     ]);
   });

@@ -38,11 +38,13 @@ function valid(schema: Schema, value: unknown, root: Schema): boolean {
     const fits = schema.type === kind || (schema.type === 'number' && kind === 'integer');
     if (!fits) return false;
   }
-  if (typeof schema.pattern === 'string' && typeof value === 'string') {
-    if (!new RegExp(schema.pattern).test(value)) return false;
+  if (typeof value === 'string') {
+    if (typeof schema.pattern === 'string' && !new RegExp(schema.pattern).test(value)) return false;
+    if (typeof schema.maxLength === 'number' && value.length > schema.maxLength) return false;
   }
   if (Array.isArray(value)) {
     if (typeof schema.minItems === 'number' && value.length < schema.minItems) return false;
+    if (typeof schema.maxItems === 'number' && value.length > schema.maxItems) return false;
     const items = schema.items;
     if (Array.isArray(items)) {
       if (!items.every((s: Schema, i) => i >= value.length || valid(s, value[i], root)))
@@ -122,6 +124,14 @@ describe('the JSON Schema of the navigation description', () => {
       },
     ],
     ['an empty bottom center list', { bottom: { center: [] } }],
+    [
+      'more bottom items than the app shows',
+      { bottom: { center: [{ items: Array.from({ length: 17 }, () => ({ type: 'TITLE' })) }] } },
+    ],
+    [
+      'a label longer than the app reads',
+      { top: { center: [{ type: 'TITLE', label: 'x'.repeat(257) }] } },
+    ],
   ])('rejects %s', (_, description) => {
     const schema = generateSchema();
     expect(valid(schema, description, schema)).toBe(false);
