@@ -117,6 +117,9 @@ export class Subject {
 
   /** Requests the wipe of the key store and returns at once; the fields keep their values. */
   async clear(): Promise<void> {
+    // The user is signed out: the record forgets the cookie at once (the page and domain stay
+    // for the next start address), so a login page is no longer taken for a signed-in user's.
+    this.authenticationCookie = '';
     platform()
       .secureStore.deleteAll()
       .then(() => logLine('Subject cleared.'))

@@ -44,8 +44,11 @@ export async function _startOpenIdConnectLoginSession(
   try {
     result = await platform().webAuth.authenticate(url, scheme, false);
   } catch (error) {
+    // The user closed the login, or it could not run: the page stays as it was. Nothing is
+    // wrong with the shell, so this is a line of the log, not an error.
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The external login ended without a result: ${reason}`);
+    logLine(`The external login ended without a result: ${reason}`);
+    return;
   }
   const callback = callbackToPlatformUrl(result, scheme, Constants.https);
   // The callback's query and fragment carry the login's code or tokens: the

@@ -176,14 +176,15 @@ describe('Subject.save and clear', () => {
     expect(Subject.instance.currentUrl).toBe('https://app.quorin.example/a');
   });
 
-  it('clear empties the store but keeps the record in memory', async () => {
+  it('clear empties the store and forgets the cookie, keeping the page in memory', async () => {
     const s = Subject.instance;
     s.update('https://app.quorin.example/a', 'c1');
     p.secureStore.entries.set('domainUrl', 'https://app.quorin.example/a');
     await s.clear();
     await flush();
     expect(p.secureStore.entries.size).toBe(0);
-    expect(s.hasAuthenticationCookie()).toBe(true);
+    expect(s.hasAuthenticationCookie()).toBe(false);
+    expect(s.currentUrl).toBe('https://app.quorin.example/a');
     expect(p.crashLog.lines).toContain('Subject cleared.');
   });
 });

@@ -94,13 +94,14 @@ describe('the navigation decision', () => {
     expect(p.crashLog.errorMessages).toEqual([message]);
   });
 
-  it('ends without an answer when the login gives no result', async () => {
+  it('cancels and logs a line when the login gives no result (the user closed it)', async () => {
     p.webAuth.result = null;
-    await expect(decide(authorize)).resolves.toBeUndefined();
+    await expect(decide(authorize)).resolves.toBe('cancel');
     expect(p.webViewController.loads).toEqual([]);
-    expect(p.crashLog.errorMessages).toEqual([
+    expect(p.crashLog.errorMessages).toEqual([]);
+    expect(p.crashLog.lines).toContain(
       'The external login ended without a result: The login was cancelled.',
-    ]);
+    );
   });
 
   it('ends without an answer on a URL that cannot be parsed', async () => {
