@@ -31,7 +31,10 @@
  *   cancelled, and when the shell's answer is "allow" the adapter loads the
  *   URL itself (a plain GET: the page's Referer and POST body are not
  *   repeated). Android does not ask about POST navigations at all. Whether
- *   a request is for the main frame is the patch's `isTopFrame`.
+ *   a request is for the main frame is the patch's `isTopFrame`. A
+ *   JavaScript thread kept busy by other work for over 250 ms still lets
+ *   the navigation through (the library's timeout); the answer itself no
+ *   longer waits for any of the shell's work.
  * - Evaluation: the library only injects scripts. Expressions go to the web
  *   view's own evaluation through the patch (answered by id, not by the
  *   page, and not stopped by a Content-Security-Policy without

@@ -115,6 +115,7 @@ export class NativeWebViewController implements WebViewController {
   recreated(source: WebViewSource): void {
     this.source = source;
     this.canGoBackNow = false;
+    this.history = emptyHistory;
   }
 
   /** The web view's answer to an evaluation or a native POST. */

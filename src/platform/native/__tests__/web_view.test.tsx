@@ -335,7 +335,8 @@ describe('the Android web view adapter', () => {
       expect(log).toEqual(['Web view render process gone (crashed); the web view is created anew']);
       // The shell keeps its one controller.
       expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
-      return expect(controller.canGoBack()).resolves.toBe(false);
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      await expect(controller.getCopyBackForwardList()).resolves.toBeNull();
     });
   });
 });
