@@ -9,17 +9,34 @@
  *   POST /refresh                                pull-to-refresh
  *   GET  /state                                  notifications, launched URLs, opened files, downloads
  *   GET  /screenshot                             the phone's screen as PNG
+ *
+ * A person's hands (gestures.ts; a target is {"x","y"}, {"testId"},
+ * {"text"[, "exact"]} or {"selector"}, with "in": "chrome" | "page" | "any"):
+ *   POST /tap               {target}
+ *   POST /long-press        {target, "ms"?}
+ *   POST /swipe             {target, "dx"?, "dy"?, "ms"?}
+ *   POST /type              {"text": "..."}     into the focused field
+ *   POST /key               {"key": "Enter"}
+ *   POST /shade             {"open"?: true}      the notification shade
+ *   POST /tap-notification  {"text"?, "index"?}
+ *   POST /wait              {target | "path", "timeoutMs"?}
+ *   POST /sleep             {"ms"}
+ * Every POST answers with the path of a screenshot taken once the screen has
+ * settled ("screenshot"), when screenshots are kept.
  */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { DeviceHost } from './device_host';
+import { GestureError, gestureLabel, isGestureName, parseGesture, type Gesture } from './gestures';
+import { Hands } from './hands';
 
 export type ControlCommand =
   | { kind: 'shareText'; text: string }
   | { kind: 'shareFiles'; paths: string[] }
   | { kind: 'link'; url: string }
-  | { kind: 'back' | 'pause' | 'resume' | 'refresh' | 'state' | 'screenshot' };
+  | { kind: 'back' | 'pause' | 'resume' | 'refresh' | 'state' | 'screenshot' }
+  | { kind: 'gesture'; gesture: Gesture };
 
 export class ControlError extends Error {
   constructor(
@@ -47,6 +64,11 @@ function decodeBody(body: string): Record<string, unknown> {
 /** The command of one control request; throws a ControlError for a bad one. */
 export function parseControlCommand(method: string, path: string, body: string): ControlCommand {
   const route = `${method.toUpperCase()} ${path.split('?')[0]}`;
+  return commandOf(route, () => decodeBody(body));
+}
+
+/** The command of a route ("POST /tap") with the fields of its body. */
+export function commandOf(route: string, fieldsOf: () => Record<string, unknown>): ControlCommand {
   switch (route) {
     case 'GET /state':
       return { kind: 'state' };
@@ -58,7 +80,7 @@ export function parseControlCommand(method: string, path: string, body: string):
     case 'POST /refresh':
       return { kind: route.slice('POST /'.length) as 'back' | 'pause' | 'resume' | 'refresh' };
     case 'POST /share': {
-      const { text, files } = decodeBody(body);
+      const { text, files } = fieldsOf();
       if (typeof text === 'string' && text !== '' && files === undefined) {
         return { kind: 'shareText', text };
       }
@@ -73,14 +95,35 @@ export function parseControlCommand(method: string, path: string, body: string):
       throw new ControlError(400, 'Share either "text" (non-empty) or "files" (absolute paths).');
     }
     case 'POST /link': {
-      const { url } = decodeBody(body);
+      const { url } = fieldsOf();
       if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(url)) {
         throw new ControlError(400, '"url" must be a whole address.');
       }
       return { kind: 'link', url };
     }
+    default: {
+      const name = route.startsWith('POST /') ? route.slice('POST /'.length) : '';
+      if (!isGestureName(name)) throw new ControlError(404, `No such control: ${route}`);
+      try {
+        return { kind: 'gesture', gesture: parseGesture(name, fieldsOf()) };
+      } catch (error) {
+        if (error instanceof GestureError) throw new ControlError(400, error.message);
+        throw error;
+      }
+    }
+  }
+}
+
+/** A short name of a command, for screenshot files and progress lines. */
+export function commandLabel(command: ControlCommand): string {
+  switch (command.kind) {
+    case 'gesture':
+      return gestureLabel(command.gesture);
+    case 'shareText':
+    case 'shareFiles':
+      return 'share';
     default:
-      throw new ControlError(404, `No such control: ${route}`);
+      return command.kind;
   }
 }
 
@@ -97,8 +140,27 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-async function run(host: DeviceHost, command: ControlCommand): Promise<unknown> {
+/**
+ * Carries out one command. Whatever changes the phone (every command but
+ * state and screenshot) is followed by a screenshot of the settled screen,
+ * whose path the answer carries.
+ */
+export async function runCommand(
+  host: DeviceHost,
+  hands: Hands,
+  command: ControlCommand,
+  label = commandLabel(command),
+): Promise<unknown> {
+  const result = await run(host, hands, command);
+  if (command.kind === 'state' || command.kind === 'screenshot') return result;
+  const screenshot = await hands.screenshot(label);
+  return { ...(result as Record<string, unknown>), screenshot };
+}
+
+async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Promise<unknown> {
   switch (command.kind) {
+    case 'gesture':
+      return { ok: true, ...(await hands.perform(command.gesture)) };
     case 'shareText':
       host.shareText(command.text);
       return { ok: true };
@@ -144,10 +206,15 @@ async function run(host: DeviceHost, command: ControlCommand): Promise<unknown> 
 export async function startControlServer(
   host: DeviceHost,
   port: number,
+  /** Where each request's screenshot goes; none are kept when null. */
+  shotsDir: string | null = null,
 ): Promise<{ url: string; stop(): Promise<void> }> {
+  const hands = new Hands(host, shotsDir);
   const server = createServer((req, res) => {
     readBody(req)
-      .then((body) => run(host, parseControlCommand(req.method ?? 'GET', req.url ?? '/', body)))
+      .then((body) =>
+        runCommand(host, hands, parseControlCommand(req.method ?? 'GET', req.url ?? '/', body)),
+      )
       .then((result) => {
         if (Buffer.isBuffer(result)) {
           res.writeHead(200, { 'Content-Type': 'image/png' }).end(result);
@@ -156,7 +223,8 @@ export async function startControlServer(
         }
       })
       .catch((error: unknown) => {
-        const status = error instanceof ControlError ? error.status : 500;
+        const status =
+          error instanceof ControlError ? error.status : error instanceof GestureError ? 422 : 500;
         const message = error instanceof Error ? error.message : String(error);
         res
           .writeHead(status, { 'Content-Type': 'application/json' })

@@ -1,10 +1,17 @@
 // npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>] [--sandbox <dir>]
+//                     [--script <file>] [--shots <dir>] [--verbose]
 // Runs the app's web build in a phone-sized Chromium window against the demo platform.
-import { resolve } from 'node:path';
+// Prints one line per thing the shell does; --verbose adds the crash-report log, the
+// page console and the host's own lines. --script runs a walkthrough and stops.
+import { readFile } from 'node:fs/promises';
+import { basename, extname, join, resolve } from 'node:path';
 
 import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
 import { startControlServer } from './control';
+import { Hands } from './hands';
 import { startPreview } from './preview';
+import { parseScript, runScript } from './script';
+import { eventLine } from './shell_events';
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -39,15 +46,42 @@ async function main(): Promise<void> {
   );
   const platformPort = Number(option(args, '--port') ?? 8787);
   const controlPort = Number(option(args, '--control-port') ?? 8790);
+  const scriptFile = option(args, '--script');
+  // A bad script is told before anything starts.
+  const script = scriptFile === undefined ? null : parseScript(await readFile(scriptFile, 'utf8'));
+  const runName =
+    scriptFile === undefined
+      ? new Date().toISOString().replace(/[:.]/g, '-')
+      : basename(scriptFile, extname(scriptFile));
+  const shotsDir = resolve(option(args, '--shots') ?? join('preview-shots', runName));
+  const verbose = args.includes('--verbose');
+  const started = performance.now();
+  const stamp = () => `+${((performance.now() - started) / 1000).toFixed(1).padStart(5)}s`;
   const preview = await startPreview({
     platformPort,
     headless,
     build: !args.includes('--no-build'),
     brand: option(args, '--brand') ?? 'demo',
     ...(sandbox === undefined ? {} : { sandboxDir: resolve(sandbox) }),
-    log: (line) => console.log(line),
+    log: (line) => {
+      if (verbose) console.log(line);
+    },
+    buildProgress: (line) => console.log(line),
+    onEvent: (event) => console.log(`${stamp()} ${eventLine(event)}`),
   });
-  const control = await startControlServer(preview.host, controlPort);
+  if (script !== null) {
+    stopPreview = () => void preview.stop().finally(() => process.exit(130));
+    console.log(`Running ${scriptFile} (${script.length} steps); screenshots in ${shotsDir}`);
+    const passed = await runScript(
+      preview.host,
+      new Hands(preview.host, shotsDir),
+      script,
+      (line) => console.log(`${stamp()} ${line}`),
+    );
+    await preview.stop();
+    process.exit(passed ? 0 : 1);
+  }
+  const control = await startControlServer(preview.host, controlPort, shotsDir);
   console.log(`
 Device preview ${headless ? '(headless: no display)' : 'in its window'}
   app:            ${preview.host.appUrl}
@@ -55,6 +89,7 @@ Device preview ${headless ? '(headless: no display)' : 'in its window'}
   push gateway:   ${preview.gateway.url}/push
   sandbox:        ${preview.host.layout.root} (${sandbox === undefined ? 'removed when it stops' : 'kept'})
   control:        ${control.url}
+  screenshots:    ${shotsDir} (one after each control request)
 
 In the window: tap the status bar for the notification shade; the bottom bar
 holds back (also Escape), home (background / foreground) and pull-to-refresh.
@@ -62,6 +97,11 @@ From a shell:
   curl -X POST ${control.url}/share -d '{"text":"Hello from another app"}'
   curl -X POST ${control.url}/share -d '{"files":["/path/to/photo.png"]}'
   curl -X POST ${control.url}/link  -d '{"url":"https://app.quorin.example/inbox"}'
+  curl -X POST ${control.url}/tap   -d '{"text":"Work email","in":"page"}'
+  curl -X POST ${control.url}/type  -d '{"text":"ada@quorin.example"}'
+  curl -X POST ${control.url}/key   -d '{"key":"Enter"}'
+  curl -X POST ${control.url}/swipe -d '{"x":206,"y":600,"dy":-300}'
+  curl -X POST ${control.url}/tap-notification -d '{"index":0}'
   curl -X POST ${control.url}/back    (also /pause, /resume, /refresh)
   curl ${control.url}/state           curl -o screen.png ${control.url}/screenshot
 Ctrl-C stops it.`);

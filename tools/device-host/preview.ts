@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
 import { previewBuildConfig, readAppLinkHosts, readBrandConfig } from './build_config';
 import { DeviceHost, type SystemBarHeights } from './device_host';
+import type { ShellEvent } from './shell_events';
 import { startPushGateway, type PushGateway } from './push_gateway';
 import { defaultWebBuildDir, ensureWebBuild } from './web_build';
 
@@ -35,6 +36,12 @@ export interface PreviewOptions {
   systemBars?: SystemBarHeights;
   gatewayPort?: number;
   log?: (line: string) => void;
+  /** Each thing the shell does that a person would notice. */
+  onEvent?: (event: ShellEvent) => void;
+  /** Scripts of the app's page, run before the app's own code (for measurements). */
+  pageScripts?: string[];
+  /** Where the web build's progress goes (the log by default). */
+  buildProgress?: (line: string) => void;
 }
 
 export interface Preview {
@@ -46,7 +53,9 @@ export interface Preview {
 
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const webBuildDir = options.webBuildDir ?? defaultWebBuildDir;
-  if (options.build ?? true) await ensureWebBuild(webBuildDir, options.log);
+  if (options.build ?? true) {
+    await ensureWebBuild(webBuildDir, options.buildProgress ?? options.log);
+  }
   const gateway = await startPushGateway({ port: options.gatewayPort ?? 0, log: options.log });
   let platform: DemoPlatform | null = null;
   const ownDataDir = options.platformDataDir === undefined && options.sandboxDir === undefined;
@@ -79,6 +88,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       hostMapping: { hosts: appLinkHosts, target: platform.url },
       ...(options.sandboxDir === undefined ? {} : { sandboxDir: options.sandboxDir }),
       ...(options.log === undefined ? {} : { log: options.log }),
+      ...(options.onEvent === undefined ? {} : { onEvent: options.onEvent }),
+      ...(options.pageScripts === undefined ? {} : { pageScripts: options.pageScripts }),
     });
     const running = platform;
     return {

@@ -1,0 +1,252 @@
+import { commandLabel, ControlError, parseControlCommand } from '../control';
+import { parseGesture, type GestureName } from '../gestures';
+import { slug } from '../hands';
+import { parseScript, ScriptError } from '../script';
+import {
+  barsEventOf,
+  eventLine,
+  eventOfAppCall,
+  eventOfAppRequest,
+  eventOfHostEvent,
+  type ShellEvent,
+} from '../shell_events';
+
+describe('gestures from the control address', () => {
+  it.each<[string, GestureName, Record<string, unknown>, unknown]>([
+    [
+      'a tap at a point',
+      'tap',
+      { x: 10, y: 20 },
+      { kind: 'tap', target: { kind: 'point', x: 10, y: 20 } },
+    ],
+    [
+      'a tap on a test id, anywhere',
+      'tap',
+      { testId: 'nav-bar-column-3' },
+      { kind: 'tap', target: { kind: 'testId', testId: 'nav-bar-column-3', in: 'any' } },
+    ],
+    [
+      'a tap on a text in the page, exact by default',
+      'tap',
+      { text: 'Sign in', in: 'page' },
+      { kind: 'tap', target: { kind: 'text', text: 'Sign in', exact: true, in: 'page' } },
+    ],
+    [
+      'a long press keeps its own duration out of the target',
+      'long-press',
+      { selector: 'a.row', in: 'chrome', ms: 1200 },
+      {
+        kind: 'longPress',
+        target: { kind: 'selector', selector: 'a.row', in: 'chrome' },
+        ms: 1200,
+      },
+    ],
+    [
+      'a swipe from a point with defaults',
+      'swipe',
+      { x: 200, y: 600, dy: -300 },
+      { kind: 'swipe', target: { kind: 'point', x: 200, y: 600 }, dx: 0, dy: -300, ms: 300 },
+    ],
+    [
+      'typing an empty text is allowed (nothing typed)',
+      'type',
+      { text: '' },
+      { kind: 'type', text: '' },
+    ],
+    ['a key', 'key', { key: 'Enter' }, { kind: 'key', key: 'Enter' }],
+    ['the shade opens by default', 'shade', {}, { kind: 'shade', open: true }],
+    [
+      'a notification by its text',
+      'tap-notification',
+      { text: 'New message' },
+      { kind: 'tapNotification', text: 'New message', index: 0 },
+    ],
+    [
+      'waiting for the web view to show a path',
+      'wait',
+      { path: '/labs', timeoutMs: 500 },
+      { kind: 'wait', until: { kind: 'path', path: '/labs' }, timeoutMs: 500 },
+    ],
+    [
+      'waiting for a text, with the default time',
+      'wait',
+      { text: 'Inbox', exact: false },
+      {
+        kind: 'wait',
+        until: { kind: 'text', text: 'Inbox', exact: false, in: 'any' },
+        timeoutMs: 10_000,
+      },
+    ],
+  ])('%s', (_name, name, fields, gesture) => {
+    expect(parseGesture(name, fields)).toEqual(gesture);
+  });
+
+  it.each<[string, GestureName, Record<string, unknown>, string]>([
+    ['no target', 'tap', {}, 'Name one target'],
+    ['two targets', 'tap', { text: 'a', testId: 'b' }, 'Name one target'],
+    ['half a point', 'tap', { x: 1 }, '"y" is missing'],
+    ['a point off any screen', 'tap', { x: -1, y: 5 }, '"x" must be a number from 0'],
+    ['a point named in a surface', 'tap', { x: 1, y: 1, in: 'page' }, 'A point needs no "in"'],
+    ['an unknown surface', 'tap', { text: 'a', in: 'window' }, '"in" must be'],
+    ['an empty text target', 'tap', { text: '' }, '"text" must be a non-empty text'],
+    ['a swipe that goes nowhere', 'swipe', { x: 1, y: 1 }, 'needs "dx" or "dy"'],
+    ['a number as text', 'type', { text: 5 }, '"text" must be the text to type'],
+    ['a key that is a script', 'key', { key: 'Enter); alert(1' }, '"key" must name a key'],
+    ['a wait for a relative path', 'wait', { path: 'labs' }, 'must start with "/"'],
+    ['a sleep without its time', 'sleep', {}, '"ms" is missing'],
+  ])('refuses %s', (_name, name, fields, message) => {
+    expect(() => parseGesture(name, fields)).toThrow(message);
+  });
+
+  it('routes POST requests to gestures, with bad ones as 400 and unknown ones as 404', () => {
+    expect(parseControlCommand('POST', '/tap', '{"text":"OK"}')).toEqual({
+      kind: 'gesture',
+      gesture: { kind: 'tap', target: { kind: 'text', text: 'OK', exact: true, in: 'any' } },
+    });
+    const bad = () => parseControlCommand('POST', '/tap', '{}');
+    expect(bad).toThrow(ControlError);
+    expect(bad).toThrow(expect.objectContaining({ status: 400 }));
+    expect(() => parseControlCommand('GET', '/tap', '')).toThrow(
+      expect.objectContaining({ status: 404 }),
+    );
+  });
+});
+
+describe('scripts', () => {
+  it('reads each step as the control request it names, with its screenshot name', () => {
+    const steps = parseScript(
+      JSON.stringify([
+        { do: 'tap', text: 'Work email', in: 'page', note: 'focus the field' },
+        { do: 'type', text: 'secret-password', name: 'typed' },
+        { do: 'share', text: 'Hello' },
+        { do: 'back' },
+        { do: 'screenshot', name: 'end' },
+      ]),
+    );
+    expect(steps.map((s) => s.label)).toEqual(['tap Work email', 'typed', 'share', 'back', 'end']);
+    expect(steps[2].command).toEqual({ kind: 'shareText', text: 'Hello' });
+    expect(steps[4].command).toEqual({ kind: 'screenshot' });
+    // What was typed never becomes a file name or a progress line.
+    expect(commandLabel(parseScript('[{"do":"type","text":"hunter2"}]')[0].command)).toBe('type');
+  });
+
+  it.each([
+    ['not JSON', '[{', 'not JSON'],
+    ['not a list', '{"do":"tap"}', 'non-empty JSON list'],
+    ['an empty list', '[]', 'non-empty JSON list'],
+    ['a step without "do"', '[{"text":"a"}]', 'Step 1: "do" must name a control'],
+    ['an unknown control', '[{"do":"back"},{"do":"fly"}]', 'Step 2 (fly): No such control'],
+    ['a bad gesture', '[{"do":"tap"}]', 'Step 1 (tap): Name one target'],
+    ['an empty screenshot name', '[{"do":"back","name":""}]', '"name" must be a non-empty text'],
+  ])('refuses %s, naming the step', (_name, text, message) => {
+    expect(() => parseScript(text)).toThrow(ScriptError);
+    expect(() => parseScript(text)).toThrow(message);
+  });
+
+  it.each([
+    ['tap Sign in', 'tap-sign-in'],
+    ['tap ../../etc/passwd', 'tap-etc-passwd'],
+    ['???', 'step'],
+    ['x'.repeat(80), 'x'.repeat(40)],
+  ])('names the screenshot of "%s" %s', (label, name) => {
+    expect(slug(label)).toBe(name);
+  });
+});
+
+describe('shell events as the host sees them', () => {
+  it.each<[string, ShellEvent | null]>([
+    ['webView.loadStop', { kind: 'page', url: 'http://127.0.0.1:9/inbox' }],
+    ['webView.progress', null],
+  ])('host event %s', (name, event) => {
+    const payload =
+      name === 'webView.loadStop' ? { url: 'http://127.0.0.1:9/inbox' } : { progress: 10 };
+    expect(eventOfHostEvent(name, payload)).toEqual(event);
+  });
+
+  it.each<[string, string, unknown, ShellEvent | null]>([
+    [
+      'a description error, with its key path',
+      'crashLog.recordError',
+      {
+        name: 'DescriptionError',
+        message:
+          'Navigation description: appNavigation.top.left[0].color must be a colour, not the number 5',
+        fatal: true,
+      },
+      {
+        kind: 'descriptionError',
+        keyPath: 'appNavigation.top.left[0].color',
+        problem: 'must be a colour, not the number 5',
+      },
+    ],
+    [
+      'another fatal error',
+      'crashLog.recordError',
+      { name: 'TypeError', message: 'x is undefined', fatal: true },
+      { kind: 'fatal', text: 'TypeError: x is undefined' },
+    ],
+    [
+      'an error the code caught',
+      'crashLog.recordError',
+      { name: 'E', message: 'm', fatal: false },
+      null,
+    ],
+    [
+      'a notification',
+      'notifications.show',
+      { id: 1, title: 'Download complete', body: null, payload: '{}' },
+      { kind: 'notification', title: 'Download complete', body: null },
+    ],
+    [
+      'the share hand-off (the only load with a body)',
+      'webView.load',
+      { url: 'http://h/share', method: 'post', headers: {}, body: 'x' },
+      { kind: 'shareSent', url: 'http://h/share' },
+    ],
+    ['a plain load', 'webView.load', { url: 'http://h/', headers: {} }, null],
+    ['a launch', 'links.launch', { url: 'tel:+441234' }, { kind: 'launcher', url: 'tel:+441234' }],
+    ['a launch without an address', 'links.launch', {}, null],
+  ])('app call: %s', (_name, method, payload, event) => {
+    expect(eventOfAppCall(method, payload)).toEqual(event);
+  });
+
+  it('sees the token sent only in the POST to the token path', () => {
+    expect(eventOfAppRequest('POST', 'http://h:1/api/v1/quorin/tokens', 201)).toEqual({
+      kind: 'tokenSent',
+      url: 'http://h:1/api/v1/quorin/tokens',
+      status: 201,
+    });
+    expect(eventOfAppRequest('GET', 'http://h:1/api/v1/quorin/tokens', 200)).toBeNull();
+    expect(eventOfAppRequest('POST', 'http://h:1/api/v1/other', 200)).toBeNull();
+    expect(eventOfAppRequest('POST', 'not a url', 200)).toBeNull();
+  });
+
+  it('takes only texts (or none) from the bars probe', () => {
+    expect(barsEventOf({ top: '"Inbox", 1 icon', bottom: null })).toEqual({
+      kind: 'bars',
+      top: '"Inbox", 1 icon',
+      bottom: '(none)',
+    });
+    expect(barsEventOf({ top: 5, bottom: 'x' })).toBeNull();
+    expect(barsEventOf('garbage')).toBeNull();
+  });
+
+  it('prints addresses without query or fragment, where codes and tokens travel', () => {
+    const lines = [
+      eventLine({ kind: 'page', url: 'http://h:1/cb?code=SECRET&state=s#frag' }),
+      eventLine({
+        kind: 'login',
+        url: 'https://id.example/authorize?client_id=a&code_challenge=SECRET',
+      }),
+      eventLine({ kind: 'launcher', url: 'mailto:team@quorin.example?body=SECRET' }),
+      eventLine({ kind: 'tokenSent', url: 'http://h:1/api/v1/quorin/tokens', status: 200 }),
+    ];
+    expect(lines.join('\n')).not.toContain('SECRET');
+    expect(lines).toEqual([
+      'page loaded      http://h:1/cb',
+      'external login   https://id.example/authorize',
+      'launcher         mailto:team@quorin.example',
+      'token sent       http://h:1/api/v1/quorin/tokens (HTTP 200)',
+    ]);
+  });
+});
