@@ -7,6 +7,11 @@ import { badgeTotal } from './navigation_description';
  * Shows the unread total of the bottom items on the app icon; a total of
  * exactly 0 first clears every notification the app shows. A bad entry
  * throws before anything is touched.
+ *
+ * On Android nothing sets the icon's number at once: launchers badge the app
+ * while it has notifications shown and read the number from them, so the
+ * total shows with the next notification the shell shows (and the badge
+ * goes with the notifications cleared at 0).
  */
 export async function updateBadgeCount(bottomItems: readonly unknown[]): Promise<void> {
   const total = badgeTotal(bottomItems);
