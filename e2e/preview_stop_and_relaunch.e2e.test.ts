@@ -72,6 +72,21 @@ function runAndStop(
   });
 }
 
+/** Ends every process of the browser that runs with the profile, with no chance to clean up. */
+function killBrowser(profile: string): void {
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let command = '';
+    try {
+      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    if (command.split('\0').includes(`--user-data-dir=${profile}`)) {
+      process.kill(Number(pid), 'SIGKILL');
+    }
+  }
+}
+
 const leftovers = (folder: string) =>
   readdirSync(folder).filter((name) => name.startsWith('quorin-'));
 
@@ -109,19 +124,22 @@ describe('a kept sandbox', () => {
     app = null;
   });
 
-  it('reopens the last page signed in when the preview stops right after the sign-in', async () => {
+  it('reopens the last page signed in when the device dies right after the sign-in', async () => {
     const sandboxDir = mkdtempSync(join(tmpdir(), 'kept-sandbox-'));
     app = await startApp({ sandboxDir });
     await signInWithForm(app);
     const first = app;
-    // The app has remembered the page; the preview stops at once.
+    // The app has remembered the page; then the browser is gone at once, as a device whose
+    // battery gives out (no orderly shutdown that would write the cookies).
     await until('the session record is saved', () =>
       readFileSync(first.host.layout.secureStore, 'utf8').includes('authenticationCookie'),
     );
+    killBrowser(first.host.layout.profile);
     await first.stop();
     app = null;
 
-    app = await startApp({ sandboxDir });
+    // The remembered page names the platform's port: the platform comes back on the same one.
+    app = await startApp({ sandboxDir, platformPort: first.platform.port });
     const second = app;
     await until('the remembered page shows, signed in', async () => {
       const frame = second.host.webViewFrame();
