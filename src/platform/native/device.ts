@@ -18,6 +18,7 @@ import type {
   Permissions,
   SystemUi,
 } from '../device';
+import { whenActivityExists } from './activity';
 import { androidPermissionsFor, kindStatus, localeNameOf } from './device_facts';
 
 export class NativePackageInfo implements PackageInfo {
@@ -55,11 +56,17 @@ export class NativeDevice implements DeviceInfo {
   }
 }
 
+/**
+ * React Native's permission module asks through the current activity and
+ * throws without one ("not attached to an Activity"), so a request waits
+ * for it.
+ */
 export class NativePermissions implements Permissions {
   async request(kinds: readonly PermissionKind[]): Promise<Record<string, PermissionStatus>> {
     const sdk = sdkLevelNow();
     const byKind = kinds.map((kind) => ({ kind, permissions: androidPermissionsFor(kind, sdk) }));
     const all = [...new Set(byKind.flatMap((k) => k.permissions))] as Permission[];
+    if (all.length > 0) await whenActivityExists();
     const answers: Record<string, string> =
       all.length === 0 ? {} : await PermissionsAndroid.requestMultiple(all);
     return Object.fromEntries(byKind.map((k) => [k.kind, kindStatus(k.permissions, answers)]));

@@ -8,7 +8,7 @@
  * The shell's own tests use the in-memory platform instead; these serve the
  * tests of the adapters in src/platform/native/.
  */
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
 type Handler<T> = (value: T) => void;
 
@@ -59,6 +59,31 @@ class DeviceDouble {
   nextDownloadId = 1;
   /** Whether the app's native build has the shell's own module. */
   shellModule = true;
+  /** Permissions the user refuses; every other one asked for is granted. */
+  readonly refused = new Set<string>();
+  /** Every requestMultiple call, in order. */
+  readonly permissionRequests: string[][] = [];
+}
+
+const fineLocation = 'android.permission.ACCESS_FINE_LOCATION';
+const coarseLocation = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/**
+ * PermissionsModule.requestMultiplePermissions: without an activity it
+ * throws; Android 12 and later ignore fine location asked for without
+ * coarse (the answer is a refusal).
+ */
+async function requestMultiple(permissions: string[]): Promise<Record<string, string>> {
+  const d = mockAndroid.device;
+  if (!mockAndroid.activity.resumed) {
+    throw new Error('Tried to use permissions API while not attached to an Activity.');
+  }
+  d.permissionRequests.push([...permissions]);
+  const ignored = (p: string) =>
+    p === fineLocation && d.sdk >= 31 && !permissions.includes(coarseLocation);
+  return Object.fromEntries(
+    permissions.map((p) => [p, d.refused.has(p) || ignored(p) ? 'denied' : 'granted']),
+  );
 }
 
 /** @notifee/react-native, Android (NotifeeApiModule.java, NotifeeEventSubscriber.java). */
@@ -212,7 +237,12 @@ function installReactNative(): void {
     get: () => (mockAndroid.activity.resumed ? 'active' : 'background'),
   });
   appState.addEventListener = (_type, handler) => mockAndroid.activity.changes.add(handler);
-  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => mockAndroid.device.sdk });
+  Object.defineProperty(Platform, 'Version', {
+    configurable: true,
+    get: () => mockAndroid.device.sdk,
+  });
+  (PermissionsAndroid as unknown as { requestMultiple: typeof requestMultiple }).requestMultiple =
+    requestMultiple;
 }
 
 beforeEach(() => {
@@ -393,7 +423,8 @@ jest.mock('../native/shell_device', () => ({
             );
             return before - d.downloads.length;
           },
-          downloadedFileName: async (uri: string) => mockAndroid.device.downloadNames.get(uri) ?? null,
+          downloadedFileName: async (uri: string) =>
+            mockAndroid.device.downloadNames.get(uri) ?? null,
           getCookieHeader: async (url: string) => mockAndroid.device.cookieHeaders.get(url) ?? null,
         }
       : null,
@@ -407,7 +438,8 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 jest.mock('expo-linking', () => ({
-  addEventListener: (_type: string, handler: Handler<{ url: string }>) => mockAndroid.links.add(handler),
+  addEventListener: (_type: string, handler: Handler<{ url: string }>) =>
+    mockAndroid.links.add(handler),
   getInitialURL: async () => null,
   openURL: async () => true,
 }));
