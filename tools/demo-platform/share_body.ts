@@ -149,7 +149,37 @@ export function isBase64(text: string, start = 0, end = text.length): boolean {
   return true;
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Whether brackets and braces outside strings nest deeper than `limit`. A
+ * list of attachments nests two deep; JSON.parse would take seconds to build
+ * the millions of levels a large body can hold.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 function readJson(text: string): Attachment[] {
+  if (nestsDeeperThan(text, 2)) {
+    throw new ShareBodyError('attachmentArray is not a list of attachments');
+  }
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

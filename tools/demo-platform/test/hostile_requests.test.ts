@@ -116,6 +116,12 @@ describe('hostile requests', () => {
       const response = await share(`attachmentArray=[{"base64UploadName" : "${name}"}]`);
       expect(response.status).toBe(400);
     });
+
+    test('a list nested five million deep answers 400 without building it', async () => {
+      const depth = 5_000_000;
+      const response = await share(`attachmentArray=${'['.repeat(depth)}${']'.repeat(depth)}`);
+      expect(response.status).toBe(400);
+    });
   });
 
   describe('state-changing routes refuse a request sent from another site', () => {
