@@ -1,8 +1,11 @@
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   codegenManagerInterface,
+  filesUnder,
   managerFile,
   missingLines,
   nativeJavaFiles,
@@ -72,4 +75,39 @@ describe('the checks themselves', () => {
     expect(file).toEqual({ path: 'x/A.java', addedLines: ['  int added;'] });
     expect(missingLines(file, 'class A {\n}')).toEqual(['  int added;']);
   });
+});
+
+// The patch's body builder, compiled and run on a JDK with stand-ins for the
+// few Android and org.json classes it uses. Machines without a JDK skip it.
+const javac = spawnSync('javac', ['-version']).status === 0 ? it : it.skip;
+
+describe('the form body the web view builds from files', () => {
+  javac(
+    'gives the body byte for byte, around its chunk boundaries, and fails on a missing file',
+    () => {
+      const out = mkdtempSync(join(tmpdir(), 'form-body-'));
+      try {
+        const stubs = join(__dirname, '..', 'form_body');
+        const sources = [
+          ...filesUnder(stubs, ['.java']),
+          join(
+            root,
+            'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCFormBody.java',
+          ),
+        ];
+        const compiled = spawnSync('javac', ['-d', out, ...sources], { encoding: 'utf8' });
+        expect(compiled.stderr).toBe('');
+        const run = spawnSync(
+          'java',
+          ['-cp', out, 'com.reactnativecommunity.webview.FormBodyCheck'],
+          { encoding: 'utf8' },
+        );
+        expect(run.stdout).toContain('as expected: true');
+        expect(run.stdout).toContain('a missing file fails: true');
+        expect(run.status).toBe(0);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+  );
 });
