@@ -62,7 +62,14 @@ export class NativeCookieStore implements CookieStore {
     const host = hostOf(url);
     const device = shellDevice();
     if (device !== null) {
-      const { cookies, rejected } = parseCookieHeader(await device.getCookieHeader(url));
+      let header: string | null;
+      try {
+        header = await device.getCookieHeader(url);
+      } catch (error) {
+        this.report(`The cookies for ${host} could not be read: ${errorName(error)}`);
+        return [];
+      }
+      const { cookies, rejected } = parseCookieHeader(header);
       for (const piece of rejected) {
         this.report(
           `Skipped an unreadable cookie (#${piece.index + 1}, ${piece.reason}) for ${host}`,
