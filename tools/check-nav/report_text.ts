@@ -9,7 +9,7 @@ import type {
 
 // The description check as text for a terminal or a CI log.
 
-const stageNames: Record<DescriptionProblem['stage'], string> = {
+export const stageNames: Record<DescriptionProblem['stage'], string> = {
   load: 'at load',
   badge: 'counting the badge',
   'top bar': 'building the top bar',
@@ -70,23 +70,9 @@ function problemText(problem: DescriptionProblem): string[] {
   ];
 }
 
-/** The report as lines of text: the verdict, each problem, then the bars and sheets. */
-export function formatReport(report: DescriptionReport, source: string, strict = false): string {
-  const errors = report.problems.filter((p) => p.severity === 'error').length;
-  const warnings = report.problems.length - errors;
-  const counts = `${errors} ${errors === 1 ? 'error' : 'errors'}, ${warnings} ${warnings === 1 ? 'warning' : 'warnings'}`;
-  const verdict = !report.present
-    ? 'No navigation description (appNavigation is undefined or null): no top bar, and the bottom bar shows its two default buttons.'
-    : errors > 0 || (strict && warnings > 0)
-      ? `Invalid navigation description: ${counts}.`
-      : `Valid navigation description${warnings > 0 ? ` (${counts})` : ''}.`;
-  const lines = [`${source}`, verdict];
-  if (report.problems.length > 0) {
-    lines.push('');
-    for (const problem of report.problems) lines.push(...problemText(problem));
-  }
-  if (!report.present) return `${lines.join('\n')}\n`;
-  lines.push('');
+/** The bars and sheets of the report as lines of text. */
+export function formatBars(report: DescriptionReport): string[] {
+  const lines: string[] = [];
   if (!report.applied) {
     lines.push("The app applies none of it; the bars keep the previous page's. Once mended:");
   }
@@ -111,5 +97,24 @@ export function formatReport(report: DescriptionReport, source: string, strict =
     lines.push('Sheets:');
     for (const sheet of report.sheets) lines.push(...sheetText(sheet));
   }
+  return lines;
+}
+
+/** The report as lines of text: the verdict, each problem, then the bars and sheets. */
+export function formatReport(report: DescriptionReport, source: string, strict = false): string {
+  const errors = report.problems.filter((p) => p.severity === 'error').length;
+  const warnings = report.problems.length - errors;
+  const counts = `${errors} ${errors === 1 ? 'error' : 'errors'}, ${warnings} ${warnings === 1 ? 'warning' : 'warnings'}`;
+  const verdict = !report.present
+    ? 'No navigation description (appNavigation is undefined or null): no top bar, and the bottom bar shows its two default buttons.'
+    : errors > 0 || (strict && warnings > 0)
+      ? `Invalid navigation description: ${counts}.`
+      : `Valid navigation description${warnings > 0 ? ` (${counts})` : ''}.`;
+  const lines = [`${source}`, verdict];
+  if (report.problems.length > 0) {
+    lines.push('');
+    for (const problem of report.problems) lines.push(...problemText(problem));
+  }
+  if (report.present) lines.push('', ...formatBars(report));
   return `${lines.join('\n')}\n`;
 }

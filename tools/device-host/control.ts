@@ -9,6 +9,9 @@
  *   POST /refresh                                pull-to-refresh
  *   GET  /state                                  notifications, launched URLs, opened files, downloads
  *   GET  /screenshot                             the phone's screen as PNG
+ *   POST /inspector {"open"?: true}             the navigation inspector: toggled, or opened / closed
+ *   GET  /inspector                              what it shows, as JSON (also while closed)
+ *   GET  /inspector/screenshot                   its window as PNG (open it first)
  *
  * A person's hands (gestures.ts; a target is {"x","y"}, {"testId"},
  * {"text"[, "exact"]} or {"selector"}, with "in": "chrome" | "page" | "any"):
@@ -36,7 +39,9 @@ export type ControlCommand =
   | { kind: 'shareFiles'; paths: string[] }
   | { kind: 'link'; url: string }
   | { kind: 'back' | 'pause' | 'resume' | 'refresh' | 'state' | 'screenshot' }
-  | { kind: 'gesture'; gesture: Gesture };
+  | { kind: 'gesture'; gesture: Gesture }
+  | { kind: 'inspector'; open: boolean | undefined }
+  | { kind: 'inspectorState' | 'inspectorScreenshot' };
 
 export class ControlError extends Error {
   constructor(
@@ -74,6 +79,17 @@ export function commandOf(route: string, fieldsOf: () => Record<string, unknown>
       return { kind: 'state' };
     case 'GET /screenshot':
       return { kind: 'screenshot' };
+    case 'GET /inspector':
+      return { kind: 'inspectorState' };
+    case 'GET /inspector/screenshot':
+      return { kind: 'inspectorScreenshot' };
+    case 'POST /inspector': {
+      const { open } = fieldsOf();
+      if (open !== undefined && typeof open !== 'boolean') {
+        throw new ControlError(400, '"open" must be true or false.');
+      }
+      return { kind: 'inspector', open };
+    }
     case 'POST /back':
     case 'POST /pause':
     case 'POST /resume':
@@ -152,7 +168,14 @@ export async function runCommand(
   label = commandLabel(command),
 ): Promise<unknown> {
   const result = await run(host, hands, command);
-  if (command.kind === 'state' || command.kind === 'screenshot') return result;
+  if (
+    command.kind === 'state' ||
+    command.kind === 'screenshot' ||
+    command.kind === 'inspectorState' ||
+    command.kind === 'inspectorScreenshot'
+  ) {
+    return result;
+  }
   const screenshot = await hands.screenshot(label);
   return { ...(result as Record<string, unknown>), screenshot };
 }
@@ -200,6 +223,12 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
       };
     case 'screenshot':
       return host.page.screenshot({ scale: 'css' });
+    case 'inspector':
+      return { ok: true, inspector: await host.inspector.toggle(command.open) };
+    case 'inspectorState':
+      return host.inspector.snapshot;
+    case 'inspectorScreenshot':
+      return host.inspector.screenshot();
   }
 }
 

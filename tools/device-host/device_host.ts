@@ -16,6 +16,7 @@ import type { EnqueueOptions } from '../../src/platform/download_manager';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
 import { safeFileName } from '../../src/platform/native/file_paths';
 import { textKind } from '../../src/platform/native/share_items';
+import { appNavigationExpression } from '../../src/chrome/navigation_description';
 import {
   deviceProfileName,
   hostCallName,
@@ -38,6 +39,7 @@ import {
   type MappedHostFront,
 } from './host_mapping';
 import { DownloadRunner } from './download_runner';
+import { NavigationInspector } from './inspector';
 import { callbackOf, launchKind, sharedFileKind } from './launcher';
 import type { GatewayPush, PushGateway } from './push_gateway';
 import {
@@ -164,6 +166,8 @@ export class DeviceHost {
   private readonly cookieJar: CookieJarFile;
   private readonly downloads: DownloadRunner;
   private readonly log: (line: string) => void;
+  /** The navigation inspector beside the phone. */
+  readonly inspector: NavigationInspector;
   /** What the shell did, in order. */
   readonly events: TimedShellEvent[] = [];
   private ready = false;
@@ -183,6 +187,11 @@ export class DeviceHost {
     this.layout = sandboxLayout(sandboxDir);
     this.log = options.log ?? (() => undefined);
     this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
+    this.inspector = new NavigationInspector(
+      () => this.browserContext(),
+      () => this.webViewUrl(),
+      this.log,
+    );
     this.secureStore = new SecureStoreFile(this.layout.secureStore);
     this.cookieJar = new CookieJarFile(this.layout.cookieJar);
     this.downloads = new DownloadRunner(
@@ -435,7 +444,13 @@ export class DeviceHost {
       );
       return null;
     },
-    'webView.evaluate': (p) => this.requireWebView().evaluate(textField(p, 'source')),
+    'webView.evaluate': async (p) => {
+      const source = textField(p, 'source');
+      const value = await this.requireWebView().evaluate(source);
+      // The inspector sees each description the app reads, as the app gets it.
+      if (source === appNavigationExpression) this.inspector.see(value);
+      return value;
+    },
     'webView.callAsync': (p) => this.requireWebView().callAsync(textField(p, 'functionBody')),
     'webView.load': async (p) => {
       const body = optionalText(p, 'body');
@@ -521,6 +536,9 @@ export class DeviceHost {
       const stack = optionalText(p, 'stack');
       const text = `${textField(p, 'name')}: ${textField(p, 'message')}${stack === null ? '' : `\n${stack}`}`;
       await this.crashLog.add({ kind: field(p, 'fatal') === true ? 'fatal' : 'error', text });
+      if (textField(p, 'name') === 'DescriptionError') {
+        this.inspector.appError(`${textField(p, 'name')}: ${textField(p, 'message')}`);
+      }
       return null;
     },
     'notifications.initialize': () => null,
@@ -622,6 +640,10 @@ export class DeviceHost {
     'chrome.clearNotifications': () => {
       this.notifications = [];
       void this.renderChrome();
+      return null;
+    },
+    'chrome.inspector': async () => {
+      await this.inspector.toggle();
       return null;
     },
   };

@@ -121,6 +121,8 @@ export interface HostCalls {
   'chrome.visibility': [{ visible: boolean }, null];
   'chrome.tapNotification': [{ key: string }, null];
   'chrome.clearNotifications': [null, null];
+  /** Opens or closes the navigation inspector beside the phone. */
+  'chrome.inspector': [null, null];
 }
 
 /** Events the host sends; the page answers none of them. */

@@ -1,7 +1,8 @@
 // The device preview's chrome, drawn in the app's page around the app: the
 // status bar (tap it for the notification shade), the navigation bar (back,
 // home, pull-to-refresh), heads-up notifications and the home screen shown
-// while the app is in the background. Plain script: the device host adds it
+// while the app is in the background. F2 opens and closes the navigation
+// inspector. Plain script: the device host adds it
 // to the app's page before the app's own code runs.
 (function () {
   'use strict';
@@ -240,6 +241,10 @@
     if (event.key === 'Escape' || event.key === 'BrowserBack') {
       event.preventDefault();
       call('chrome.back');
+    } else if (event.key === 'F2') {
+      // The navigation inspector beside the phone.
+      event.preventDefault();
+      call('chrome.inspector');
     }
   });
   document.addEventListener('visibilitychange', function () {
