@@ -193,6 +193,18 @@ class WebBrowserDouble {
   } | null = null;
 }
 
+/** expo-share-intent, Android (ExpoShareIntentModule.kt). */
+class ShareIntentDouble {
+  /** The share intent that started the activity, until getShareIntent reads it. */
+  launchShare: unknown = null;
+  readonly changes = new Emitter<{ value: unknown }>();
+  readonly errors = new Emitter<{ value: string }>();
+  /** A share while the app runs (OnNewIntent). */
+  deliver(value: unknown): void {
+    this.changes.emit({ value });
+  }
+}
+
 /** expo-navigation-bar, Android (NavigationBarModule.kt). */
 class NavigationBarDouble {
   /** isAppearanceLightNavigationBars: dark buttons on a light bar. */
@@ -207,6 +219,7 @@ class AndroidDoubles {
   blobUtil = new BlobUtilDouble();
   webBrowser = new WebBrowserDouble();
   navigationBar = new NavigationBarDouble();
+  shareIntent = new ShareIntentDouble();
   readonly links = new Emitter<{ url: string }>();
 
   reset(): void {
@@ -217,6 +230,7 @@ class AndroidDoubles {
     this.blobUtil = new BlobUtilDouble();
     this.webBrowser = new WebBrowserDouble();
     this.navigationBar = new NavigationBarDouble();
+    this.shareIntent = new ShareIntentDouble();
   }
 }
 
@@ -448,5 +462,27 @@ jest.mock('expo-navigation-bar', () => ({
   // NavigationBarModule.setStyle: hasLightBackground = style == "dark".
   setStyle: (style: string) => {
     mockAndroid.navigationBar.darkButtons = style === 'dark';
+  },
+}));
+
+jest.mock('expo-share-intent', () => ({
+  ShareIntentModule: {
+    addListener: (event: string, handler: Handler<{ value: unknown }>) =>
+      event === 'onChange'
+        ? mockAndroid.shareIntent.changes.add(handler)
+        : event === 'onError'
+          ? mockAndroid.shareIntent.errors.add(handler as Handler<{ value: string }>)
+          : { remove: () => undefined },
+    // getShareIntent: the launching intent's share is sent as an onChange event.
+    getShareIntent: async () => {
+      const share = mockAndroid.shareIntent;
+      if (share.launchShare === null) return;
+      const value = share.launchShare;
+      share.launchShare = null;
+      share.deliver(value);
+    },
+    clearShareIntent: () => {
+      mockAndroid.shareIntent.launchShare = null;
+    },
   },
 }));

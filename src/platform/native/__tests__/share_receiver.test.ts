@@ -1,0 +1,47 @@
+import { android } from '../../testing/android_libraries';
+import { NativeShareReceiver } from '../share_receiver';
+
+/** The app's cache directory as expo-file-system reports it under Jest. */
+const cache = '/mock/cache';
+const documentUri =
+  'content://com.android.externalstorage.documents/document/primary%3ADownload%2Freport.pdf';
+
+describe('NativeShareReceiver', () => {
+  it('reads a Files app document through its content URI, not its original path', async () => {
+    // ExpoShareIntentModule.getAbsolutePath gives the original path of an
+    // ExternalStorageProvider document instead of a copy.
+    android.shareIntent.launchShare = {
+      type: 'file',
+      files: [
+        {
+          filePath: '/storage/emulated/0/Download/report.pdf',
+          contentUri: documentUri,
+          mimeType: 'application/pdf',
+        },
+      ],
+    };
+    const items = await new NativeShareReceiver().getInitialMedia();
+    expect(items.map((i) => [i.path, i.type])).toEqual([[documentUri, 'file']]);
+  });
+
+  it("reads the receiver's own copy in the cache under its own name", async () => {
+    const receiver = new NativeShareReceiver();
+    const seen: string[] = [];
+    receiver.onMedia(
+      (items) => seen.push(...items.map((i) => i.path)),
+      () => undefined,
+    );
+    android.shareIntent.deliver({
+      type: 'file',
+      files: [
+        {
+          filePath: `${cache}/Ünïcode 50%.jpg`,
+          contentUri: 'content://media/external/images/media/12',
+          mimeType: 'image/jpeg',
+        },
+        ['type', 'file'],
+      ],
+    });
+    expect(seen).toEqual([`${cache}/Ünïcode 50%.jpg`]);
+  });
+});
