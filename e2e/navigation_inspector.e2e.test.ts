@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { malformed, pagesWithNavigation } from '../tools/check-nav/test/demo_pages';
 import { startControlServer } from '../tools/device-host/control';
 import { appPerJourney, pathOf, resultsDir, signInWithForm, until } from './support';
 
@@ -113,5 +114,38 @@ describe('the navigation inspector', () => {
     } finally {
       await control.stop();
     }
+  });
+
+  it('follows every page of the demo platform, the broken ones included', async () => {
+    const app = await journey.start();
+    const { host } = app;
+    await signInWithForm(app);
+    // The alert page last: its dialog stays open over the next loads.
+    const pages = [
+      ...pagesWithNavigation.filter((p) => p !== '/labs/alert'),
+      '/help',
+      ...Object.keys(malformed).map((v) => `/labs/malformed-navigation?variant=${v}`),
+      '/labs/alert',
+    ];
+    const seen: Record<string, string[]> = {};
+    for (const path of pages) {
+      const loads = host.inspector.snapshot.loads;
+      await host.webViewFrame().evaluate((to) => location.assign(to), path);
+      const url = `${app.platform.url}${path}`;
+      await until(`the inspector follows ${path}`, () => {
+        const state = host.inspector.snapshot;
+        return state.loads > loads && state.url === url;
+      });
+      const { report } = host.inspector.snapshot;
+      seen[path] = (report?.problems ?? []).map((p) => `${p.severity} ${p.keyPath}`);
+    }
+    const expected = Object.fromEntries(
+      pages.map((path) => {
+        const variant = /variant=(.*)$/.exec(path)?.[1] as keyof typeof malformed | undefined;
+        const found = variant === undefined ? null : malformed[variant];
+        return [path, found === null ? [] : [`${found[0]} ${found[1]}`]];
+      }),
+    );
+    expect(seen).toEqual(expected);
   });
 });

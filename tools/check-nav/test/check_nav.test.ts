@@ -4,48 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkNavigationDescription, hasErrors } from '../../../src/chrome/description_check';
-import { MALFORMED_VARIANTS } from '../../demo-platform/navigation';
 import { signIn, startTestPlatform, type TestPlatform } from '../../demo-platform/test/helpers';
 import { PageReader } from '../description_source';
 import { formatReport } from '../report_text';
+import { malformed, pagesWithNavigation } from './demo_pages';
 
 jest.setTimeout(120_000);
-
-const pagesWithNavigation = [
-  '/',
-  '/inbox',
-  '/inbox?filter=mentions',
-  '/inbox/launch-checklist',
-  '/notifications',
-  '/settings',
-  '/share',
-  '/labs',
-  '/labs/elements',
-  '/labs/links',
-  '/labs/alert',
-  '/labs/expiry',
-  '/labs/downloads',
-  '/labs/behind-app-bar',
-];
-
-/** What each broken lab page must be reported for; null: no description. */
-const malformed: Record<keyof typeof MALFORMED_VARIANTS, [string, string, string] | null> = {
-  'bottom-without-center': ['error', 'appNavigation.bottom.center', 'is required'],
-  'top-not-object': ['error', 'appNavigation.top', 'must be an object, found the text "Inbox"'],
-  'fractional-count': [
-    'error',
-    'appNavigation.bottom.center[0].items[0].unreadCount',
-    'must be an integer, found the number 1.5',
-  ],
-  'lowercase-type': [
-    'warning',
-    'appNavigation.bottom.center[0].items[0].type',
-    'did you mean "ICON_BUTTON"',
-  ],
-  'colour-without-hash': ['error', 'appNavigation.top.center[0].color', 'is not a colour'],
-  'logo-without-src': ['error', 'appNavigation.top.left[0].src', 'is required'],
-  null: null,
-};
 
 const cli = join(__dirname, '..', 'main.ts');
 const tsx = require.resolve('tsx/cli');
