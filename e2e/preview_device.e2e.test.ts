@@ -59,6 +59,13 @@ describe('the preview as a device', () => {
     await until('the launcher got the mail link', () =>
       host.launchedUrls.includes('mailto:support@quorin.example?subject=App%20feedback'),
     );
+    // A page's script that sends itself to such an address is caught as well.
+    await host.webViewFrame().evaluate(() => {
+      window.location.href = 'sms:+15550100';
+    });
+    await until('the launcher got the text message link', () =>
+      host.launchedUrls.includes('sms:+15550100'),
+    );
     expect(pathOf(host.webViewFrame())).toBe('/labs/links');
 
     // The phone still takes input: the bar opens its sheet.

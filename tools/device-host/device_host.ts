@@ -284,9 +284,7 @@ export class DeviceHost {
     });
     // The bars lie over the app's page: the app learns of them as its safe-area insets.
     this.insetsSession = await this.context.newCDPSession(page);
-    await this.insetsSession.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { top: bars.status, bottom: bars.navigation, left: 0, right: 0 },
-    });
+    await this.applyInsets();
     const appOrigin = new URL(this.appUrl).origin;
     await page.exposeBinding(hostCallName, async (source, method: unknown, payload: unknown) => {
       // Only the app's own page reaches the device: not a frame inside it, nor
@@ -360,6 +358,9 @@ export class DeviceHost {
       } catch {
         frameIsApp = false;
       }
+      // A new document of the app's page loses the insets: they are given again before its
+      // scripts run, so that the app starts with them.
+      if (frameIsApp && request.resourceType() === 'script') await this.applyInsets();
       const target = new URL(request.url());
       const crossOrigin =
         (target.protocol === 'http:' || target.protocol === 'https:') &&
@@ -679,6 +680,13 @@ export class DeviceHost {
   private downloadFolder(options: EnqueueOptions): string {
     if (options.saveInPublicStorage) return this.layout.downloads;
     return devicePath(this.layout, options.savedDir);
+  }
+
+  private async applyInsets(): Promise<void> {
+    const bars = this.options.systemBars ?? defaultSystemBars;
+    await this.insetsSession?.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: bars.status, bottom: bars.navigation, left: 0, right: 0 },
+    });
   }
 
   /** Writes the web view's cookies to the sandbox, as Android's cookie manager flushes. */

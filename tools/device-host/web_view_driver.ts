@@ -3,7 +3,7 @@
  * loads with method, headers and body, the history, evaluation, load
  * events, navigation decisions, downloads and alerts.
  */
-import type { Dialog, Download, Frame, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, Dialog, Download, Frame, Page, Request, Route } from 'playwright-core';
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
 import { webViewFrameName } from '../../src/platform/web/protocol';
@@ -106,6 +106,22 @@ const frameScript = `(() => {
   };
 })();`;
 
+interface FrameTreeNode {
+  frame: { id: string; name?: string };
+  childFrames?: FrameTreeNode[];
+}
+
+/** The names of the frames from the page down to the frame with the id; null when absent. */
+export function frameChain(tree: FrameTreeNode, id: string): string[] | null {
+  const name = tree.frame.name ?? '';
+  if (tree.frame.id === id) return [name];
+  for (const child of tree.childFrames ?? []) {
+    const below = frameChain(child, id);
+    if (below !== null) return [name, ...below];
+  }
+  return null;
+}
+
 export class WebViewDriver {
   private frame: Frame | null = null;
   private frameFound!: Promise<Frame>;
@@ -139,6 +155,26 @@ export class WebViewDriver {
       if (typeof url === 'string') await this.externalNavigation(source.frame, url);
     });
     await this.page.addInitScript({ content: frameScript });
+    // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
+    // browser starts it (frames of the page's own process only).
+    const session = await this.page.context().newCDPSession(this.page);
+    session.on('Page.frameRequestedNavigation', (event) => {
+      if (!isExternalScheme(event.url)) return;
+      this.requestedNavigation(session, event.frameId, event.url).catch((error: unknown) => {
+        this.log(`Navigation to ${event.url} not decided: ${String(error)}`);
+      });
+    });
+    await session.send('Page.enable');
+  }
+
+  private async requestedNavigation(session: CDPSession, frameId: string, url: string) {
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const names = frameChain(frameTree, frameId);
+    if (names === null) return;
+    // The app's page itself (at 0) is not the web view; a frame of a frame is inside it.
+    const at = names.indexOf(webViewFrameName);
+    if (at < 1) return;
+    await this.decideExternal(url, at === names.length - 1);
   }
 
   /** A new app process has a new web view: the old frame, its history and loads are gone. */
@@ -166,8 +202,12 @@ export class WebViewDriver {
   async externalNavigation(frame: Frame, url: string): Promise<void> {
     const own = this.frame;
     if (own === null || !isInside(frame, own) || !isExternalScheme(url)) return;
+    await this.decideExternal(url, frame === own);
+  }
+
+  private async decideExternal(url: string, isForMainFrame: boolean): Promise<void> {
     const decision = await this.channel
-      .request('webView.decide', { url, isForMainFrame: frame === own })
+      .request('webView.decide', { url, isForMainFrame })
       .catch((error: unknown) => {
         this.log(`No navigation decision: ${String(error)}`);
         return null;
