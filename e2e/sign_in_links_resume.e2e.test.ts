@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import {
+  journeyPassword,
   navItem,
   pathOf,
   resultsDir,
@@ -81,7 +82,7 @@ describe('the app in the device preview, beyond the sign-in form', () => {
 
     // The user completes the provider's form; the window goes once it is sent back to the app.
     await loginWindow.fill('#email', 'ben@quorin.example');
-    await loginWindow.fill('#password', 'demo');
+    await loginWindow.fill('#password', journeyPassword);
     await loginWindow.click('#authorize');
     await until('the home page shows', () => pathOf(host.webViewFrame()) === '/');
     await until('the login window has closed', () => loginWindow.isClosed());

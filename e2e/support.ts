@@ -6,13 +6,19 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import { startPreview, type Preview, type PreviewOptions } from '../tools/device-host/preview';
+import { JourneySecrets, linesWithSecrets } from './journey_secrets';
 
 export const resultsDir = join(__dirname, 'results');
 
 /** A running preview and every line the host, the app and the platform logged. */
 export interface App extends Preview {
   log: string[];
+  /** The session cookies, sign-in codes, passwords and push tokens the journey used. */
+  secrets: JourneySecrets;
 }
+
+/** The password the journeys sign in with: long and odd enough to be found in a log. */
+export const journeyPassword = 'journey-Pw-7301';
 
 export async function startApp(options: Partial<PreviewOptions> = {}): Promise<App> {
   const log: string[] = [];
@@ -22,7 +28,15 @@ export async function startApp(options: Partial<PreviewOptions> = {}): Promise<A
     log: (line) => log.push(line),
     ...options,
   });
-  return { ...preview, log };
+  return { ...preview, log, secrets: new JourneySecrets(preview.host.page.context()) };
+}
+
+/** Fails when a line of the app's crash-report log holds a secret of the journey. */
+export async function expectNoSecretsInCrashLog(app: App): Promise<void> {
+  const secrets = await app.secrets.all(app);
+  const lines = app.host.crashLog.entries.map((entry) => entry.text);
+  expect(lines.length).toBeGreaterThan(0);
+  expect(linesWithSecrets(lines, secrets)).toEqual([]);
 }
 
 /** Waits until the check holds, trying again every 100 ms. */
@@ -66,7 +80,7 @@ export async function signInWithForm(
   const frame = host.webViewFrame();
   await frame.locator('input[name=email]').waitFor({ timeout: 20_000 });
   await frame.fill('input[name=email]', email);
-  await frame.fill('input[name=password]', 'demo');
+  await frame.fill('input[name=password]', journeyPassword);
   await frame.click('button[type=submit]');
   await until('the home page shows', () => pathOf(host.webViewFrame()) === '/');
 }
@@ -112,7 +126,11 @@ export function appPerJourney(): {
     app = null;
     if (current === null) return;
     await saveLog(current, expect.getState().currentTestName ?? 'journey');
-    await current.stop();
+    try {
+      await expectNoSecretsInCrashLog(current);
+    } finally {
+      await current.stop();
+    }
   });
   return {
     async start(options?: Partial<PreviewOptions>) {

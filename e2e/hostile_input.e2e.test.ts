@@ -1,0 +1,122 @@
+/**
+ * Hostile input from outside the app, as a user's device would get it: a
+ * shared file whose name reads like a path, names that look encoded, and
+ * pushes that point outside the platform or at no web page at all.
+ */
+import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { appPerJourney, pathOf, screenshot, signInWithForm, until, type App } from './support';
+
+const journey = appPerJourney();
+
+/** Sends a push through the gateway to this device, as the platform would. */
+async function push(app: App, title: string, data: Record<string, string>): Promise<void> {
+  const response = await fetch(`${app.gateway.url}/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      token: await app.host.pushToken(),
+      notification: { title, body: `${title} body` },
+      data,
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** Opens the shade and taps the notification with the title. */
+async function tapNotification(app: App, title: string): Promise<void> {
+  const { page } = app.host;
+  await page.getByTestId('preview-status-bar').click();
+  const card = page
+    .getByTestId('preview-shade')
+    .locator('[data-testid="preview-notification"]', { hasText: title });
+  await card.waitFor();
+  await card.click();
+}
+
+function crashLines(app: App): string[] {
+  return app.host.crashLog.entries.map((entry) => `${entry.kind} ${entry.text}`);
+}
+
+/** Every file below the folder, by its path. */
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('hostile input', () => {
+  it('reads a shared file only from its copy, under the name the sender gave it', async () => {
+    const app = await journey.start();
+    await signInWithForm(app);
+    const outside = mkdtempSync(join(tmpdir(), 'hostile-share-'));
+    // A name that, decoded, climbs from the copy's folder to the secure store.
+    const names = [
+      'x%2F..%2F..%2F..%2F..%2Fsecure_store.json',
+      'Müller Angebot.pdf',
+      'Report 100%.pdf',
+      '50%25 off.pdf',
+    ];
+    const paths = names.map((name, i) => {
+      const path = join(outside, name);
+      writeFileSync(path, `copy ${i}: ${'.'.repeat(i * 10)}`);
+      return path;
+    });
+
+    await app.host.shareFiles(paths);
+    await until('the share page shows', () => pathOf(app.host.webViewFrame()) === '/share');
+    const cards = app.host.webViewFrame().locator('[data-attachment]');
+    await cards.first().waitFor();
+    const shown = await cards.evaluateAll((elements) =>
+      elements.map((e) => [e.getAttribute('data-name'), Number(e.getAttribute('data-size'))]),
+    );
+    expect(shown).toEqual(names.map((name, i) => [name, statSync(paths[i]).size]));
+    await screenshot(app, 'hostile-01-share-names');
+
+    expect(crashLines(app).filter((line) => !line.startsWith('log '))).toEqual([]);
+    await until('the copies are deleted', () => filesBelow(app.host.layout.shares).length === 0);
+  });
+
+  it('keeps pushes to other sites and other schemes out of the web view', async () => {
+    const app = await journey.start();
+    await signInWithForm(app);
+    const { host } = app;
+    const home = host.webViewFrame().url();
+
+    // A page elsewhere opens in the browser; the web view stays on the platform.
+    await push(app, 'Elsewhere', { url: 'https://example.com/elsewhere' });
+    await tapNotification(app, 'Elsewhere');
+    await until('the launcher got the page', () =>
+      host.launchedUrls.includes('https://example.com/elsewhere'),
+    );
+    expect(host.webViewFrame().url()).toBe(home);
+
+    // A local file and a script are refused and recorded.
+    for (const [title, url] of [
+      ['A file', 'file:///etc/passwd'],
+      ['A script', 'javascript:document.body.innerHTML="pwned"'],
+    ]) {
+      await push(app, title, { url });
+      await tapNotification(app, title);
+      await until(`the refusal of ${title} is logged`, () =>
+        crashLines(app).includes(
+          `log Refused a notification's address that is no web page: ${url}`,
+        ),
+      );
+    }
+    // A file outside the download and app folders is not opened.
+    await push(app, 'A system file', { filePath: '/etc/passwd' });
+    await tapNotification(app, 'A system file');
+    await until('the refusal of the file is logged', () =>
+      crashLines(app).some((line) => line.includes('Refused to open a file outside')),
+    );
+
+    expect(host.webViewFrame().url()).toBe(home);
+    expect(await host.webViewFrame().locator('body').innerText()).not.toContain('pwned');
+    expect(host.openedFiles).toEqual([]);
+    expect(host.launchedUrls).toEqual(['https://example.com/elsewhere']);
+    await screenshot(app, 'hostile-02-after-pushes');
+  });
+});
