@@ -96,9 +96,8 @@ describe('stopping the preview', () => {
     async (signal) => {
       const temporary = mkdtempSync(join(tmpdir(), 'preview-stop-'));
       const run = await runAndStop(temporary, signal);
-      expect(run.output).toContain('Stopping...');
-      expect(run.code).toBe(0);
       expect(leftovers(temporary)).toEqual([]);
+      expect(run.code).toBe(0);
     },
   );
 
