@@ -63,7 +63,12 @@ export class JourneySecrets {
   }
 }
 
-/** The crash-report log lines that hold one of the secrets, each with the secret's kind hidden. */
+/**
+ * The crash-report log lines that hold one of the secrets, each secret in
+ * them shown as "«secret»" so that a failure does not print it again.
+ */
 export function linesWithSecrets(lines: readonly string[], secrets: readonly string[]): string[] {
-  return lines.filter((line) => secrets.some((secret) => line.includes(secret)));
+  return lines
+    .filter((line) => secrets.some((secret) => line.includes(secret)))
+    .map((line) => secrets.reduce((text, secret) => text.split(secret).join('«secret»'), line));
 }
