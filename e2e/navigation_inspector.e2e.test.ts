@@ -70,6 +70,9 @@ describe('the navigation inspector', () => {
 
     await host.page.keyboard.press('F2');
     await until('the inspector closes', () => host.inspector.window() === null);
+    // The navigation bar's button does the same.
+    await host.page.getByTestId('preview-inspector').click();
+    await until('the inspector opens again', () => host.inspector.window() !== null);
   });
 
   it('opens, closes and reports from the control address', async () => {

@@ -1,8 +1,8 @@
 // The device preview's chrome, drawn in the app's page around the app: the
 // status bar (tap it for the notification shade), the navigation bar (back,
 // home, pull-to-refresh), heads-up notifications and the home screen shown
-// while the app is in the background. F2 opens and closes the navigation
-// inspector. Plain script: the device host adds it
+// while the app is in the background. F2, or the {} button, opens and
+// closes the navigation inspector. Plain script: the device host adds it
 // to the app's page before the app's own code runs.
 (function () {
   'use strict';
@@ -126,6 +126,7 @@
       ['\u25C1', 'preview-back', 'Back (Escape)', 'chrome.back'],
       ['\u25CB', 'preview-home-button', 'Home', 'chrome.home'],
       ['\u21BB', 'preview-refresh', 'Pull to refresh', 'chrome.refresh'],
+      ['{}', 'preview-inspector', 'Navigation inspector (F2)', 'chrome.inspector'],
     ].forEach(function (b) {
       let button = element(
         'button',
