@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { liveCookies } from '../cookie_jar';
 import { crossSiteCookie, isMapped } from '../host_mapping';
 import { SecureStoreFile } from '../sandbox';
-import { isExternalScheme } from '../web_view_driver';
+import { frameChain, isExternalScheme } from '../web_view_driver';
 
 describe('the secure store file', () => {
   it('keeps every key of concurrent saves, leaves no temporary file and stays mode 0600', async () => {
@@ -87,5 +87,26 @@ describe('the mapped hosts and links to other apps', () => {
     ['not a url', false],
   ])('%s goes to another app: %s', (url, external) => {
     expect(isExternalScheme(url)).toBe(external);
+  });
+});
+
+describe('where a navigation starts', () => {
+  const tree = {
+    frame: { id: 'app', name: '' },
+    childFrames: [
+      {
+        frame: { id: 'web', name: 'shell-web-view' },
+        childFrames: [{ frame: { id: 'status', name: 'status-frame' } }],
+      },
+    ],
+  };
+
+  it.each([
+    ['app', ['']],
+    ['web', ['', 'shell-web-view']],
+    ['status', ['', 'shell-web-view', 'status-frame']],
+    ['gone', null],
+  ])('frame %s: %j', (id, chain) => {
+    expect(frameChain(tree, id)).toEqual(chain);
   });
 });
