@@ -1,5 +1,6 @@
 import { platform, type AppLinks, type Subscription, type WebViewController } from '../platform';
 import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { redactCredentials } from '../startup/log_redaction';
 import { getHeaders } from './common_util';
 import { parseUriReference } from './uri_reference';
 
@@ -21,7 +22,7 @@ export async function initDeepLinks(host: AppLinkHost): Promise<void> {
   host.linkSubscription = host.appLinks.onLink((link) => {
     setTimeout(() => {
       if (host.isEnded) return;
-      platform().debugLog.print(`onAppLink: ${link}`);
+      platform().debugLog.print(`onAppLink: ${redactCredentials(link)}`);
       try {
         if (parseUriReference(link).scheme === 'https') unawaited(openAppLink(host, link));
       } catch (error) {

@@ -62,6 +62,16 @@ describe('app links', () => {
     expect(p.webViewController.loads).toEqual([]);
   });
 
+  it('prints a link without the sign-in code it carries, and opens it whole', async () => {
+    const link = 'https://app.quorin.example/oauth/callback?code=4f9a2c&next=/inbox';
+    p.appLinks.emit(link);
+    await advance(500);
+    expect(p.debugLog.lines).toEqual([
+      'onAppLink: https://app.quorin.example/oauth/callback?code=[redacted]&next=/inbox',
+    ]);
+    expect(p.webViewController.loads.map((r) => r.url)).toEqual([link]);
+  });
+
   it('drops a link while there is no web view', async () => {
     host.webViewController = null;
     p.appLinks.emit('https://app.quorin.example/a');
