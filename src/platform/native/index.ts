@@ -32,7 +32,7 @@ export function createNativePlatform(): Platform {
   const crashLog = new NativeCrashLog();
   return {
     buildConfig: new NativeBuildConfig(),
-    WebView: createShellWebView(),
+    WebView: createShellWebView((line) => void crashLog.log(line)),
     webViewEnvironment: new NativeWebViewEnvironment(),
     cookieStore: new NativeCookieStore((line) => void crashLog.log(line)),
     secureStore: new NativeSecureStore(),
