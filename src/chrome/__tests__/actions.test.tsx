@@ -89,6 +89,18 @@ describe('customAction', () => {
       [],
       ['https://example.com/help'],
     ],
+    [
+      'a script named like the platform never loads in the web view',
+      'javascript://app.quorin.example/%0aalert(1)',
+      [],
+      ['javascript://app.quorin.example/%0aalert(1)'],
+    ],
+    [
+      'an intent named like the platform never loads in the web view',
+      'intent://app.quorin.example/#Intent;end',
+      [],
+      ['intent://app.quorin.example/#Intent;end'],
+    ],
   ])('OPEN_URL: %s', async (_, url, loads, launched) => {
     const { p } = await showChrome();
     await run('bottom', { type: 'OPEN_URL', url });
