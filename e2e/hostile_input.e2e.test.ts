@@ -3,7 +3,7 @@
  * shared file whose name reads like a path, names that look encoded, and
  * pushes that point outside the platform or at no web page at all.
  */
-import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -65,14 +65,16 @@ describe('hostile input', () => {
       return path;
     });
 
+    const sizes = paths.map((path) => statSync(path).size);
     await app.host.shareFiles(paths);
+    rmSync(outside, { recursive: true, force: true });
     await until('the share page shows', () => pathOf(app.host.webViewFrame()) === '/share');
     const cards = app.host.webViewFrame().locator('[data-attachment]');
     await cards.first().waitFor();
     const shown = await cards.evaluateAll((elements) =>
       elements.map((e) => [e.getAttribute('data-name'), Number(e.getAttribute('data-size'))]),
     );
-    expect(shown).toEqual(names.map((name, i) => [name, statSync(paths[i]).size]));
+    expect(shown).toEqual(names.map((name, i) => [name, sizes[i]]));
     await screenshot(app, 'hostile-01-share-names');
 
     expect(crashLines(app).filter((line) => !line.startsWith('log '))).toEqual([]);
