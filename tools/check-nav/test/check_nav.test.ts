@@ -164,6 +164,15 @@ describe('check-nav against every page of the demo platform', () => {
       expect(run.status).toBe(status);
     });
 
+    it.each([
+      ['a page that is not there', '/no-such-page', [], 'answered HTTP 404'],
+      ['a redirect to the sign-in page, strictly', '/inbox', ['--strict'], 'was redirected to'],
+    ])('exits 2 for %s', async (_, path, args, message) => {
+      const run = await checkNav([`${t.base}${path}`, ...args]);
+      expect(run.status).toBe(2);
+      expect(run.stderr).toContain(message);
+    });
+
     it('runs the scripts of an HTML file and reports in JSON', async () => {
       const file = join(dir, 'page.html');
       await writeFile(
