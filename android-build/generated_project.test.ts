@@ -1,8 +1,18 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
 
 import { type Brand, parseBrand } from '../app.config';
 
@@ -31,71 +41,28 @@ const brands = [
   { name: 'prod', brand: prod, cleartext: false },
 ];
 
-// --- a small reader for the generated XML files ---
+// --- reading the generated XML files with Expo's own reader ---
 
-type XmlElement = {
-  name: string;
-  attributes: Record<string, string>;
-  children: XmlElement[];
-  text: string;
-};
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Activity = AndroidConfig.Manifest.ManifestActivity;
+type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-const decode = (text: string) =>
-  text.replace(/&(\w+);/g, (all, name: string) => entities[name] ?? all);
+const androidName = (element: { $?: { 'android:name'?: string } }) =>
+  element.$?.['android:name'] ?? '';
 
-function parseXml(xml: string, file: string): XmlElement {
-  const document: XmlElement = { name: '#document', attributes: {}, children: [], text: '' };
-  const open = [document];
-  const token =
-    /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*(\/?)>|([^<]+)/g;
-  for (const [, closing, name, attributes, selfClosing, text] of xml.matchAll(token)) {
-    const parent = open[open.length - 1];
-    if (text !== undefined) parent.text += decode(text);
-    if (name === undefined) continue;
-    if (closing) {
-      if (parent.name !== name) throw new Error(`${file}: </${name}> closes <${parent.name}>.`);
-      open.pop();
-      continue;
-    }
-    const element: XmlElement = {
-      name,
-      attributes: Object.fromEntries(
-        [...attributes.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, key, value]) => [
-          key,
-          decode(value),
-        ]),
-      ),
-      children: [],
-      text: '',
-    };
-    parent.children.push(element);
-    if (!selfClosing) open.push(element);
-  }
-  if (open.length !== 1 || document.children.length !== 1) {
-    throw new Error(`${file}: not one well-formed root element.`);
-  }
-  return document.children[0];
-}
-
-const descendants = (element: XmlElement, name: string): XmlElement[] =>
-  element.children.flatMap((child) => [
-    ...(child.name === name ? [child] : []),
-    ...descendants(child, name),
-  ]);
-
-const androidName = (element: XmlElement) => element.attributes['android:name'] ?? '';
+const categories = (activity: Activity) =>
+  (activity['intent-filter'] ?? []).flatMap((filter) => filter.category ?? []);
 
 /** An intent filter in short: "VIEW", "BROWSABLE", "https://host", "image/*". */
-function summary(filter: XmlElement) {
-  const short = (elements: XmlElement[]) =>
+function summary(filter: IntentFilter) {
+  const short = (elements: { $: { 'android:name': string } }[] = []) =>
     elements.map((e) => androidName(e).replace(/^android\.intent\.\w+\./, '')).sort();
   return {
-    autoVerify: filter.attributes['android:autoVerify'] === 'true',
-    actions: short(descendants(filter, 'action')),
-    categories: short(descendants(filter, 'category')),
-    data: descendants(filter, 'data').map(
-      ({ attributes: a }) =>
+    autoVerify: filter.$?.['android:autoVerify'] === 'true',
+    actions: short(filter.action),
+    categories: short(filter.category),
+    data: (filter.data ?? []).map(
+      ({ $: a }) =>
         a['android:mimeType'] ?? `${a['android:scheme'] ?? ''}://${a['android:host'] ?? ''}`,
     ),
   };
@@ -104,9 +71,10 @@ function summary(filter: XmlElement) {
 // --- generating the projects ---
 
 type Generated = {
-  manifest: XmlElement;
+  manifest: Manifest;
   buildGradle: string;
-  strings: XmlElement;
+  /** The string resources of values/strings.xml, by name. */
+  strings: Record<string, string>;
   /** What React Native autolinking links on Android, by package name. */
   linked: Record<string, { packageImportPath?: string; packageInstance?: string }>;
 };
@@ -140,9 +108,19 @@ async function prebuild(brandName: string): Promise<Generated> {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo prebuild for brand ${brandName} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
-  const read = (path: string) => readFileSync(join(project, 'android', 'app', path), 'utf8');
-  const manifestFile = 'src/main/AndroidManifest.xml';
-  const stringsFile = 'src/main/res/values/strings.xml';
+  // Expo's XML reader reads a missing file as its fallback; a missing file is a fault here.
+  const generatedFile = (path: string) => {
+    if (!existsSync(path)) throw new Error(`expo prebuild for brand ${brandName} made no ${path}.`);
+    return path;
+  };
+  const { Manifest, Paths, Resources, Strings } = AndroidConfig;
+  const manifest = await Manifest.readAndroidManifestAsync(
+    generatedFile(await Paths.getAndroidManifestAsync(project)),
+  );
+  const strings = await Resources.readResourcesXMLAsync({
+    path: generatedFile(await Strings.getProjectStringsXMLPathAsync(project)),
+  });
+  const buildGradle = readFileSync(generatedFile(Paths.getAppBuildGradleFilePath(project)), 'utf8');
   // The generated settings.gradle runs this same command to link the libraries.
   const autolinking = join(
     repo,
@@ -165,9 +143,9 @@ async function prebuild(brandName: string): Promise<Generated> {
     ),
   );
   return {
-    manifest: parseXml(read(manifestFile), manifestFile),
-    buildGradle: read('build.gradle'),
-    strings: parseXml(read(stringsFile), stringsFile),
+    manifest,
+    buildGradle,
+    strings: Resources.getResourceItemsAsObject(strings.resources.string ?? []) ?? {},
     linked,
   };
 }
@@ -246,24 +224,25 @@ describe.each(brands)(
   'the generated Android project of brand $name',
   ({ name, brand, cleartext }) => {
     it('declares the permissions the shell uses', () => {
-      const declared = descendants(project(name).manifest, 'uses-permission').map(androidName);
+      const declared = AndroidConfig.Permissions.getPermissions(project(name).manifest);
       expect(declared).toEqual(expect.arrayContaining(permissions));
     });
 
     it('routes the callback scheme, app links and shares to the one launcher activity', () => {
-      const launchers = descendants(project(name).manifest, 'activity').filter((activity) =>
-        descendants(activity, 'category').some(
-          (c) => androidName(c) === 'android.intent.category.LAUNCHER',
-        ),
-      );
+      const { application = [] } = project(name).manifest.manifest;
+      const launchers = application
+        .flatMap((app) => app.activity ?? [])
+        .filter((activity) =>
+          categories(activity).some((c) => androidName(c) === 'android.intent.category.LAUNCHER'),
+        );
       expect(launchers.map(androidName)).toEqual(['.MainActivity']);
       const [activity] = launchers;
       // One running shell takes every link, callback and share (no second activity).
-      expect(activity.attributes).toMatchObject({
+      expect(activity.$).toMatchObject({
         'android:exported': 'true',
         'android:launchMode': 'singleTask',
       });
-      const filters = descendants(activity, 'intent-filter').map(summary);
+      const filters = (activity['intent-filter'] ?? []).map(summary);
       for (const [what, filter] of intentFilters(brand)) {
         expect({ what, filters }).toEqual({ what, filters: expect.arrayContaining([filter]) });
       }
@@ -277,10 +256,8 @@ describe.each(brands)(
     });
 
     it(`${cleartext ? 'allows' : 'refuses'} plain-http traffic`, () => {
-      const [application] = descendants(project(name).manifest, 'application');
-      expect(application.attributes['android:usesCleartextTraffic']).toBe(
-        cleartext ? 'true' : undefined,
-      );
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project(name).manifest);
+      expect(application.$['android:usesCleartextTraffic']).toBe(cleartext ? 'true' : undefined);
     });
 
     it("carries the brand's application id and name", () => {
@@ -289,8 +266,7 @@ describe.each(brands)(
         const value = new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm').exec(buildGradle)?.[1];
         expect({ key, value }).toEqual({ key, value: brand.androidPackage });
       }
-      const appName = descendants(strings, 'string').find((s) => s.attributes.name === 'app_name');
-      expect(appName?.text).toBe(brand.APP_NAME);
+      expect(strings.app_name).toBe(brand.APP_NAME);
     });
   },
 );
