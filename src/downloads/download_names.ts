@@ -1,4 +1,5 @@
 import type { Cookie } from '../platform';
+import { safeBaseName } from '../platform/shared/file_names';
 
 /** The public download folder of the device. */
 export const publicDownloadDirectory = '/storage/emulated/0/Download';
@@ -17,56 +18,6 @@ export function lastPathSegment(url: string): string {
   } catch {
     throw new Error(`Malformed percent escape in the download path: ${last}`);
   }
-}
-
-/** The longest file name, in UTF-8 bytes, that Android's file systems take. */
-export const maximumFileNameBytes = 255;
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
-/** The longest start of the text that fits the bytes, never splitting a character. */
-function cutToBytes(text: string, bytes: number): string {
-  let kept = '';
-  let used = 0;
-  for (const character of text) {
-    const size = utf8Length(character);
-    if (used + size > bytes) break;
-    kept += character;
-    used += size;
-  }
-  return kept;
-}
-
-/**
- * The name cut to `maximumFileNameBytes` UTF-8 bytes: the base name is
- * shortened and the extension (from the last ".") kept, unless the
- * extension alone is too long, when the name's start is kept.
- */
-export function fitFileName(name: string): string {
-  if (utf8Length(name) <= maximumFileNameBytes) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot) : '';
-  const room = maximumFileNameBytes - utf8Length(extension);
-  if (extension === '' || room < 1) return cutToBytes(name, maximumFileNameBytes);
-  return cutToBytes(name.slice(0, dot), room) + extension;
-}
-
-/**
- * A name that stays inside the folder it is put in and shows as it is: the
- * part after the last "/" or "\", with control characters and format
- * controls (bidirectional overrides such as U+202E, zero-width characters,
- * soft hyphens) dropped, cut to 255 UTF-8 bytes with its extension kept,
- * and never "." or "..".
- */
-export function safeBaseName(name: string): string {
-  const base = fitFileName(
-    name
-      .slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
-      .replace(/[\u0000-\u001f\u007f-\u009f]|\p{Cf}/gu, ''),
-  );
-  return base === '.' || base === '..' ? '' : base;
 }
 
 /**

@@ -14,8 +14,8 @@ import type { PushMessage } from '../../src/platform/push_messaging';
 import type { SharedMediaFile } from '../../src/platform/share_receiver';
 import type { EnqueueOptions } from '../../src/platform/download_manager';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
-import { safeFileName } from '../../src/platform/native/file_paths';
-import { textKind } from '../../src/platform/native/share_items';
+import { safeFileName } from '../../src/platform/shared/file_names';
+import { textKind } from '../../src/platform/shared/share_kinds';
 import { appNavigationExpression } from '../../src/chrome/navigation_description';
 import {
   deviceProfileName,

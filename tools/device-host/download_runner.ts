@@ -11,7 +11,7 @@ import {
   type DownloadTask,
   type EnqueueOptions,
 } from '../../src/platform/download_manager';
-import { downloadFileName } from '../../src/platform/native/file_paths';
+import { downloadFileName } from '../../src/platform/shared/file_names';
 
 /** Headers a fetch in Node may not carry (they belong to the connection). */
 const connectionHeaders = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);

@@ -8,16 +8,13 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { PushMessage } from '../../src/platform/push_messaging';
+import { isJsonObject } from '../../src/platform/shared/json_object';
 
 export const pushBodyLimit = 64 * 1024;
 
 export interface GatewayPush {
   token: string;
   message: PushMessage;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalText(record: Record<string, unknown>, key: string, where: string): string | null {
@@ -35,15 +32,15 @@ export function parsePushBody(text: string): GatewayPush {
   } catch {
     throw new Error('The body is not JSON.');
   }
-  if (!isRecord(decoded)) throw new Error('The body must be a JSON object.');
+  if (!isJsonObject(decoded)) throw new Error('The body must be a JSON object.');
   const token = decoded.token;
   if (typeof token !== 'string' || token === '') throw new Error('token must be non-empty text.');
   const notification = decoded.notification ?? null;
-  if (notification !== null && !isRecord(notification)) {
+  if (notification !== null && !isJsonObject(notification)) {
     throw new Error('notification must be an object.');
   }
   const data = decoded.data ?? {};
-  if (!isRecord(data)) throw new Error('data must be an object.');
+  if (!isJsonObject(data)) throw new Error('data must be an object.');
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Error(`data.${key} must be text.`);
   }

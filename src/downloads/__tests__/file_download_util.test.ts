@@ -1,6 +1,6 @@
 import type { TestPlatform } from '../../platform/testing';
 import { setUpShell } from '../../test_support/shell';
-import { completionPayload, fileNameFromUrl, safeBaseName } from '../download_names';
+import { completionPayload, fileNameFromUrl } from '../download_names';
 import { downloadState, FileDownloadUtil } from '../file_download_util';
 
 let p: TestPlatform;
@@ -41,17 +41,6 @@ describe('getFileNameFromUrl', () => {
     expect(() => fileNameFromUrl('https://h.example/files/a%zz.pdf', null)).toThrow(
       'Malformed percent escape in the download path: a%zz.pdf',
     );
-  });
-
-  it.each([
-    ['a.pdf', 'a.pdf'],
-    ['dir/sub/a.pdf', 'a.pdf'],
-    ['a\u0000b\u001f.pdf', 'ab.pdf'],
-    ['.', ''],
-    ['..', ''],
-    ['...', '...'],
-  ])('safeBaseName(%j) is %j', (name, base) => {
-    expect(safeBaseName(name)).toBe(base);
   });
 });
 

@@ -27,7 +27,7 @@ import {
   type EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
-import { downloadFileName, fileNameOfPath, safeFileName } from './file_paths';
+import { downloadFileName, fileNameOfPath, safeFileName } from '../shared/file_names';
 import { shellDevice } from './shell_device';
 
 /** The public Download folder ("/storage/emulated/0/Download"). */

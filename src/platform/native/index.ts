@@ -21,7 +21,7 @@ import {
   NativeWebAuthentication,
 } from './links';
 import { BadgeCount, NativeBadge, NativeNotifications } from './notifications';
-import { InProcessPortRegistry } from './ports';
+import { InProcessPortRegistry } from '../shared/ports';
 import { NativeSecureStore } from './secure_store';
 import { NativeShareReceiver } from './share_receiver';
 import { NativeUncaughtErrors } from './uncaught_errors';

@@ -4,7 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
 import type { Subscription } from '../subscription';
-import { mimeTypeOfName } from './file_paths';
+import { mimeTypeOfName } from '../shared/file_names';
 
 let initialLinkDelivered = false;
 

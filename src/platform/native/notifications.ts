@@ -35,7 +35,7 @@ import type {
   NotificationDetails,
 } from '../notifications';
 import { whenActivityExists } from './activity';
-import { argbToAndroidHex } from './colors';
+import { argbToAndroidHex } from '../shared/colors';
 
 /** Android's importance 0..5 as notifee's, whose highest is HIGH (4). */
 export function importanceOf(level: number): AndroidImportance {

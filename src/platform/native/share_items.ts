@@ -1,9 +1,7 @@
 /** The share receiver's native payload as the port's items. */
-import type { SharedMediaFile, SharedMediaType } from '../share_receiver';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { SharedMediaFile } from '../share_receiver';
+import { isJsonObject } from '../shared/json_object';
+import { fileKind, textKind } from '../shared/share_kinds';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -12,17 +10,6 @@ function text(value: unknown): string | null {
 function number(value: unknown): number | null {
   const n = typeof value === 'string' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
-/** A shared text that is one web address is a url item; anything else is text. */
-export function textKind(shared: string): SharedMediaType {
-  return /^https?:\/\/\S+$/i.test(shared.trim()) ? 'url' : 'text';
-}
-
-export function fileKind(mimeType: string | null): SharedMediaType {
-  if (mimeType?.startsWith('image/')) return 'image';
-  if (mimeType?.startsWith('video/')) return 'video';
-  return 'file';
 }
 
 /**
@@ -82,10 +69,10 @@ export function sharedItemsOf(value: unknown, cacheDirectory: string): SharedMed
       return [];
     }
   }
-  if (!isRecord(decoded)) return [];
+  if (!isJsonObject(decoded)) return [];
   const shared = text(decoded.text);
   if (shared !== null) {
-    const title = isRecord(decoded.meta) ? text(decoded.meta.title) : null;
+    const title = isJsonObject(decoded.meta) ? text(decoded.meta.title) : null;
     return [
       { path: shared, type: textKind(shared), ...(title === null ? {} : { message: title }) },
     ];
@@ -93,7 +80,7 @@ export function sharedItemsOf(value: unknown, cacheDirectory: string): SharedMed
   const files = Array.isArray(decoded.files) ? decoded.files : [];
   const items: SharedMediaFile[] = [];
   for (const file of files) {
-    if (!isRecord(file)) continue;
+    if (!isJsonObject(file)) continue;
     const location = sharedFileLocation(
       text(file.filePath) ?? text(file.path),
       text(file.contentUri),

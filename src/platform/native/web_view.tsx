@@ -103,7 +103,7 @@ import type {
   WebViewEnvironment,
   WebViewSettings,
 } from '../web_view';
-import { argbToRgbaHex } from './colors';
+import { cssColor } from '../shared/colors';
 import { reportUncaught } from './uncaught_errors';
 import { isWebDownloadUrl, pageBridgeScript } from './web_view_bridge';
 import { NativeWebViewController } from './web_view_controller';
@@ -362,7 +362,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         <RefreshControl
           refreshing={refreshing}
           enabled={atTop}
-          colors={[argbToRgbaHex(color)]}
+          colors={[cssColor(color)]}
           onRefresh={() => fixed.refresh.beginRefreshing()}
         />
       }

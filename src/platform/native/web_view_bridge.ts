@@ -10,6 +10,7 @@
  * page, and carry the random nonce of the request it answers (an async
  * script) or the random token of the page bridge (a download).
  */
+import { isJsonObject } from '../shared/json_object';
 
 /** The key that marks a message as one of the bridge's. */
 const TAG = 'shellBridge';
@@ -119,10 +120,6 @@ export function navigationScript(url: string, postBody: string | null): string {
 true;`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one message of the page; null when it is not a well-formed bridge message. */
 export function parseBridgeMessage(data: string): BridgeMessage | null {
   let decoded: unknown;
@@ -131,7 +128,7 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(decoded)) return null;
+  if (!isJsonObject(decoded)) return null;
   const kind = decoded[TAG];
   const id = decoded.id;
   const hasId = typeof id === 'string' && id !== '';

@@ -4,7 +4,7 @@
  * phone-sized browser window. No native library is imported here.
  */
 import type { Platform } from '../platform';
-import { InProcessPortRegistry } from '../native/ports';
+import { InProcessPortRegistry } from '../shared/ports';
 import { PreviewBundledAssets } from './assets';
 import {
   PreviewBuildConfig,

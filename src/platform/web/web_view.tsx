@@ -37,7 +37,7 @@ import type {
   WebViewController,
   WebViewEnvironment,
 } from '../web_view';
-import { argbToRgbaHex } from '../native/colors';
+import { cssColor } from '../shared/colors';
 import { answerHostRequest, hostCall, onHostEvent } from './host_channel';
 import { webViewFrameName } from './protocol';
 import { reportUncaught } from './uncaught_errors';
@@ -171,7 +171,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       {refreshing && (
         <View style={styles.indicator} pointerEvents="none" testID="web-view-refreshing">
           <View style={styles.indicatorDisc}>
-            <ActivityIndicator color={argbToRgbaHex(fixed.refresh.options.color)} />
+            <ActivityIndicator color={cssColor(fixed.refresh.options.color)} />
           </View>
         </View>
       )}

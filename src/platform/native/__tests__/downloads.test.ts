@@ -1,7 +1,7 @@
 import { DownloadStatus, type EnqueueOptions } from '../../download_manager';
 import { android } from '../../testing/android_libraries';
 import { NativeDownloadManager, NativeMediaStore } from '../downloads';
-import { mimeTypeOfName } from '../file_paths';
+import { mimeTypeOfName } from '../../shared/file_names';
 import { NativeFileOpener } from '../links';
 
 const options = (fileName: string): EnqueueOptions => ({

@@ -1,5 +1,4 @@
-import { argbToAndroidHex, argbToRgbaHex } from '../colors';
-import { downloadFileName, pathOfUri, safeFileName, uriOfPath } from '../file_paths';
+import { pathOfUri, uriOfPath } from '../file_paths';
 
 describe('paths and URIs', () => {
   it.each([
@@ -17,39 +16,5 @@ describe('paths and URIs', () => {
     ['file:///x', 'file:///x'],
   ])('uriOfPath(%s) is %s', (path, uri) => {
     expect(uriOfPath(path)).toBe(uri);
-  });
-});
-
-describe('file names', () => {
-  it.each([
-    ['report.pdf', 'report.pdf'],
-    ['../../data/secret', '.._.._data_secret'],
-    ['a\\b', 'a_b'],
-    ['..', '_'],
-    ['', '_'],
-  ])('safeFileName(%s) is %s', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
-  });
-
-  it.each([
-    ['invoice.pdf', 'https://x/y', 'invoice.pdf'],
-    [null, 'https://x/files/a%20b.pdf?t=1', 'a b.pdf'],
-    [null, 'https://x/files/..%2F..%2Fetc', '.._.._etc'],
-    [null, 'https://x/', 'download'],
-    ['', 'https://x/bad%E0', 'bad%E0'],
-  ])('downloadFileName(%s, %s) is %s', (fileName, url, name) => {
-    expect(downloadFileName(fileName, url)).toBe(name);
-  });
-});
-
-describe('colours', () => {
-  it.each([
-    [0xffffffff, '#ffffffff', '#ffffffff'],
-    [0xff000000, '#000000ff', '#ff000000'],
-    [0x80123456, '#12345680', '#80123456'],
-    [-16777216, '#000000ff', '#ff000000'],
-  ])('ARGB %d', (argb, rgba, android) => {
-    expect(argbToRgbaHex(argb)).toBe(rgba);
-    expect(argbToAndroidHex(argb)).toBe(android);
   });
 });
