@@ -31,10 +31,6 @@ export const downloadState: {
   taskFileNames: new Map(),
 };
 
-function log(line: string): void {
-  logLine(line);
-}
-
 /** File downloads through the background download manager. */
 export const FileDownloadUtil = {
   /** The file name to save a download under (may be empty). */
@@ -51,7 +47,7 @@ export const FileDownloadUtil = {
       try {
         await locator.get('mediaStore').deleteDownload(fileName);
       } catch (error) {
-        log(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
+        logLine(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
       }
     }
     const cookie = await FileDownloadUtil._getCookieString(url);
@@ -81,7 +77,7 @@ export const FileDownloadUtil = {
       const port = platform().ports.lookupPortByName(downloaderPortName);
       port?.send([id, status, progress]);
     } catch (error) {
-      log(String(error));
+      logLine(String(error));
     }
   },
 
@@ -101,7 +97,7 @@ export const FileDownloadUtil = {
       const fileName = own ?? downloadState.lastDownloadFileName;
       if (fileName === null || fileName === '') return;
       const filePath = downloadedFilePath(fileName);
-      log(`filePath: ${filePath}`);
+      logLine(`filePath: ${filePath}`);
       await LocalNotificationService.showLocalNotification(
         AppLocale.getTranslation('downloadedSuccessfully'),
         fileName,

@@ -15,10 +15,6 @@ import { buildTokenRegistration, tokenEndpoint, withoutSecrets } from './token_r
  */
 const refreshSubscriptions = new Map<string, Subscription>();
 
-function log(line: string): void {
-  logLine(line);
-}
-
 /**
  * Lets the token registration see a finished page load: registers the
  * device's token when the session or domain changed, and follows token
@@ -30,7 +26,7 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
     unawaited(
       messaging.getToken().then(async (token) => {
         if (token === null || token === '') return;
-        log('FCM device token obtained.');
+        logLine('FCM device token obtained.');
         await sendDeviceToken(token, cookie);
       }),
     );
@@ -39,7 +35,7 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
     refreshSubscriptions.set(
       cookie,
       messaging.onTokenRefresh((token) => {
-        log('FCM device token refreshed.');
+        logLine('FCM device token refreshed.');
         if (cookie !== '') unawaited(sendDeviceToken(token, cookie));
       }),
     );
@@ -54,11 +50,11 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
 export async function sendDeviceToken(token: string, cookie: string): Promise<void> {
   try {
     const domain = Subject.instance.domain;
-    log(`Sending token to server url ${tokenEndpoint(domain)}.`);
+    logLine(`Sending token to server url ${tokenEndpoint(domain)}.`);
     const request = buildTokenRegistration(domain, token, cookie, UserAgent.get(), getHeaders());
     await httpClient.post(request.url, request.headers, request.body);
   } catch (error) {
-    log(withoutSecrets(String(error), [token, cookie]));
+    logLine(withoutSecrets(String(error), [token, cookie]));
   }
 }
 

@@ -17,10 +17,6 @@ import {
 
 const defaultIcon = '@mipmap/ic_launcher';
 
-function log(line: string): void {
-  logLine(line);
-}
-
 /** Push messages as notifications, taps on notifications, and the shell's own notifications. */
 export class LocalNotificationService {
   /** The local notification facility. */
@@ -71,7 +67,7 @@ export class LocalNotificationService {
   /** Tap handler: opens the payload's "filePath", else loads its "url". */
   static _onTap(payload: string | null): void {
     if (payload === null) return;
-    log(`onDidReceiveNotificationResponse payload: ${payload}`);
+    logLine(`onDidReceiveNotificationResponse payload: ${payload}`);
     const target = parseNotificationPayload(payload);
     if (target.filePath !== undefined) {
       unawaited(LocalNotificationService._openFile(target.filePath, target.contentUri));
@@ -90,7 +86,7 @@ export class LocalNotificationService {
     const folders = [publicDownloadDirectory, ...(await p.files.ownedDirectories())];
     const inside = resolvedPathInside(path, folders);
     if (inside === null) {
-      log(`Refused to open a file outside the download and app folders: ${shortAddress(path)}`);
+      logLine(`Refused to open a file outside the download and app folders: ${shortAddress(path)}`);
       return;
     }
     const uri =
@@ -114,7 +110,7 @@ export class LocalNotificationService {
         unawaited(redirectToExternalBrowser(url));
         break;
       case 'refuse':
-        log(`Refused a notification's address that is no web page: ${shortAddress(url)}`);
+        logLine(`Refused a notification's address that is no web page: ${shortAddress(url)}`);
         break;
     }
   }
@@ -143,7 +139,7 @@ export class LocalNotificationService {
         JSON.stringify(message.data),
       );
     } catch (error) {
-      log(String(error));
+      logLine(String(error));
     }
   }
 
@@ -191,7 +187,7 @@ export class LocalNotificationService {
     unawaited(
       LocalNotificationService._notificationsPlugin
         .cancelAll()
-        .then(() => log('Cleared all notifications.')),
+        .then(() => logLine('Cleared all notifications.')),
     );
   }
 }

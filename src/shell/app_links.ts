@@ -1,6 +1,6 @@
 import { platform, type AppLinks, type Subscription, type WebViewController } from '../platform';
 import { reportUncaughtError, unawaited } from '../startup/error_hooks';
-import { redactCredentials } from '../startup/log_redaction';
+import { redactCredentials } from '../platform/shared/log_redaction';
 import { getHeaders } from './common_util';
 import { parseUriReference } from './uri_reference';
 

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { platform } from '../platform';
 import { redactedError } from './error_hooks';
-import { redactCredentials } from './log_redaction';
+import { redactCredentials } from '../platform/shared/log_redaction';
 
 interface Props {
   children: ReactNode;

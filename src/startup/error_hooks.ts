@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { redactCredentials } from './log_redaction';
+import { redactCredentials } from '../platform/shared/log_redaction';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

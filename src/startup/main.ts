@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
 import { _firebaseMessagingBackgroundHandler } from '../push/background_handler';
 import { Subject } from '../session/subject';
+import { logLineWritten } from '../shell/log_line';
 import { mapLocales } from './app_locale';
 import { BuildConfig } from './build_config';
 import { Constants } from './constants';
@@ -76,7 +77,7 @@ export async function main(): Promise<void> {
 }
 
 async function logConfiguration(): Promise<void> {
-  const log = (line: string) => platform().crashLog.log(line);
+  const log = logLineWritten;
   await log('.env variables');
   await log(`APP_NAME: ${Constants.appTitle}`);
   await log(`SHORT_NAME: ${Constants.appShortName}`);

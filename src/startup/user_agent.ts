@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { logLine } from '../shell/log_line';
 import { Constants } from './constants';
 import { NavigationService } from './navigation_service';
 
@@ -19,7 +20,7 @@ export class UserAgent {
     const build = await p.packageInfo.buildNumber();
     const self = UserAgent.instance;
     self.base = `android/${p.device.osVersion()} Quorin/${version}+${build} (${Constants.callbackUrlScheme})`;
-    void p.crashLog.log(`User Agent: ${self.base}`).catch(() => undefined);
+    logLine(`User Agent: ${self.base}`);
   }
 
   /** The full user agent with the insets of this moment. */

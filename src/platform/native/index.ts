@@ -21,6 +21,7 @@ import {
   NativeWebAuthentication,
 } from './links';
 import { BadgeCount, NativeBadge, NativeNotifications } from './notifications';
+import { lineWriter } from '../shared/log_writer';
 import { InProcessPortRegistry } from '../shared/ports';
 import { NativeSecureStore } from './secure_store';
 import { NativeShareReceiver } from './share_receiver';
@@ -30,17 +31,19 @@ import { createShellWebView, NativeWebViewEnvironment } from './web_view';
 export function createNativePlatform(): Platform {
   const badgeCount = new BadgeCount();
   const crashLog = new NativeCrashLog();
+  const debugLog = new NativeDebugLog();
+  const log = lineWriter(crashLog, debugLog);
   return {
     buildConfig: new NativeBuildConfig(),
-    WebView: createShellWebView((line) => void crashLog.log(line)),
+    WebView: createShellWebView(log),
     webViewEnvironment: new NativeWebViewEnvironment(),
-    cookieStore: new NativeCookieStore((line) => void crashLog.log(line)),
+    cookieStore: new NativeCookieStore(log),
     secureStore: new NativeSecureStore(),
     files: new NativeFileSystem(),
     appServices: new NativeAppServices(),
     pushMessaging: new NativePushMessaging(),
     crashLog,
-    debugLog: new NativeDebugLog(),
+    debugLog,
     notifications: new NativeNotifications(badgeCount),
     badge: new NativeBadge(badgeCount),
     packageInfo: new NativePackageInfo(),
