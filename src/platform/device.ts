@@ -18,8 +18,6 @@ export interface DeviceInfo {
   localeName(): string;
   /** Size of the first display, in logical pixels. */
   displaySize(): DisplaySize;
-  /** The platform's SDK level (Android API level). */
-  sdkLevel(): Promise<number>;
 }
 
 export type PermissionKind =

@@ -20,6 +20,7 @@ import type {
 } from '../device';
 import { whenActivityExists } from './activity';
 import { androidPermissionsFor, kindStatus, localeNameOf } from './device_facts';
+import { androidSdkLevel } from './sdk_level';
 
 export class NativePackageInfo implements PackageInfo {
   async versionName(): Promise<string> {
@@ -29,10 +30,6 @@ export class NativePackageInfo implements PackageInfo {
   async buildNumber(): Promise<string> {
     return Application.nativeBuildVersion ?? '';
   }
-}
-
-function sdkLevelNow(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 }
 
 export class NativeDevice implements DeviceInfo {
@@ -50,10 +47,6 @@ export class NativeDevice implements DeviceInfo {
     const { width, height } = Dimensions.get('screen');
     return { width, height };
   }
-
-  async sdkLevel(): Promise<number> {
-    return sdkLevelNow();
-  }
 }
 
 /**
@@ -63,7 +56,7 @@ export class NativeDevice implements DeviceInfo {
  */
 export class NativePermissions implements Permissions {
   async request(kinds: readonly PermissionKind[]): Promise<Record<string, PermissionStatus>> {
-    const sdk = sdkLevelNow();
+    const sdk = androidSdkLevel();
     const byKind = kinds.map((kind) => ({ kind, permissions: androidPermissionsFor(kind, sdk) }));
     const all = [...new Set(byKind.flatMap((k) => k.permissions))] as Permission[];
     if (all.length > 0) await whenActivityExists();

@@ -17,7 +17,6 @@
  * in the public folder is not readable by another app).
  */
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { Platform } from 'react-native';
 
 import {
   DownloadStatus,
@@ -28,15 +27,12 @@ import {
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
 import { downloadFileName, fileNameOfPath, safeFileName } from '../shared/file_names';
+import { androidSdkLevel } from './sdk_level';
 import { shellDevice } from './shell_device';
 
 /** The public Download folder ("/storage/emulated/0/Download"). */
 function publicDownloadDir(): string {
   return ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
-}
-
-function sdkLevel(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 }
 
 /** The task table, exact lookups by id. */
@@ -83,7 +79,7 @@ export class NativeDownloadManager implements DownloadManager {
     const inPublic = options.saveInPublicStorage;
     // From Android 10 the public folder is written through the MediaStore
     // Downloads collection (`storeInDownloads`, named by `title`).
-    const useCollection = inPublic && sdkLevel() >= 29;
+    const useCollection = inPublic && androidSdkLevel() >= 29;
     const dir = inPublic ? publicDownloadDir() : options.savedDir;
     let request: Promise<{ path(): string | null }>;
     try {
@@ -169,7 +165,7 @@ export class NativeMediaStore implements MediaStore {
   private appFolder = '';
 
   async sdkLevel(): Promise<number> {
-    return sdkLevel();
+    return androidSdkLevel();
   }
 
   async initialize(): Promise<void> {}
@@ -181,7 +177,7 @@ export class NativeMediaStore implements MediaStore {
 
   async deleteDownload(fileName: string): Promise<void> {
     const device = shellDevice();
-    if (sdkLevel() >= 29 && device !== null) {
+    if (androidSdkLevel() >= 29 && device !== null) {
       await device.deleteOwnDownload(safeFileName(fileName));
       return;
     }

@@ -139,7 +139,6 @@ export class FakeDevice implements DeviceInfo {
   os = '14';
   locale = 'en_US';
   display: DisplaySize = { width: 411, height: 891 };
-  sdk = 34;
   constructor(journal: string[]) {
     this.rec = new Recorder('device', journal);
   }
@@ -152,10 +151,6 @@ export class FakeDevice implements DeviceInfo {
   displaySize(): DisplaySize {
     this.rec.record('displaySize');
     return this.display;
-  }
-  async sdkLevel(): Promise<number> {
-    this.rec.record('sdkLevel');
-    return this.sdk;
   }
 }
 

@@ -57,10 +57,6 @@ export class PreviewDevice implements DeviceInfo {
     const facts = globalThis as BrowserFacts;
     return { width: facts.innerWidth ?? 0, height: facts.innerHeight ?? 0 };
   }
-
-  async sdkLevel(): Promise<number> {
-    return deviceProfile().sdkLevel;
-  }
 }
 
 export class PreviewPermissions implements Permissions {
