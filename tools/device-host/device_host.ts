@@ -410,6 +410,8 @@ export class DeviceHost {
   private emitEvent(event: ShellEvent | null): void {
     if (event === null) return;
     this.events.push({ at: performance.now(), event });
+    // A long session keeps its recent history only.
+    if (this.events.length > 20_000) this.events.splice(0, 10_000);
     this.options.onEvent?.(event);
   }
 

@@ -10,6 +10,7 @@ import { webResourceErrorOf } from '../net_errors';
 import { parsePushBody } from '../push_gateway';
 import { devicePath, sandboxLayout } from '../sandbox';
 import { fileForPath } from '../static_server';
+import { isProgressLine } from '../web_build';
 
 describe('the frame history the host keeps', () => {
   function replay(steps: [string, CommitKind][]) {
@@ -244,6 +245,18 @@ describe('the preview set-up', () => {
     expect(requestHeadersOf({ connection: 'keep-alive', cookie: 'session=1;' })).toEqual({
       cookie: 'session=1;',
     });
+  });
+
+  it.each([
+    ['Starting Metro Bundler', true],
+    ['Web Bundled 8131ms index.ts (661 modules)', true],
+    ['Web Bundling failed 21827ms index.ts (656 modules)', true],
+    ['Error: Unable to resolve module ./sheet_model', true],
+    ['Exported: dist-web', true],
+    ['warning: Bundler cache is empty, rebuilding (this may take a minute)', false],
+    ['assets/fontawesome/icons.svgpack (347KB)', false],
+  ])('shows the web build line "%s": %s', (line, shown) => {
+    expect(isProgressLine(line)).toBe(shown);
   });
 
   describe('which Chromium the preview uses', () => {
