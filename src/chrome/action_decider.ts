@@ -1,19 +1,24 @@
+import { createElement } from 'react';
+
 import { platform } from '../platform';
 import { handleBack, getHeaders, isInternalUrl } from '../shell/common_util';
 import { redirectToExternalBrowser } from '../shell/navigation_policy';
 import { AppLocale } from '../startup/app_locale';
 import { unawaited } from '../startup/error_hooks';
 import { webViewCompleter } from '../startup/locator';
-import type { ViewContext } from '../startup/navigation_service';
-import { clickElementScript } from './click_script';
+import { NavigationService } from '../startup/navigation_service';
 import { actionObject, clickElementId, openUrlTarget, showViewItem } from './action_model';
+import { BottomSheetView } from './bottom_sheet';
+import type { ActionRunner, Position } from './chrome_types';
+import { clickElementScript } from './click_script';
 import { isJsonObject, keyPath } from './description_error';
+import { readItem } from './item_model';
 import { valueOf } from './json_reading';
-import { _showCustomDialog } from './reset_dialog';
+import { showResetDialog } from './reset_dialog';
+import { buildSheetModel, type SheetModel } from './sheet_model';
 import { showSnackBar } from './snack_bar';
-import { buildWidget } from './widget_builder';
 
-export type Position = 'top' | 'bottom';
+export type { Position };
 
 /** Shell-wide flags of the actions. */
 export const actionFlags = {
@@ -36,7 +41,6 @@ async function progressOf(): Promise<number> {
 export async function customAction(
   position: Position,
   action: unknown,
-  context: ViewContext,
   path = 'action',
 ): Promise<void> {
   const type = isJsonObject(action) ? valueOf(action, 'type') : undefined;
@@ -57,7 +61,7 @@ export async function customAction(
       const id = clickElementId(object, path);
       const controller = await webViewCompleter().future;
       if (((await controller.getProgress()) ?? 0) < 100) {
-        showSnackBar(context, AppLocale.translate('busyLoading'));
+        showSnackBar(AppLocale.translate('busyLoading'));
         return;
       }
       await controller.callAsyncJavaScript(clickElementScript(id));
@@ -66,21 +70,37 @@ export async function customAction(
     case 'SHOW_VIEW': {
       const progress = await progressOf();
       if (progress < 100 && position === 'top') {
-        showSnackBar(context, AppLocale.translate('busyLoading'));
+        showSnackBar(AppLocale.translate('busyLoading'));
         return;
       }
-      buildWidget(position, showViewItem(object, path), context, keyPath(path, 'view'));
+      showView(position, showViewItem(object, path), keyPath(path, 'view'));
       return;
     }
     case 'GO_BACK':
       await goBack();
       return;
     case 'RESET':
-      _showCustomDialog(context);
+      showResetDialog();
       return;
     default:
       return;
   }
+}
+
+/**
+ * The "SHOW_VIEW" of an item: a "BOTTOM_SHEET" opens its sheet; any other
+ * kind is read (a bad one is an error of the action) and shows nothing.
+ */
+function showView(position: Position, view: unknown, path: string): void {
+  const item = readItem(view, path);
+  if (item.kind === 'BOTTOM_SHEET') openSheet(position, buildSheetModel(item.item, path));
+}
+
+/** buildBottomSheet: opens the sheet of a model as a modal route above the screen. */
+export function openSheet(position: Position, model: SheetModel): void {
+  NavigationService.pushOverlay('sheet', (close) =>
+    createElement(BottomSheetView, { model, position, actions: chromeActions, close }),
+  );
 }
 
 async function goBack(): Promise<void> {
@@ -104,3 +124,9 @@ export async function reloadWebView(): Promise<void> {
   const controller = await webViewCompleter().future;
   unawaited(controller.reload());
 }
+
+/** The action runner that the bars and sheets are handed. */
+export const chromeActions: ActionRunner = {
+  run: (position, action, path) => customAction(position, action, path),
+  reload: reloadWebView,
+};

@@ -1,13 +1,13 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { useTheme } from '../startup/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService, type ViewContext } from '../startup/navigation_service';
+import type { ActionRunner } from './chrome_types';
 import { indexPath, keyPath, rootPath, type JsonObject } from './description_error';
+import { readItem, type BarItem } from './item_model';
 import { readList } from './json_reading';
 import { LastGoodBuild } from './last_good_build';
-import { appBarHeight, buildBarItem } from './widget_builder';
+import { appBarHeight, ItemView } from './widget_builder';
 
 const topPath = keyPath(rootPath, 'top');
 
@@ -18,44 +18,38 @@ export interface BarSlot {
   weight: number;
   /** Middle children fill their share; side children may stay narrower. */
   stretch: boolean;
-  element: ReactElement;
+  /** The item's key path; none for the empty space of a side without a list. */
+  path: string | undefined;
+  /** The item, or none for the empty space. */
+  item: BarItem | undefined;
 }
 
-function sideSlots(top: JsonObject, side: 'left' | 'right', context: ViewContext): BarSlot[] {
+function sideSlots(top: JsonObject, side: 'left' | 'right'): BarSlot[] {
   const path = keyPath(topPath, side);
   const items = readList(top, side, topPath);
   if (items === undefined) {
-    return [
-      {
-        key: `${side}-space`,
-        weight: 1,
-        stretch: false,
-        element: <View testID={`app-bar-${side}-space`} style={styles.space} />,
-      },
-    ];
+    return [{ key: `${side}-space`, weight: 1, stretch: false, path: undefined, item: undefined }];
   }
-  return items.map((item, i) => ({
-    key: `${side}-${i}`,
-    weight: 1,
-    stretch: false,
-    element: buildBarItem('top', item, context, indexPath(path, i)),
-  }));
+  return items.map((value, i) => {
+    const itemPath = indexPath(path, i);
+    const item = readItem(value, itemPath);
+    return { key: `${side}-${i}`, weight: 1, stretch: false, path: itemPath, item };
+  });
 }
 
 /**
- * The children of the top bar, in order: the "left" items (or an empty
- * 40 × 40 space), the "center" items, the "right" items (or a space).
- * Throws a DescriptionError when an item cannot be built.
+ * buildAppBarSlots: the children of the top bar, in order: the "left" items
+ * (or an empty 40 × 40 space), the "center" items, the "right" items (or a
+ * space). Throws a DescriptionError when an item cannot be read.
  */
-export function buildAppBarSlots(top: JsonObject, context: ViewContext): BarSlot[] {
+export function readAppBarSlots(top: JsonObject): BarSlot[] {
   const path = keyPath(topPath, 'center');
-  const center = (readList(top, 'center', topPath) ?? []).map((item, i) => ({
-    key: `center-${i}`,
-    weight: 5,
-    stretch: true,
-    element: buildBarItem('top', item, context, indexPath(path, i)),
-  }));
-  return [...sideSlots(top, 'left', context), ...center, ...sideSlots(top, 'right', context)];
+  const center = (readList(top, 'center', topPath) ?? []).map((value, i) => {
+    const itemPath = indexPath(path, i);
+    const item = readItem(value, itemPath);
+    return { key: `center-${i}`, weight: 5, stretch: true, path: itemPath, item };
+  });
+  return [...sideSlots(top, 'left'), ...center, ...sideSlots(top, 'right')];
 }
 
 /** The width rule of a slot: its share of the row, exactly or at most. */
@@ -67,9 +61,8 @@ export function slotWidth(
   return slot.stretch ? { width: share } : { maxWidth: share };
 }
 
-/** The top bar's row; throws a DescriptionError when an item cannot be built. */
-export function buildAppBarRow(top: JsonObject, context: ViewContext): ReactElement {
-  const slots = buildAppBarSlots(top, context);
+/** The top bar's row, drawn from its slots. */
+export function AppBarRow({ slots, actions }: { slots: BarSlot[]; actions: ActionRunner }) {
   const total = slots.reduce((sum, s) => sum + s.weight, 0);
   return (
     <View style={styles.row} testID="app-bar-row">
@@ -79,7 +72,11 @@ export function buildAppBarRow(top: JsonObject, context: ViewContext): ReactElem
           testID={`app-bar-slot-${slot.key}`}
           style={[styles.slot, slotWidth(slot, total)]}
         >
-          {slot.element}
+          {slot.item === undefined || slot.path === undefined ? (
+            <View testID={`app-bar-${slot.key}`} style={styles.space} />
+          ) : (
+            <ItemView position="top" item={slot.item} path={slot.path} actions={actions} />
+          )}
         </View>
       ))}
     </View>
@@ -87,10 +84,11 @@ export function buildAppBarRow(top: JsonObject, context: ViewContext): ReactElem
 }
 
 /**
- * The top bar built from the description's "top" object: 44 high below the
- * status bar, the row inset 4 on the right, a thin line below.
+ * CustomAppBar: the top bar built from the description's "top" object, 44
+ * high below the status bar, the row inset 4 on the right, a thin line
+ * below. Its items run their actions through `actions`.
  */
-export function CustomAppBar({ top }: { top: JsonObject }) {
+export function CustomAppBar({ top, actions }: { top: JsonObject; actions: ActionRunner }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   return (
@@ -99,7 +97,11 @@ export function CustomAppBar({ top }: { top: JsonObject }) {
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.colors.surface }]}
     >
       <View style={styles.inner}>
-        <LastGoodBuild source={top} build={() => buildAppBarRow(top, NavigationService)} />
+        <LastGoodBuild
+          source={top}
+          parse={() => readAppBarSlots(top)}
+          view={(slots) => <AppBarRow slots={slots} actions={actions} />}
+        />
       </View>
     </View>
   );

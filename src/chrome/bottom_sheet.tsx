@@ -13,11 +13,9 @@ import { useTheme } from '../startup/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { unawaited } from '../startup/error_hooks';
-import type { ViewContext } from '../startup/navigation_service';
-import { customAction, type Position } from './action_decider';
-import type { JsonObject } from './description_error';
+import { NavigationService } from '../startup/navigation_service';
+import type { ActionRunner, Position } from './chrome_types';
 import { IconView } from './icon_view';
-import { elementTypeNotFound } from './not_found';
 import { buildSheetModel, type SheetEntry, type SheetModel } from './sheet_model';
 
 export const sheetRowHeight = 52;
@@ -62,24 +60,6 @@ export function dragCloses(dy: number, velocity: number, height: number): boolea
   return velocity > 700 || dy > height / 2;
 }
 
-/**
- * Builds the rows of a "BOTTOM_SHEET" item and opens it as a modal sheet;
- * returns at once with the placeholder text, which its caller does not show.
- * Throws a DescriptionError, and opens nothing, on a sheet of the wrong shape.
- */
-export function buildBottomSheet(
-  position: Position,
-  item: JsonObject,
-  context: ViewContext,
-  path = 'view',
-): ReactElement {
-  const model = buildSheetModel(item, path);
-  context.pushOverlay('sheet', (close) => (
-    <BottomSheetView model={model} position={position} context={context} close={close} />
-  ));
-  return <Text>{elementTypeNotFound}</Text>;
-}
-
 /** The sheet's grab handle. */
 export function topDividerWidget(): ReactElement {
   return (
@@ -91,16 +71,23 @@ export function topDividerWidget(): ReactElement {
 
 interface SheetProps {
   model: SheetModel;
+  /** The bar whose action opened the sheet; its rows' actions run as from there. */
   position: Position;
-  context: ViewContext;
+  actions: ActionRunner;
   close: () => void;
 }
 
-function BottomSheetView({ model, position, context, close }: SheetProps) {
+/**
+ * buildBottomSheet: the modal sheet of a "BOTTOM_SHEET" item, drawn from its
+ * model: a grab handle above a list of its rows. A tapped row closes the
+ * sheet and runs its action through `actions`.
+ */
+export function BottomSheetView({ model, position, actions, close }: SheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const screenHeight = context.screenHeight() > 0 ? context.screenHeight() : window.height;
+  const known = NavigationService.screenHeight();
+  const screenHeight = known > 0 ? known : window.height;
   const height = sheetHeight(
     model.count,
     screenHeight,
@@ -148,7 +135,7 @@ function BottomSheetView({ model, position, context, close }: SheetProps) {
   const tapRow = (entry: Extract<SheetEntry, { kind: 'row' }>) => {
     close();
     if (entry.action !== undefined) {
-      unawaited(customAction(position, entry.action, context, entry.actionPath));
+      unawaited(actions.run(position, entry.action, entry.actionPath));
     }
   };
 

@@ -15,7 +15,7 @@ import {
   rootPath,
   type JsonObject,
 } from './description_error';
-import { barItemTypes, readItem, type ItemModel } from './item_model';
+import { barItemTypes, readItem, type BarItem } from './item_model';
 import { readList, valueOf } from './json_reading';
 import {
   badgeEntryCount,
@@ -180,14 +180,13 @@ class Checker {
   }
 
   summary(
-    model: Exclude<ItemModel, { kind: 'notFound' | 'BOTTOM_SHEET' }>,
+    model: Exclude<BarItem, { kind: 'notFound' | 'BOTTOM_SHEET' }>,
     path: string,
     depth: number,
   ): ItemSummary {
-    const actionPath = keyPath(path, 'action');
     const action =
       'action' in model && model.action !== undefined
-        ? this.action(model.action, actionPath, depth)
+        ? this.action(model.action.action, model.action.path, depth)
         : undefined;
     switch (model.kind) {
       case 'LOGO':

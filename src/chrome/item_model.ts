@@ -1,8 +1,8 @@
 import { black, darkGrey, type Argb } from './color_util';
-import type { JsonObject } from './description_error';
+import { keyPath, type JsonObject } from './description_error';
 import {
   keyOf,
-  type BarItem,
+  type BarItem as BarItemDescription,
   type IconButtonItem,
   type LogoItem,
   type TextButtonItem,
@@ -24,7 +24,7 @@ export const barItemTypes = [
   'TITLE',
   'ICON_BUTTON',
   'TEXT_BUTTON',
-] as const satisfies readonly BarItem['type'][];
+] as const satisfies readonly BarItemDescription['type'][];
 
 /** An icon as an item describes it, defaults filled in. */
 export interface IconModel {
@@ -35,25 +35,32 @@ export interface IconModel {
   color: Argb;
 }
 
+/** An item's action as it is found: read and checked when it runs. */
+export interface ItemAction {
+  action: JsonObject;
+  /** The action's key path in error messages. */
+  path: string;
+}
+
 /**
- * One navigation item as the item builder reads it, every key checked and
- * its default filled in. Reading throws a DescriptionError where building
- * the item's view would fail.
+ * One navigation item, read once: every key checked and its default filled
+ * in. Reading throws a DescriptionError where the item cannot be shown; the
+ * views are drawn from this and read no JSON.
  */
-export type ItemModel =
-  | { kind: 'LOGO'; src: string; action: JsonObject | undefined }
+export type BarItem =
+  | { kind: 'LOGO'; src: string; action: ItemAction | undefined }
   | { kind: 'TITLE'; label: string; color: Argb }
   | {
       kind: 'ICON_BUTTON';
       icon: IconModel;
       /** Shown as a badge when above 0. */
       unreadCount: number | undefined;
-      action: JsonObject | undefined;
+      action: ItemAction | undefined;
       /** A back button: a long press reloads the page. */
       goesBack: boolean;
     }
-  | { kind: 'TEXT_BUTTON'; label: string; color: Argb; action: JsonObject | undefined }
-  /** A sheet: opened by a "SHOW_VIEW" action, not shown in a bar. */
+  | { kind: 'TEXT_BUTTON'; label: string; color: Argb; action: ItemAction | undefined }
+  /** A sheet, read when a "SHOW_VIEW" action opens it; in a bar it shows the not-found text. */
   | { kind: 'BOTTOM_SHEET'; item: JsonObject }
   /** Any other kind, or none: the not-found text stands in its place. */
   | { kind: 'notFound'; type: string | undefined };
@@ -68,15 +75,20 @@ export function readIcon(item: JsonObject, path: string): IconModel {
   return { weight, icon, size, color };
 }
 
+function readAction(item: JsonObject, key: string, path: string): ItemAction | undefined {
+  const action = readObject(item, key, path);
+  return action === undefined ? undefined : { action, path: keyPath(path, key) };
+}
+
 /** Reads one item; `path` names it in error messages. */
-export function readItem(item: unknown, path: string): ItemModel {
+export function readItem(item: unknown, path: string): BarItem {
   const object = asObject(item, path);
   const type = readText(object, 'type', path);
   switch (type) {
     case 'LOGO': {
       const key = keyOf<LogoItem>;
       const src = requireText(object, key('src'), path);
-      return { kind: 'LOGO', src, action: readObject(object, key('action'), path) };
+      return { kind: 'LOGO', src, action: readAction(object, key('action'), path) };
     }
     case 'TITLE': {
       const key = keyOf<TitleItem>;
@@ -87,14 +99,14 @@ export function readItem(item: unknown, path: string): ItemModel {
       const key = keyOf<IconButtonItem>;
       const unreadCount = readInteger(object, key('unreadCount'), path);
       const icon = readIcon(object, path);
-      const action = readObject(object, key('action'), path);
-      const goesBack = action !== undefined && valueOf(action, 'type') === 'GO_BACK';
+      const action = readAction(object, key('action'), path);
+      const goesBack = action !== undefined && valueOf(action.action, 'type') === 'GO_BACK';
       return { kind: 'ICON_BUTTON', icon, unreadCount, action, goesBack };
     }
     case 'TEXT_BUTTON': {
       const key = keyOf<TextButtonItem>;
       const color = readColor(object, key('color'), path, black);
-      const action = readObject(object, key('action'), path);
+      const action = readAction(object, key('action'), path);
       const label = readText(object, key('label'), path) ?? '';
       return { kind: 'TEXT_BUTTON', label, color, action };
     }

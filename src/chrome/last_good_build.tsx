@@ -2,33 +2,33 @@ import { Component, type ReactNode } from 'react';
 
 import { reportUncaughtError } from '../startup/error_hooks';
 
-interface Props {
-  /** What the view is built from; a failure is reported once per source. */
+interface Props<T> {
+  /** What the model is read from; a failure is reported once per source. */
   source: unknown;
-  /** Builds the view; throws on a description that cannot be built. */
-  build: () => ReactNode;
+  /** Reads the model; throws on a description that cannot be shown. */
+  parse: () => T;
+  /** Draws the model; reads no JSON, so it does not fail on a description. */
+  view: (model: T) => ReactNode;
 }
 
 /**
- * Builds a view on every render. When a build fails, the error goes to the
- * uncaught-error hook and the last view that was built stays on show, so a
- * bad description never takes the previous bar away.
+ * Reads a model on every render and draws it. When the reading fails, the
+ * error goes to the uncaught-error hook and the last model that was read
+ * stays on show, so a bad description never takes the previous bar away.
  */
-export class LastGoodBuild extends Component<Props> {
-  private lastGood: ReactNode = null;
+export class LastGoodBuild<T> extends Component<Props<T>> {
+  private lastGood: { model: T } | null = null;
   private failure: { source: unknown; error: unknown } | null = null;
   private reportedSource: { value: unknown } | null = null;
 
   override render(): ReactNode {
     try {
-      const built = this.props.build();
-      this.lastGood = built;
+      this.lastGood = { model: this.props.parse() };
       this.failure = null;
-      return built;
     } catch (error) {
       this.failure = { source: this.props.source, error };
-      return this.lastGood;
     }
+    return this.lastGood === null ? null : this.props.view(this.lastGood.model);
   }
 
   override componentDidMount(): void {

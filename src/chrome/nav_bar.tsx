@@ -1,13 +1,13 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Subject } from '../session/subject';
 import { Constants } from '../startup/constants';
-import { NavigationService, type ViewContext } from '../startup/navigation_service';
+import type { ActionRunner } from './chrome_types';
 import { bottomItemsPath, indexPath, type JsonObject } from './description_error';
+import { readItem, type BarItem } from './item_model';
 import { LastGoodBuild } from './last_good_build';
-import { buildBarItem } from './widget_builder';
+import { ItemView } from './widget_builder';
 
 /**
  * The two items the bottom bar shows when the page gives none: reload the
@@ -28,38 +28,58 @@ export function defaultBottomItems(): JsonObject[] {
   ];
 }
 
+/** One item of the bottom bar, read, with its key path. */
+export interface NavBarItem {
+  path: string;
+  item: BarItem;
+}
+
 /**
- * The item views of the bottom bar, with the default items when the list is
- * empty. Throws a DescriptionError when an item cannot be built.
+ * getNavButtonWidgets: the items of the bottom bar, read, with the default
+ * items when the list is empty. Throws a DescriptionError when an item
+ * cannot be read.
  */
-export function getNavButtonWidgets(
-  items: readonly unknown[],
-  context: ViewContext,
-): ReactElement[] {
+export function readNavBarItems(items: readonly unknown[]): NavBarItem[] {
   const shown = items.length === 0 ? defaultBottomItems() : items;
   const path = items.length === 0 ? 'defaultBottomItems' : bottomItemsPath;
-  return shown.map((item, i) => buildBarItem('bottom', item, context, indexPath(path, i)));
+  return shown.map((value, i) => {
+    const itemPath = indexPath(path, i);
+    return { path: itemPath, item: readItem(value, itemPath) };
+  });
 }
 
 /** The bottom bar's row: every item view in an equal share of the width. */
-export function buildNavBarRow(items: readonly unknown[], context: ViewContext): ReactElement {
+export function NavBarRow({ items, actions }: { items: NavBarItem[]; actions: ActionRunner }) {
   return (
     <View style={styles.row} testID="nav-bar-row">
-      {getNavButtonWidgets(items, context).map((view, i) => (
+      {items.map(({ path, item }, i) => (
         <View key={i} style={styles.column} testID={`nav-bar-column-${i}`}>
-          {view}
+          <ItemView position="bottom" item={item} path={path} actions={actions} />
         </View>
       ))}
     </View>
   );
 }
 
-/** The bottom bar built from the bottom item list, above the bottom inset. */
-export function CustomNavBar({ items }: { items: readonly unknown[] }) {
+/**
+ * CustomNavBar: the bottom bar built from the bottom item list, above the
+ * bottom inset. Its items run their actions through `actions`.
+ */
+export function CustomNavBar({
+  items,
+  actions,
+}: {
+  items: readonly unknown[];
+  actions: ActionRunner;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="custom-nav-bar" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <LastGoodBuild source={items} build={() => buildNavBarRow(items, NavigationService)} />
+      <LastGoodBuild
+        source={items}
+        parse={() => readNavBarItems(items)}
+        view={(read) => <NavBarRow items={read} actions={actions} />}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from '../startup/paper';
+import { Button, Dialog } from '../startup/paper';
 
 import { platform } from '../platform';
 import { Subject } from '../session/subject';
@@ -9,7 +9,8 @@ import { AppLocale } from '../startup/app_locale';
 import { Constants } from '../startup/constants';
 import { guarded } from '../startup/error_hooks';
 import { locator, webViewCompleter } from '../startup/locator';
-import type { ViewContext } from '../startup/navigation_service';
+import { NavigationService } from '../startup/navigation_service';
+import { OverlayDialog } from '../startup/overlay_dialog';
 
 /** The dialog's own place: what its buttons need of it. */
 export interface DialogContext {
@@ -25,29 +26,27 @@ function log(line: string): void {
 }
 
 /**
- * Closes whatever lies above the home screen, then asks whether to log out
- * and reset the app. A tap outside the dialog does not close it.
+ * _showCustomDialog: closes whatever lies above the home screen, then asks
+ * whether to log out and reset the app. A tap outside the dialog does not
+ * close it; the back key does.
  */
-export function _showCustomDialog(context: ViewContext): void {
-  context.popUntilHome();
-  context.pushOverlay('dialog', (close) => <ResetDialog close={close} />, false);
+export function showResetDialog(): void {
+  NavigationService.popUntilHome();
+  NavigationService.pushOverlay('dialog', (close) => <ResetDialog close={close} />);
 }
 
 function ResetDialog({ close }: { close: () => void }) {
-  // The system back action dismisses it as any dialog (the overlay route's own handler).
   const dialog = useMemo(() => ({ close }), [close]);
   return (
-    <Card style={styles.card} testID="reset-dialog">
-      <Card.Content>
-        <Text variant="headlineSmall">{AppLocale.translate('resetWarning')}</Text>
-      </Card.Content>
-      <Card.Actions>{_buildDialogActions(dialog)}</Card.Actions>
-    </Card>
+    <OverlayDialog testID="reset-dialog" dismissable={false} close={close}>
+      <Dialog.Title>{AppLocale.translate('resetWarning')}</Dialog.Title>
+      <Dialog.Actions>{buildDialogActions(dialog)}</Dialog.Actions>
+    </OverlayDialog>
   );
 }
 
-/** The reset dialog's buttons: log out (red), then cancel. */
-export function _buildDialogActions(dialog: DialogContext): ReactElement[] {
+/** _buildDialogActions: the reset dialog's buttons, log out (red), then cancel. */
+export function buildDialogActions(dialog: DialogContext): ReactElement[] {
   return [
     <Button
       key="logOut"
@@ -57,7 +56,7 @@ export function _buildDialogActions(dialog: DialogContext): ReactElement[] {
       textColor="#ffffff"
       labelStyle={styles.logOutLabel}
       contentStyle={styles.logOutContent}
-      onPress={guarded(() => _logoutAction(dialog))}
+      onPress={guarded(() => logoutAction(dialog))}
     >
       {AppLocale.translate('logOut')}
     </Button>,
@@ -74,11 +73,11 @@ export function _buildDialogActions(dialog: DialogContext): ReactElement[] {
 }
 
 /**
- * Logs out and resets the app: every cookie and the session record go
+ * _logoutAction: logs out and resets the app: every cookie and the session record go
  * together, the start page loads, and the dialog closes as soon as that load
  * is asked for.
  */
-export async function _logoutAction(dialog: DialogContext): Promise<void> {
+export async function logoutAction(dialog: DialogContext): Promise<void> {
   log('App log out and reset initiating...');
   await Promise.all([locator.get('cookieStore').deleteAllCookies(), Subject.instance.clear()]);
   const controller = await webViewCompleter().future;
@@ -92,7 +91,6 @@ export async function _logoutAction(dialog: DialogContext): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 28, paddingTop: 8 },
   logOutLabel: { color: '#ffffff', fontWeight: '700', marginHorizontal: 0, marginVertical: 0 },
   logOutContent: { paddingHorizontal: 15, paddingVertical: 2 },
   cancelLabel: { fontWeight: '700' },

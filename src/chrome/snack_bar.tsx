@@ -2,8 +2,6 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from '../startup/paper';
 
-import type { ViewContext } from '../startup/navigation_service';
-
 interface Message {
   id: number;
   text: string;
@@ -50,7 +48,7 @@ const queue = new SnackBarQueue();
 export const snackBarDuration = 2000;
 
 /** Shows a short message at the bottom of the screen, after those already waiting. */
-export function showSnackBar(_context: ViewContext, text: string): void {
+export function showSnackBar(text: string): void {
   queue.add(text);
 }
 

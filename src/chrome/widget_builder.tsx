@@ -3,82 +3,55 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../startup/paper';
 
 import { guarded } from '../startup/error_hooks';
-import type { ViewContext } from '../startup/navigation_service';
-import { customAction, reloadWebView, type Position } from './action_decider';
-import { buildBottomSheet } from './bottom_sheet';
+import type { ActionRunner, Position } from './chrome_types';
 import { cssColor } from './color_util';
-import { keyPath, type JsonObject } from './description_error';
 import { IconView } from './icon_view';
-import { readIcon, readItem, type IconModel, type ItemModel } from './item_model';
+import type { BarItem, IconModel, ItemAction } from './item_model';
 import { ElementTypeNotFound } from './not_found';
 
 /** The height of the top bar, which caps a logo's height there. */
 export const appBarHeight = 44;
 const logoHeight = 50;
 
-/**
- * The view of one navigation item, as the "SHOW_VIEW" action builds it: a
- * "BOTTOM_SHEET" opens its sheet at once. Throws a DescriptionError on an
- * item of the wrong shape; `path` names the item in error messages.
- */
-export function buildWidget(
-  position: Position,
-  item: unknown,
-  context: ViewContext,
-  path = 'view',
-): ReactElement {
-  return buildItem(position, item, context, path, false);
+interface ItemViewProps {
+  position: Position;
+  item: BarItem;
+  /** The item's key path, also its test id. */
+  path: string;
+  actions: ActionRunner;
 }
 
 /**
- * The view of one item of a bar. A bar is built again on every rebuild of
- * the screen, so building it never opens anything: a "BOTTOM_SHEET" placed
- * in a bar shows only the not-found text, like the sheet-entry kinds.
+ * buildWidget: the view of one navigation item of a bar, drawn from the item
+ * as read. A "BOTTOM_SHEET" in a bar shows only the not-found text, like the
+ * kinds of no bar: sheets are opened by the "SHOW_VIEW" action alone.
  */
-export function buildBarItem(
-  position: Position,
-  item: unknown,
-  context: ViewContext,
-  path: string,
-): ReactElement {
-  return buildItem(position, item, context, path, true);
-}
-
-function buildItem(
-  position: Position,
-  item: unknown,
-  context: ViewContext,
-  path: string,
-  inBar: boolean,
-): ReactElement {
-  const model = readItem(item, path);
-  switch (model.kind) {
+export function ItemView({ position, item, path, actions }: ItemViewProps): ReactElement {
+  switch (item.kind) {
     case 'LOGO':
-      return buildLogo(position, model, context, path);
+      return <LogoView position={position} item={item} path={path} actions={actions} />;
     case 'TITLE':
       return (
         <Text
           testID={path}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.title, { color: cssColor(model.color) }]}
+          style={[styles.title, { color: cssColor(item.color) }]}
         >
-          {model.label}
+          {item.label}
         </Text>
       );
     case 'ICON_BUTTON':
-      return buildIconButton(position, model, context, path);
+      return <IconButtonView position={position} item={item} path={path} actions={actions} />;
     case 'TEXT_BUTTON': {
-      const onPress = actionHandler(position, model.action, context, path);
+      const onPress = actionHandler(position, item.action, actions);
       return (
-        <Button testID={path} mode="text" textColor={cssColor(model.color)} onPress={onPress}>
-          {model.label}
+        <Button testID={path} mode="text" textColor={cssColor(item.color)} onPress={onPress}>
+          {item.label}
         </Button>
       );
     }
     case 'BOTTOM_SHEET':
-      if (!inBar) buildBottomSheet(position, model.item, context, path);
-      return <ElementTypeNotFound testID={path} />;
     case 'notFound':
       return <ElementTypeNotFound testID={path} />;
   }
@@ -87,22 +60,19 @@ function buildItem(
 /** Runs the item's "action" on a press; nothing without one. */
 function actionHandler(
   position: Position,
-  action: JsonObject | undefined,
-  context: ViewContext,
-  path: string,
+  action: ItemAction | undefined,
+  actions: ActionRunner,
 ): (() => void) | undefined {
   if (action === undefined) return undefined;
-  const actionPath = keyPath(path, 'action');
-  return guarded(() => customAction(position, action, context, actionPath));
+  return guarded(() => actions.run(position, action.action, action.path));
 }
 
-function buildLogo(
-  position: Position,
-  model: Extract<ItemModel, { kind: 'LOGO' }>,
-  context: ViewContext,
-  path: string,
-): ReactElement {
-  const onPress = actionHandler(position, model.action, context, path);
+type KindProps<K extends BarItem['kind']> = Omit<ItemViewProps, 'item'> & {
+  item: Extract<BarItem, { kind: K }>;
+};
+
+function LogoView({ position, item, path, actions }: KindProps<'LOGO'>): ReactElement {
+  const onPress = actionHandler(position, item.action, actions);
   const height = position === 'top' ? Math.min(logoHeight, appBarHeight) : logoHeight;
   return (
     <Pressable
@@ -110,7 +80,7 @@ function buildLogo(
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
     >
-      <LogoImage src={model.src} height={height} />
+      <LogoImage src={item.src} height={height} />
     </Pressable>
   );
 }
@@ -143,32 +113,27 @@ function LogoImage({ src, height }: { src: string; height: number }) {
   );
 }
 
-function buildIconButton(
-  position: Position,
-  model: Extract<ItemModel, { kind: 'ICON_BUTTON' }>,
-  context: ViewContext,
-  path: string,
-): ReactElement {
-  const { unreadCount } = model;
+function IconButtonView({ position, item, path, actions }: KindProps<'ICON_BUTTON'>): ReactElement {
+  const { unreadCount } = item;
   const icon =
     unreadCount === undefined || unreadCount < 1
-      ? iconView(model.icon)
-      : badgeIconView(unreadCount, model.icon, path);
-  const onPress = actionHandler(position, model.action, context, path);
+      ? getIcon(item.icon)
+      : getBadgeIcon(unreadCount, item.icon, path);
   return (
     <Pressable
       testID={path}
       accessibilityRole="button"
       style={styles.iconButton}
-      onPress={onPress}
-      onLongPress={model.goesBack ? guarded(reloadWebView) : undefined}
+      onPress={actionHandler(position, item.action, actions)}
+      onLongPress={item.goesBack ? guarded(() => actions.reload()) : undefined}
     >
       {icon}
     </Pressable>
   );
 }
 
-function iconView(icon: IconModel): ReactElement {
+/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
+export function getIcon(icon: IconModel): ReactElement {
   return (
     <IconView
       weight={icon.weight}
@@ -179,25 +144,16 @@ function iconView(icon: IconModel): ReactElement {
   );
 }
 
-function badgeIconView(count: number, icon: IconModel, path: string): ReactElement {
+/** The icon view of an item with a red count badge at its upper right corner. */
+export function getBadgeIcon(count: number, icon: IconModel, path: string): ReactElement {
   return (
     <View>
-      {iconView(icon)}
+      {getIcon(icon)}
       <View style={styles.badge} testID={`${path}.badge`}>
         <Text style={styles.badgeText}>{String(count)}</Text>
       </View>
     </View>
   );
-}
-
-/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
-export function getIcon(item: JsonObject, path = 'item'): ReactElement {
-  return iconView(readIcon(item, path));
-}
-
-/** The icon view of an item with a red count badge at its upper right corner. */
-export function getBadgeIcon(count: number, item: JsonObject, path = 'item'): ReactElement {
-  return badgeIconView(count, readIcon(item, path), path);
 }
 
 const styles = StyleSheet.create({

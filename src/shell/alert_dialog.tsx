@@ -1,30 +1,26 @@
-import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from '../startup/paper';
+import { OverlayDialog } from '../startup/overlay_dialog';
+import { Button, Dialog, Text } from '../startup/paper';
 
 interface Props {
   title: string;
   content: string;
-  onConfirm: () => void;
+  close: () => void;
 }
 
-/** The shell's modal alert: a title, a text and one "OK" button that closes it. */
-export function AlertDialogCard({ title, content, onConfirm }: Props) {
+/**
+ * The shell's modal alert: a title, a text and one "OK" button that closes
+ * it, as does a tap outside or the back key.
+ */
+export function AlertDialog({ title, content, close }: Props) {
   return (
-    <Card style={styles.card} testID="alert-dialog">
-      <Card.Content>
-        <Text variant="headlineSmall" style={styles.title}>
-          {title}
-        </Text>
+    <OverlayDialog testID="alert-dialog" dismissable close={close}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
         <Text variant="bodyMedium">{content}</Text>
-      </Card.Content>
-      <Card.Actions>
-        <Button onPress={onConfirm}>OK</Button>
-      </Card.Actions>
-    </Card>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>OK</Button>
+      </Dialog.Actions>
+    </OverlayDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 28, paddingTop: 8 },
-  title: { marginBottom: 16 },
-});

@@ -6,7 +6,7 @@ import { Constants } from '../startup/constants';
 import { unawaited } from '../startup/error_hooks';
 import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
-import { AlertDialogCard } from './alert_dialog';
+import { AlertDialog } from './alert_dialog';
 import { backStep, previousAddress } from './back_navigation';
 import { logLine } from './log_line';
 import { parseUriReference } from './uri_reference';
@@ -101,9 +101,5 @@ export function handleBackSwipe(): void {
 /** Closes what lies above the home screen and shows a modal alert with one "OK" button. */
 export function showAlertDialog(context: ViewContext, title: string, content: string): void {
   context.popUntilHome();
-  context.pushOverlay(
-    'dialog',
-    (close) => createElement(AlertDialogCard, { title, content, onConfirm: close }),
-    true,
-  );
+  context.pushOverlay('dialog', (close) => createElement(AlertDialog, { title, content, close }));
 }

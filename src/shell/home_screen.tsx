@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { chromeActions } from '../chrome/action_decider';
 import { CustomAppBar } from '../chrome/app_bar';
 import { CustomNavBar } from '../chrome/nav_bar';
 import { platform } from '../platform';
@@ -59,7 +60,7 @@ export function HomeScreen() {
   const { hasTopNavigation, topNavigation, bottomItems } = view.navigation;
   const behindAppBar = Constants.behindAppBar && hasTopNavigation;
   const topBar = hasTopNavigation ? (
-    <CustomAppBar top={topNavigation} />
+    <CustomAppBar top={topNavigation} actions={chromeActions} />
   ) : (
     <TopSafeArea height={insets.top} />
   );
@@ -82,7 +83,7 @@ export function HomeScreen() {
           {topBar}
         </View>
       )}
-      <CustomNavBar key={state.navBarKey} items={bottomItems} />
+      <CustomNavBar key={state.navBarKey} items={bottomItems} actions={chromeActions} />
     </View>
   );
 }

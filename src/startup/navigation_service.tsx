@@ -23,8 +23,6 @@ export type OverlayKind = 'dialog' | 'sheet';
 interface Overlay {
   kind: OverlayKind;
   build: OverlayBuilder;
-  /** Dialogs that a tap outside must not close. */
-  barrierDismissible: boolean;
 }
 
 const overlays = new Map<number, Overlay>();
@@ -64,12 +62,15 @@ export const NavigationService = {
     screenHeight = height;
   },
 
-  /** Pushes a dialog or sheet above the current route. */
-  pushOverlay(kind: OverlayKind, build: OverlayBuilder, barrierDismissible = true): void {
+  /**
+   * Pushes a dialog or sheet above the current route; `build` draws it,
+   * scrim included (a dialog through `OverlayDialog`).
+   */
+  pushOverlay(kind: OverlayKind, build: OverlayBuilder): void {
     const nav = NavigationService.navigatorKey;
     if (!nav.isReady()) throw new Error('The navigator has no context yet.');
     const overlayId = nextOverlayId++;
-    overlays.set(overlayId, { kind, build, barrierDismissible });
+    overlays.set(overlayId, { kind, build });
     nav.dispatch(StackActions.push('overlay', { overlayId }));
   },
 

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { NavigationService, type RootParamList } from './navigation_service';
@@ -28,23 +27,6 @@ export function OverlayRoute({ route, navigation }: Props) {
   }, [close]);
 
   if (overlay === undefined) return null;
-  if (overlay.kind === 'sheet') return <>{overlay.build(close)}</>;
-  return (
-    <View style={styles.fill}>
-      <Pressable
-        testID="dialog-barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={overlay.barrierDismissible ? close : undefined}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        {overlay.build(close)}
-      </View>
-    </View>
-  );
+  // A sheet draws its own scrim; a dialog is drawn through the Paper portal above every route.
+  return <>{overlay.build(close)}</>;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  center: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: 40 },
-});

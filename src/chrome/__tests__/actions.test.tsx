@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
 import { unawaited } from '../../startup/error_hooks';
-import { NavigationService } from '../../startup/navigation_service';
 import { actionFlags, customAction, reloadWebView, type Position } from '../action_decider';
 import { clickElementScript } from '../click_script';
 import { showSnackBar } from '../snack_bar';
@@ -21,7 +20,7 @@ const sheet = {
 };
 
 async function run(position: Position, action: unknown) {
-  unawaited(customAction(position, action, NavigationService));
+  unawaited(customAction(position, action));
   await settle();
 }
 
@@ -146,8 +145,8 @@ describe('customAction', () => {
     const progress = jest
       .spyOn(p.webViewController, 'getProgress')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const first = customAction('top', { type: 'GO_BACK' }, NavigationService);
-    await customAction('top', { type: 'GO_BACK' }, NavigationService);
+    const first = customAction('top', { type: 'GO_BACK' });
+    await customAction('top', { type: 'GO_BACK' });
     expect(actionFlags.goingBack).toBe(true);
     release(100);
     await first;
@@ -158,7 +157,7 @@ describe('customAction', () => {
   it('GO_BACK writes an error to the developer console and clears the flag', async () => {
     const { p } = await showChrome();
     p.webViewController.rec.failNext('getProgress', new Error('gone'));
-    await customAction('top', { type: 'GO_BACK' }, NavigationService);
+    await customAction('top', { type: 'GO_BACK' });
     expect(actionFlags.goingBack).toBe(false);
     expect(p.debugLog.lines[0]).toBe('Error during goBack process: Error: gone');
     expect(p.crashLog.errors).toEqual([]);
@@ -205,7 +204,7 @@ describe('RESET', () => {
 
   it('is not closed by a tap outside', async () => {
     await openResetDialog();
-    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await fireEvent.press(screen.getByTestId('reset-dialog-backdrop'));
     await settle();
     expect(topRoute()).toBe('overlay');
   });
@@ -269,8 +268,8 @@ describe('showSnackBar', () => {
   it('shows messages one after the other, each for two seconds, with "Dismiss"', async () => {
     await showChrome();
     await act(async () => {
-      showSnackBar(NavigationService, 'first');
-      showSnackBar(NavigationService, 'second');
+      showSnackBar('first');
+      showSnackBar('second');
     });
     await settle();
     expect(screen.getByText('first')).toBeTruthy();

@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
-import { NavigationService } from '../../startup/navigation_service';
-import { buildAppBarSlots, slotWidth } from '../app_bar';
+import { readAppBarSlots, slotWidth } from '../app_bar';
 import type { JsonObject } from '../description_error';
 import { _resetIconCache } from '../icon_loader';
 import { defaultBottomItems } from '../nav_bar';
@@ -69,7 +68,7 @@ describe('the default bottom items', () => {
 
 describe('the top bar', () => {
   const slotsOf = (top: JsonObject) =>
-    buildAppBarSlots(top, NavigationService).map((s) => [s.key, s.weight, s.stretch]);
+    readAppBarSlots(top).map((s) => [s.key, s.weight, s.stretch]);
 
   it.each([
     [
@@ -130,10 +129,7 @@ describe('the top bar', () => {
   });
 
   it('spreads the center items over the whole bar without side lists', () => {
-    const [a, b] = buildAppBarSlots(
-      { left: [], center: [title, title], right: [] },
-      NavigationService,
-    );
+    const [a, b] = readAppBarSlots({ left: [], center: [title, title], right: [] });
     expect([slotWidth(a, 10), slotWidth(b, 10)]).toEqual([{ width: '50%' }, { width: '50%' }]);
   });
 

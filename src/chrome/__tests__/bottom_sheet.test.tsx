@@ -25,7 +25,7 @@ const inbox = 'https://app.quorin.example/inbox';
 
 /** Opens a sheet the way a bottom-bar button does. */
 async function openSheet(view: object, position: 'top' | 'bottom' = 'bottom') {
-  unawaited(customAction(position, { type: 'SHOW_VIEW', view }, NavigationService));
+  unawaited(customAction(position, { type: 'SHOW_VIEW', view }));
   await settle();
 }
 

@@ -9,6 +9,7 @@ import { webViewCompleter } from '../../startup/locator';
 import { NavigationService, type RootParamList } from '../../startup/navigation_service';
 import { OverlayRoute } from '../../startup/overlay_route';
 import { setUpShell } from '../../test_support/shell';
+import { chromeActions } from '../action_decider';
 import { CustomAppBar } from '../app_bar';
 import type { JsonObject } from '../description_error';
 import { CustomNavBar } from '../nav_bar';
@@ -26,9 +27,9 @@ export interface Bars {
 function Home({ bars }: { bars: Bars }) {
   return (
     <View style={{ flex: 1 }}>
-      {bars.top !== undefined && <CustomAppBar top={bars.top} />}
+      {bars.top !== undefined && <CustomAppBar top={bars.top} actions={chromeActions} />}
       <View style={{ flex: 1 }} />
-      <CustomNavBar items={bars.items ?? []} />
+      <CustomNavBar items={bars.items ?? []} actions={chromeActions} />
     </View>
   );
 }

@@ -1,12 +1,11 @@
 import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
-import { NavigationService } from '../../startup/navigation_service';
 import { setUpShell } from '../../test_support/shell';
-import { buildAppBarRow } from '../app_bar';
+import { readAppBarSlots } from '../app_bar';
 import { buildSheetModel } from '../bottom_sheet';
 import { isJsonObject } from '../description_error';
-import { buildNavBarRow } from '../nav_bar';
+import { readNavBarItems } from '../nav_bar';
 import {
   DescriptionError,
   badgeTotal,
@@ -188,8 +187,8 @@ describe('descriptions, generated and mutated', () => {
         }
         const total = attempt(() => badgeTotal(state.bottomItems));
         if (total.ok) check(Number.isInteger(total.value), 'an integer total');
-        attempt(() => buildAppBarRow(state.topNavigation, NavigationService));
-        attempt(() => buildNavBarRow(state.bottomItems, NavigationService));
+        attempt(() => readAppBarSlots(state.topNavigation));
+        attempt(() => readNavBarItems(state.bottomItems));
         for (const found of sheetsOf(state.topNavigation).concat(sheetsOf(state.bottomItems))) {
           attempt(() => buildSheetModel(found as Record<string, unknown>, 'view'));
         }

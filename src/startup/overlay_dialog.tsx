@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Dialog, Portal } from './paper';
+
+interface Props {
+  testID: string;
+  /** Whether a tap outside closes it. The back key always does. */
+  dismissable: boolean;
+  close: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A modal dialog of an overlay route, drawn above every route through the
+ * portal of the Paper provider. It lives as long as its route: closing it
+ * pops the route. The route's own back-key handler closes it on every
+ * platform; Paper's Android handler closes it the same way.
+ */
+export function OverlayDialog({ testID, dismissable, close, children }: Props) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton
+        onDismiss={close}
+        style={styles.dialog}
+        testID={testID}
+      >
+        {children}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ dialog: { borderRadius: 28 } });
