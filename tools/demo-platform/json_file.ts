@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 
+import type { z } from 'zod';
+
 export type ReadResult<T> =
   { kind: 'ok'; value: T } | { kind: 'missing' } | { kind: 'unreadable'; reason: string };
 
@@ -13,9 +15,17 @@ export class JsonFile<T> {
   private latest: string | undefined;
   private running: Promise<void> | undefined;
 
-  constructor(readonly path: string) {}
+  /**
+   * `secretKeys`: the document's own keys are secrets (session values) and
+   * never appear in a reason.
+   */
+  constructor(
+    readonly path: string,
+    private readonly schema: z.ZodType<T>,
+    private readonly options: { secretKeys?: boolean } = {},
+  ) {}
 
-  async read(narrow: (value: unknown) => T | undefined): Promise<ReadResult<T>> {
+  async read(): Promise<ReadResult<T>> {
     let text: string;
     try {
       text = await readFile(this.path, 'utf8');
@@ -32,10 +42,20 @@ export class JsonFile<T> {
     } catch {
       return { kind: 'unreadable', reason: 'not JSON' };
     }
-    const value = narrow(decoded);
-    return value === undefined
-      ? { kind: 'unreadable', reason: 'unexpected shape' }
-      : { kind: 'ok', value };
+    const checked = this.schema.safeParse(decoded);
+    return checked.success
+      ? { kind: 'ok', value: checked.data }
+      : { kind: 'unreadable', reason: this.shapeReason(checked.error) };
+  }
+
+  /** The first value of the wrong shape, by key path, e.g. "at 0.count: Invalid input: …". */
+  private shapeReason({ issues }: z.ZodError): string {
+    const [first] = issues;
+    const path = first.path
+      .map((key, depth) => (depth === 0 && this.options.secretKeys ? '<key>' : String(key)))
+      .join('.');
+    const more = issues.length > 1 ? ` (and ${issues.length - 1} more)` : '';
+    return `at ${path === '' ? 'the top' : path}: ${first.message}${more}`;
   }
 
   write(value: T): Promise<void> {

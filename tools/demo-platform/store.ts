@@ -2,21 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { z } from 'zod';
+
 import { emptyMailbox, type MailboxState } from './inbox';
 import type { Conversation, Message } from './inbox_seed';
 import { JsonFile } from './json_file';
-import {
-  arrayOf,
-  asNarrow,
-  boolean,
-  integer,
-  nullable,
-  object,
-  oneOf,
-  recordOf,
-  text,
-  type Check,
-} from './json_shape';
 
 export interface SessionRecord {
   user: string;
@@ -55,52 +45,61 @@ const MAX_SESSIONS = 1000;
 const MAX_REGISTRATIONS = 500;
 const MAX_PUSHES = 200;
 
-const sessionCheck: Check<SessionRecord> = object<SessionRecord>({ user: text, createdAt: text });
+// The shapes of the data files, checked when the data folder is read back.
 
-const registrationCheck: Check<Registration> = object<Registration>({
-  id: text,
-  user: text,
-  token: text,
-  userAgent: text,
-  appHeader: nullable(text),
-  contentType: text,
-  host: text,
-  firstSeenAt: text,
-  lastSeenAt: text,
-  count: integer,
+const sessionShape: z.ZodType<SessionRecord> = z.object({
+  user: z.string(),
+  createdAt: z.string(),
 });
 
-const pushCheck: Check<PushRecord> = object<PushRecord>({
-  id: text,
-  registrationId: text,
-  user: text,
-  title: text,
-  body: text,
-  url: text,
-  sentAt: text,
-  outcome: oneOf('sent', 'failed'),
-  detail: text,
+const registrationShape: z.ZodType<Registration> = z.object({
+  id: z.string(),
+  user: z.string(),
+  token: z.string(),
+  userAgent: z.string(),
+  appHeader: z.string().nullable(),
+  contentType: z.string(),
+  host: z.string(),
+  firstSeenAt: z.string(),
+  lastSeenAt: z.string(),
+  count: z.int(),
 });
 
-const messageCheck: Check<Message> = object<Message>({ from: text, time: text, text });
-
-const conversationCheck: Check<Conversation> = object<Conversation>({
-  id: text,
-  from: text,
-  color: text,
-  subject: text,
-  time: text,
-  mention: boolean,
-  initiallyRead: boolean,
-  messages: arrayOf(messageCheck),
+const pushShape: z.ZodType<PushRecord> = z.object({
+  id: z.string(),
+  registrationId: z.string(),
+  user: z.string(),
+  title: z.string(),
+  body: z.string(),
+  url: z.string(),
+  sentAt: z.string(),
+  outcome: z.enum(['sent', 'failed']),
+  detail: z.string(),
 });
 
-const mailboxCheck: Check<MailboxState> = object<MailboxState>({
-  status: recordOf(oneOf('read', 'unread')),
-  added: arrayOf(conversationCheck),
-  replies: recordOf(arrayOf(messageCheck)),
-  notificationsSeenAt: nullable(text),
-  received: integer,
+const messageShape: z.ZodType<Message> = z.object({
+  from: z.string(),
+  time: z.string(),
+  text: z.string(),
+});
+
+const conversationShape: z.ZodType<Conversation> = z.object({
+  id: z.string(),
+  from: z.string(),
+  color: z.string(),
+  subject: z.string(),
+  time: z.string(),
+  mention: z.boolean(),
+  initiallyRead: z.boolean(),
+  messages: z.array(messageShape),
+});
+
+const mailboxShape: z.ZodType<MailboxState> = z.object({
+  status: z.record(z.string(), z.enum(['read', 'unread'])),
+  added: z.array(conversationShape),
+  replies: z.record(z.string(), z.array(messageShape)),
+  notificationsSeenAt: z.string().nullable(),
+  received: z.int(),
 });
 
 export function newId(bytes = 6): string {
@@ -125,13 +124,16 @@ export class DemoStore {
   static async open(dataDir: string, log: (line: string) => void): Promise<DemoStore> {
     await mkdir(dataDir, { recursive: true });
     const files = {
-      sessions: new JsonFile<Record<string, SessionRecord>>(join(dataDir, 'sessions.json')),
-      registrations: new JsonFile<Registration[]>(join(dataDir, 'registrations.json')),
-      pushes: new JsonFile<PushRecord[]>(join(dataDir, 'pushes.json')),
-      mailboxes: new JsonFile<Record<string, MailboxState>>(join(dataDir, 'mailboxes.json')),
+      // keyed by the session cookie's value
+      sessions: new JsonFile(join(dataDir, 'sessions.json'), z.record(z.string(), sessionShape), {
+        secretKeys: true,
+      }),
+      registrations: new JsonFile(join(dataDir, 'registrations.json'), z.array(registrationShape)),
+      pushes: new JsonFile(join(dataDir, 'pushes.json'), z.array(pushShape)),
+      mailboxes: new JsonFile(join(dataDir, 'mailboxes.json'), z.record(z.string(), mailboxShape)),
     };
-    async function load<T>(file: JsonFile<T>, check: Check<T>, fallback: T): Promise<T> {
-      const result = await file.read(asNarrow(check));
+    async function load<T>(file: JsonFile<T>, fallback: T): Promise<T> {
+      const result = await file.read();
       if (result.kind === 'ok') return result.value;
       if (result.kind === 'unreadable') {
         log(`Data file ${file.path} is unreadable (${result.reason}); starting it afresh.`);
@@ -139,10 +141,10 @@ export class DemoStore {
       return fallback;
     }
     return new DemoStore(
-      await load(files.sessions, recordOf(sessionCheck), {}),
-      await load(files.registrations, arrayOf(registrationCheck), []),
-      await load(files.pushes, arrayOf(pushCheck), []),
-      await load(files.mailboxes, recordOf(mailboxCheck), {}),
+      await load(files.sessions, {}),
+      await load(files.registrations, []),
+      await load(files.pushes, []),
+      await load(files.mailboxes, {}),
       files,
     );
   }

@@ -1,12 +1,12 @@
 // The admin view: device registrations, and push messages sent through the
 // gateway given at start.
 
+import { isJsonObject } from '../../../src/platform/shared/json_object';
 import { checkAdminPassword } from '../accounts';
 import { header, type Ctx } from '../context';
 import { basicCredentials } from '../credentials';
 import { mediaType } from '../form';
 import { BodyTooLargeError, decodeUtf8, readBody } from '../http_body';
-import { isPlainObject } from '../json_shape';
 import { adminPage, type AdminView } from '../pages/admin_page';
 import { sendToGateway } from '../push_gateway';
 import { badRequest, HttpError, redirect, sendHtml, sendJson } from '../responses';
@@ -101,7 +101,7 @@ async function readPushRequest(ctx: Ctx): Promise<PushRequest> {
   } catch {
     throw badRequest('The body is not JSON in UTF-8.');
   }
-  if (!isPlainObject(decoded)) throw badRequest('The body must be a JSON object.');
+  if (!isJsonObject(decoded)) throw badRequest('The body must be a JSON object.');
   const json = decoded;
   function text(name: string, maxLength: number): string {
     const value = json[name] ?? '';

@@ -173,4 +173,61 @@ describe('the data folder', () => {
       await t.stop();
     }
   });
+
+  const conversation = {
+    id: 'c1',
+    from: 'Ben',
+    color: '#123456',
+    subject: 'Hi',
+    time: '09:00',
+    mention: false,
+    initiallyRead: true,
+    messages: [{ from: 'Ben', time: '09:00', text: 'Hello' }],
+  };
+  const mailbox = {
+    status: { c1: 'read' },
+    added: [conversation],
+    replies: {},
+    notificationsSeenAt: null,
+    received: 0,
+  };
+  const push = {
+    id: 'p1',
+    registrationId: 'r1',
+    user: 'ada@quorin.example',
+    title: 't',
+    body: 'b',
+    url: '/',
+    sentAt: '2026-01-01T00:00:00.000Z',
+    outcome: 'sent',
+    detail: '',
+  };
+  test.each([
+    ['sessions.json', { s3cretSessionValue: { user: 7, createdAt: 'x' } }, 'at <key>.user: '],
+    ['registrations.json', { id: 'r1' }, 'at the top: '],
+    ['pushes.json', [push, { ...push, outcome: 'maybe' }], 'at 1.outcome: '],
+    [
+      'mailboxes.json',
+      { 'ada@quorin.example': { ...mailbox, received: 1.5 } },
+      'at ada@quorin.example.received: ',
+    ],
+    [
+      'mailboxes.json',
+      { 'ada@quorin.example': { ...mailbox, added: [{ ...conversation, messages: [{}] }] } },
+      'at ada@quorin.example.added.0.messages.0.from: ',
+    ],
+  ])('%s of the wrong shape is named by key path in the log: %j', async (file, content, where) => {
+    await writeFile(join(dataDir, file), JSON.stringify(content));
+    const t = await startTestPlatform({ dataDir });
+    try {
+      const [line, ...others] = t.logs.filter((l) => l.includes('unreadable'));
+      expect(others).toEqual([]);
+      expect(line).toContain(`${file} is unreadable (${where}`);
+      // the session file's keys are cookie values
+      expect(t.logs.join('\n')).not.toContain('s3cret');
+      await signIn(t.base);
+    } finally {
+      await t.stop();
+    }
+  });
 });
