@@ -123,6 +123,18 @@ describe('the phone driven from outside', () => {
         json: { error: 'Nothing in the screen shows "No such thing".' },
       });
 
+      // A page with a broken description: one line names the key path.
+      await app.host
+        .webViewFrame()
+        .evaluate(`location.assign('/labs/malformed-navigation?variant=fractional-count')`);
+      await until('the description error is told', () =>
+        app.host.events.some(({ event }) => event.kind === 'descriptionError'),
+      );
+      const told = app.host.events.find(({ event }) => event.kind === 'descriptionError');
+      expect(eventLine(told!.event)).toMatch(
+        /^description error appNavigation\.bottom\.center\[0\]\.items\[0\]\.unreadCount: /,
+      );
+
       // A push while the app is on show lands in the shade; a tap on it opens its page.
       const target = `${app.platform.url}/inbox/launch-checklist`;
       const pushed = await fetch(`${app.platform.url}/admin/push`, {
