@@ -3,7 +3,11 @@ import { memo } from 'react';
 import { actionFlags, reloadWebView } from '../chrome/action_decider';
 import { updateBadgeCount } from '../chrome/badge_update';
 import { appNavigationExpression, parseAppNavigationJson } from '../chrome/navigation_description';
-import { downloadState, FileDownloadUtil } from '../downloads/file_download_util';
+import {
+  downloaderPortName,
+  downloadState,
+  FileDownloadUtil,
+} from '../downloads/file_download_util';
 import {
   platform,
   PullToRefreshController,
@@ -37,8 +41,6 @@ import { emptyOverlay, errorOverlay, loadingOverlay, type ScreenView } from './s
 import { isNotSharePath } from './url_rules';
 import { webViewSettings } from './web_view_settings';
 
-/** The name under which the download progress port is registered. */
-export const downloaderPortName = 'downloader_send_port';
 /** How long a load may run before the loading overlay shows. */
 export const loadingOverlayDelayMs = 1000;
 /** Asks the page whether it has expired, when the app comes back to the foreground. */

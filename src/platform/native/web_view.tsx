@@ -104,6 +104,7 @@ import type {
   WebViewSettings,
 } from '../web_view';
 import { cssColor } from '../shared/colors';
+import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { reportUncaught } from './uncaught_errors';
 import { isWebDownloadUrl, pageBridgeScript } from './web_view_bridge';
 import { NativeWebViewController } from './web_view_controller';
@@ -306,23 +307,11 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         // without one): answer from the pure pre-check, and run the shell's
         // decision and its side effects only after the answer is given.
         const now = decideNavigationSynchronously?.(action) ?? null;
-        const answer = now !== null ? now === 'allow' : !action.isForMainFrame;
         setTimeout(() => {
           const later = shouldOverrideUrlLoading(controller, action);
-          if (now !== null || !action.isForMainFrame) {
-            later.catch(reportUncaught);
-            return;
-          }
-          later
-            .then((decision) => {
-              if (decision === 'allow' && action.url !== null) {
-                return controller.loadUrl({ url: action.url });
-              }
-              return undefined;
-            })
-            .catch(reportUncaught);
+          followDecision(later, now, action, controller, reportUncaught);
         }, 0);
-        return answer;
+        return immediateDecision(now, action) === 'allow';
       },
       onScroll: ({ nativeEvent }: { nativeEvent: { contentOffset: { y: number } } }) => {
         setAtTop(nativeEvent.contentOffset.y <= 0);

@@ -38,6 +38,7 @@ import type {
   WebViewEnvironment,
 } from '../web_view';
 import { cssColor } from '../shared/colors';
+import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { answerHostRequest, hostCall, onHostEvent } from './host_channel';
 import { webViewFrameName } from './protocol';
 import { reportUncaught } from './uncaught_errors';
@@ -98,24 +99,12 @@ export async function decideNavigation(
 ): Promise<NavigationDecision | null> {
   const now = props.decideNavigationSynchronously?.(action) ?? null;
   const later = props.shouldOverrideUrlLoading(controller, action);
-  if (now !== null) {
-    later.catch(reportUncaught);
-    return now;
+  // The host can wait: without a pre-check the full decision is the answer.
+  if (now === null && props.decideNavigationSynchronously === undefined) {
+    return (await later) ?? null;
   }
-  if (props.decideNavigationSynchronously === undefined) return (await later) ?? null;
-  if (!action.isForMainFrame) {
-    later.catch(reportUncaught);
-    return 'allow';
-  }
-  later
-    .then((decision) => {
-      if (decision === 'allow' && action.url !== null) {
-        return controller.loadUrl({ url: action.url });
-      }
-      return undefined;
-    })
-    .catch(reportUncaught);
-  return 'cancel';
+  followDecision(later, now, action, controller, reportUncaught);
+  return immediateDecision(now, action);
 }
 
 function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
