@@ -202,11 +202,20 @@ describe('RESET', () => {
     expect(await p.secureStore.read('domainUrl')).toBe('https://app.quorin.example');
   });
 
-  it('is not closed by a tap outside', async () => {
-    await openResetDialog();
+  it('is not closed by a tap outside, but by the back key, which goes no further', async () => {
+    const { p } = await openResetDialog();
     await fireEvent.press(screen.getByTestId('reset-dialog-backdrop'));
     await settle();
     expect(topRoute()).toBe('overlay');
+    let consumed = false;
+    await act(async () => {
+      consumed = p.backKey.press();
+    });
+    await settle();
+    expect(consumed).toBe(true);
+    expect(topRoute()).toBe('/homeScreen');
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(p.webViewController.rec.count('canGoBack')).toBe(0);
   });
 
   it('from a sheet row: log out clears cookies and store, loads the base URL, closes', async () => {
