@@ -1,3 +1,4 @@
+import { authorityHost } from '../platform/shared/uri_scheme';
 import { formEncode } from './form_encoding';
 import { mergeHeaders, type HeaderMap } from './http_client';
 
@@ -22,9 +23,7 @@ export function tokenEndpoint(domain: string): string {
  * remembered (an empty domain).
  */
 function requireHost(endpoint: string): void {
-  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(endpoint);
-  const host = match === null ? '' : match[1].replace(/^[^@]*@/, '').replace(/:\d*$/, '');
-  if (host === '') throw new Error(`No host specified in URI ${endpoint}`);
+  if (authorityHost(endpoint) === '') throw new Error(`No host specified in URI ${endpoint}`);
 }
 
 /** The text with every occurrence of each non-empty secret replaced, for a log line. */

@@ -1,4 +1,5 @@
 import { platform, type RequestBodyPart, type SharedMediaFile, type WebRequest } from '../platform';
+import { authorityHost } from '../platform/shared/uri_scheme';
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
 import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util';
@@ -231,7 +232,7 @@ export class ReceiveShareContent {
  * the base URL instead of being lost on an address without a host.
  */
 function shareDomain(subject: Subject): string {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/]/i.test(subject.domain)
+  return authorityHost(subject.domain) !== ''
     ? subject.domain
     : subject.getNewDomain(Constants.baseUrl);
 }

@@ -1,3 +1,5 @@
+import { schemePattern } from '../platform/shared/uri_scheme';
+
 /**
  * The local path a shared file item names. A "file:" URI ("file:///a/b",
  * "file://localhost/a/b", "file:/a/b") is percent-decoded: each "%" and
@@ -59,7 +61,7 @@ function uriReferencePath(text: string): string | null {
   if (hash >= 0) rest = rest.slice(0, hash);
   const query = rest.indexOf('?');
   if (query >= 0) rest = rest.slice(0, query);
-  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(rest);
+  const scheme = schemePattern.exec(rest);
   if (scheme !== null) rest = rest.slice(scheme[0].length);
   if (!rest.startsWith('//')) return rest;
   const authorityEnd = rest.indexOf('/', 2);

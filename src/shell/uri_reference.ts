@@ -1,3 +1,5 @@
+import { hasScheme } from '../platform/shared/uri_scheme';
+
 /** The parts of a URL, or of a relative reference, that the shell reads. */
 export interface UriReference {
   /** In lower case, without ":"; empty for a relative reference. */
@@ -11,7 +13,6 @@ export interface UriReference {
   query: string;
 }
 
-const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 const ipv4Pattern = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 function fromUrl(url: URL): UriReference {
@@ -34,7 +35,7 @@ function fromUrl(url: URL): UriReference {
 export function parseUriReference(url: string | URL): UriReference {
   if (typeof url !== 'string') return fromUrl(url);
   try {
-    if (schemePattern.test(url)) return fromUrl(new URL(url));
+    if (hasScheme(url)) return fromUrl(new URL(url));
     if (url.startsWith('//'))
       return { ...fromUrl(new URL(url, 'http://base.invalid')), scheme: '' };
   } catch {

@@ -1,3 +1,5 @@
+import { schemeAndAuthority } from '../../src/platform/shared/uri_scheme';
+
 export const USAGE = `Usage: npm run check-nav -- <url | file | -> [options]
 
 Checks a page's navigation description (its appNavigation global) by the
@@ -48,7 +50,7 @@ function sourceOf(argument: string): Source {
       throw new CliError(`"${argument.slice(0, 80)}" is not a whole address.`);
     }
   }
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(argument)) {
+  if (schemeAndAuthority(argument) !== null) {
     throw new CliError('Only http and https addresses can be loaded; give a file by its path.');
   }
   return { kind: 'file', path: argument };

@@ -30,6 +30,8 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { hasScheme } from '../../src/platform/shared/uri_scheme';
+
 import type { DeviceHost } from './device_host';
 import { GestureError, gestureLabel, isGestureName, parseGesture, type Gesture } from './gestures';
 import { Hands } from './hands';
@@ -112,7 +114,7 @@ export function commandOf(route: string, fieldsOf: () => Record<string, unknown>
     }
     case 'POST /link': {
       const { url } = fieldsOf();
-      if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+      if (typeof url !== 'string' || !hasScheme(url)) {
         throw new ControlError(400, '"url" must be a whole address.');
       }
       return { kind: 'link', url };

@@ -1,4 +1,5 @@
 /** Conversions between the ports' plain paths and the file URIs of expo-file-system. */
+import { schemeAndAuthority } from '../shared/uri_scheme';
 
 /** "file:///data/x/cache/" → "/data/x/cache" (decoded, no trailing "/"). */
 export function pathOfUri(uri: string): string {
@@ -9,6 +10,6 @@ export function pathOfUri(uri: string): string {
 
 /** "/data/x/my file.txt" → "file:///data/x/my%20file.txt"; URIs pass unchanged. */
 export function uriOfPath(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
+  if (schemeAndAuthority(path) !== null) return path;
   return `file://${encodeURI(path)}`;
 }

@@ -11,6 +11,7 @@
  * script) or the random token of the page bridge (a download).
  */
 import { isJsonObject } from '../shared/json_object';
+import { schemeAndAuthority } from '../shared/uri_scheme';
 
 /** The key that marks a message as one of the bridge's. */
 const TAG = 'shellBridge';
@@ -164,8 +165,7 @@ export interface MessageSender {
 /** The origin of a URL, or null when it has none. */
 export function originOf(url: string | null): string | null {
   if (url === null) return null;
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
+  return schemeAndAuthority(url)?.toLowerCase() ?? null;
 }
 
 /**
