@@ -6,7 +6,7 @@ import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util
 import { resolvedPathInside } from '../shell/local_paths';
 import { logLine } from '../shell/log_line';
 import { Constants } from '../startup/constants';
-import { guarded, reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { guarded, unawaited } from '../startup/error_hooks';
 import { webViewCompleter } from '../startup/locator';
 import type { ViewContext } from '../startup/navigation_service';
 import { UserAgent } from '../startup/user_agent';
@@ -150,7 +150,7 @@ export class ReceiveShareContent {
             try {
               await controller.loadUrl(request);
             } catch (error) {
-              void platform().crashLog.log(String(error)).catch(reportUncaughtError);
+              logLine(String(error));
             }
           }
           if (this._sharedFiles === sentFiles) {

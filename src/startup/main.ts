@@ -77,15 +77,14 @@ export async function main(): Promise<void> {
 }
 
 async function logConfiguration(): Promise<void> {
-  const log = logLineWritten;
-  await log('.env variables');
-  await log(`APP_NAME: ${Constants.appTitle}`);
-  await log(`SHORT_NAME: ${Constants.appShortName}`);
-  await log(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
-  await log(`SHARE_PATH: ${Constants.sharePath}`);
-  await log(`BASE_URL: ${Constants.baseUrl}`);
-  await log(`APP_HOST: ${Constants.appHost}`);
-  await log(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
-  await log(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
-  await log(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
+  await logLineWritten('.env variables');
+  await logLineWritten(`APP_NAME: ${Constants.appTitle}`);
+  await logLineWritten(`SHORT_NAME: ${Constants.appShortName}`);
+  await logLineWritten(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
+  await logLineWritten(`SHARE_PATH: ${Constants.sharePath}`);
+  await logLineWritten(`BASE_URL: ${Constants.baseUrl}`);
+  await logLineWritten(`APP_HOST: ${Constants.appHost}`);
+  await logLineWritten(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
+  await logLineWritten(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
+  await logLineWritten(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
 }
