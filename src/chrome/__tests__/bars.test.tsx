@@ -314,6 +314,19 @@ describe('a bar that cannot be built', () => {
     expect(p.crashLog.errors[0].fatal).toBe(true);
   });
 
+  it('keeps the previous bar working: its buttons still run their actions', async () => {
+    const inbox = 'https://app.quorin.example/inbox';
+    const open = button({ action: { type: 'OPEN_URL', url: inbox } });
+    const { p, rerender } = await showChrome({ items: [open] });
+    await rerender({ items: [open, { type: 'LOGO' }] });
+    expect(p.crashLog.errorMessages).toEqual([
+      'Navigation description: appNavigation.bottom.center[0].items[1].src is required',
+    ]);
+    await fireEvent.press(screen.getByTestId('appNavigation.bottom.center[0].items[0]'));
+    await Promise.resolve();
+    expect(p.webViewController.loads.map((l) => l.url)).toEqual([inbox]);
+  });
+
   it('keeps the previous bottom bar for an item that is not an object, then builds the next good one', async () => {
     const { p, rerender } = await showChrome({ items: [title] });
     await rerender({ items: [title, 'x'] });
