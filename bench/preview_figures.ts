@@ -23,7 +23,7 @@ import { median, percentile, range, type Range } from './stats';
  */
 const pageProbe = `(function () {
   if (window.top !== window) return;
-  var counts = { homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [] };
+  var counts = { homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [], steps: [] };
   window.__benchCounts = counts;
   var last = null;
   function homeOf(root) {
@@ -49,7 +49,10 @@ const pageProbe = `(function () {
     onCommitFiberRoot: function (id, root) {
       var home = homeOf(root.current);
       // PerformedWork (1): the component's function ran in this render.
-      if (home && home !== last && (home.alternate === null || (home.flags & 1) === 1)) counts.homeScreen++;
+      if (home && home !== last && (home.alternate === null || (home.flags & 1) === 1)) {
+        counts.homeScreen++;
+        counts.steps.push(['render', performance.now()]);
+      }
       last = home;
     }
   };
@@ -67,9 +70,25 @@ const pageProbe = `(function () {
     return function (method) {
       var name = String(method);
       if (!counts.calls.some(function (c) { return c[0] === name; })) counts.calls.push([name, performance.now()]);
-      return fn.apply(this, arguments);
+      var answer = fn.apply(this, arguments);
+      if (name === 'webView.evaluate') {
+        counts.steps.push(['evaluate', performance.now()]);
+        Promise.resolve(answer).then(function () { counts.steps.push(['answer', performance.now()]); }, function () {});
+      }
+      return answer;
     };
   }
+  var dispatcher;
+  Object.defineProperty(window, '__deviceHostEvent', {
+    configurable: true,
+    get: function () { return dispatcher; },
+    set: function (fn) {
+      dispatcher = function (message) {
+        if (message && message.name === 'webView.loadStop') counts.steps.push(['stop', performance.now()]);
+        return fn.apply(this, arguments);
+      };
+    }
+  });
   if (typeof window.__deviceHostCall === 'function') window.__deviceHostCall = wrap(window.__deviceHostCall);
   else Object.defineProperty(window, '__deviceHostCall', {
     configurable: true,
@@ -79,6 +98,7 @@ const pageProbe = `(function () {
 })();`;
 
 interface PageCounts {
+  steps: [string, number][];
   homeScreen: number;
   webViewMounts: number;
   iframeAt: number | null;
@@ -116,6 +136,20 @@ interface Load {
   settledMs: number;
   homeScreenRenders: number;
   webViewMounts: number;
+  /** In the page's clock: load stop heard to the description asked for, its answer, the render. */
+  segments: { ask: number; answer: number; render: number } | null;
+}
+
+/** The first load stop of the steps and what followed it, as three intervals. */
+export function segmentsOf(steps: readonly [string, number][]): Load['segments'] {
+  const at = (name: string, after: number) => steps.find(([n, t]) => n === name && t >= after)?.[1];
+  const stop = at('stop', 0);
+  if (stop === undefined) return null;
+  const ask = at('evaluate', stop);
+  const answer = ask === undefined ? undefined : at('answer', ask);
+  const render = answer === undefined ? undefined : at('render', answer);
+  if (ask === undefined || answer === undefined || render === undefined) return null;
+  return { ask: ask - stop, answer: answer - ask, render: render - answer };
 }
 
 /** One load of page n in the web view, started by the page itself, as a link would. */
@@ -153,6 +187,7 @@ async function load(
     settledMs: bars.length === 0 ? 0 : bars[bars.length - 1].at - stop,
     homeScreenRenders: after.homeScreen - before.homeScreen,
     webViewMounts: after.webViewMounts - before.webViewMounts,
+    segments: segmentsOf(after.steps.slice(before.steps.length)),
   };
 }
 
@@ -160,6 +195,10 @@ export interface LatencyRound {
   p50: number;
   p95: number;
   settledP95: number;
+  /** Medians, in the page's clock, of where the latency goes. */
+  ask: number;
+  answer: number;
+  render: number;
 }
 
 export interface PreviewFigures {
@@ -193,6 +232,16 @@ async function timeStart(page: Page, start: () => Promise<unknown>) {
   const t0 = performance.now();
   await start();
   return (await requested) - t0;
+}
+
+function segmentMedians(loads: readonly Load[]): { ask: number; answer: number; render: number } {
+  const known = loads.flatMap((l) => (l.segments === null ? [] : [l.segments]));
+  if (known.length === 0) return { ask: Number.NaN, answer: Number.NaN, render: Number.NaN };
+  return {
+    ask: median(known.map((s) => s.ask)),
+    answer: median(known.map((s) => s.answer)),
+    render: median(known.map((s) => s.render)),
+  };
 }
 
 export async function measurePreview(options: {
@@ -240,6 +289,7 @@ export async function measurePreview(options: {
           loads.map((l) => l.settledMs),
           0.95,
         ),
+        ...segmentMedians(loads),
       });
       fast.push(...loads);
     }
