@@ -1,3 +1,4 @@
+import { isInsideDirectory } from '../platform/shared/paths';
 import { schemePattern } from '../platform/shared/uri_scheme';
 
 /**
@@ -92,10 +93,5 @@ export function fileNameOf(path: string): string {
  * with the directory and "/", and no segment after it is "." or "..".
  */
 export function isInsideDirectories(path: string, directories: readonly string[]): boolean {
-  return directories.some((dir) => {
-    const prefix = dir.endsWith('/') ? dir : `${dir}/`;
-    if (dir === '' || !path.startsWith(prefix)) return false;
-    const segments = path.slice(prefix.length).split('/');
-    return segments.every((s) => s !== '' && s !== '.' && s !== '..');
-  });
+  return directories.some((directory) => isInsideDirectory(path, directory));
 }

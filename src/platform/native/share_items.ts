@@ -1,6 +1,7 @@
 /** The share receiver's native payload as the port's items. */
 import type { SharedMediaFile } from '../share_receiver';
 import { isJsonObject } from '../shared/json_object';
+import { isInsideDirectory } from '../shared/paths';
 import { fileKind, textKind } from '../shared/share_kinds';
 
 function text(value: unknown): string | null {
@@ -10,19 +11,6 @@ function text(value: unknown): string | null {
 function number(value: unknown): number | null {
   const n = typeof value === 'string' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
-/**
- * Whether a path lies inside the directory (the receiver's copies are put in
- * the app's cache directory): below it, with no "." or ".." segment.
- */
-export function isInsideDirectory(path: string, directory: string): boolean {
-  const prefix = directory.endsWith('/') ? directory : `${directory}/`;
-  if (directory === '' || !path.startsWith(prefix)) return false;
-  return path
-    .slice(prefix.length)
-    .split('/')
-    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 /** The path of a file URI, percent-decoded; the URI itself when it does not decode. */
