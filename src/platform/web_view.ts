@@ -184,6 +184,14 @@ export interface ShellWebViewProps {
   onLoadStart: (controller: WebViewController, url: string | null) => void;
   onProgressChanged: (controller: WebViewController, progress: number) => void;
   onLoadStop: (controller: WebViewController, url: string | null) => void;
+  /**
+   * The page's navigation description (the JSON text of its global
+   * `appNavigation`, or null when it has none) as soon as the document has
+   * it, and again whenever the page sets another. Outside input, like the
+   * value read at load stop; counts only from the main frame of an
+   * internal page. A web view that cannot watch the page never calls it.
+   */
+  onNavigationDescription?: (controller: WebViewController, description: string | null) => void;
   onReceivedError: (
     controller: WebViewController,
     request: WebResourceRequest,

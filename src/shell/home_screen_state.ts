@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { actionFlags, reloadWebView } from '../chrome/action_decider';
 import { updateBadgeCount } from '../chrome/badge_update';
-import { appNavigationExpression, parseAppNavigationJson } from '../chrome/navigation_description';
+import { appNavigationExpression } from '../chrome/navigation_description';
 import {
   downloaderPortName,
   downloadState,
@@ -31,6 +31,7 @@ import { NavigationService } from '../startup/navigation_service';
 import { UserAgent } from '../startup/user_agent';
 import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack, isInternalUrl, isLoginUrl, showAlertDialog } from './common_util';
+import { DescriptionReadings, type DescriptionReading } from './description_reading';
 import { logLine } from './log_line';
 import {
   _getInitialUrl,
@@ -94,6 +95,8 @@ export class HomeScreenState implements AppLinkHost {
   readonly WebView = memo(platform().WebView);
 
   private ended = false;
+  /** The description of the current load, as the page handed it over or the load stop read it. */
+  private readonly descriptions = new DescriptionReadings();
   private subscriptions: Subscription[] = [];
   private showView: ((change: Partial<ScreenView>) => void) | null = null;
   private props: ShellWebViewProps | null = null;
@@ -123,6 +126,9 @@ export class HomeScreenState implements AppLinkHost {
         this.progress = progress;
       }),
       onLoadStop: guarded((controller, url) => this.onLoadStop(controller, url)),
+      onNavigationDescription: guarded((_controller, description) =>
+        this.onNavigationDescription(description),
+      ),
       onReceivedError: guarded((_controller, _request, error) => this.onReceivedError(error)),
       onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
       onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
@@ -186,6 +192,7 @@ export class HomeScreenState implements AppLinkHost {
 
   private onLoadStart(): void {
     this.hasError = false;
+    this.descriptions.forget();
     if (actionFlags.reloadRequested) {
       this.show({ overlay: loadingOverlay });
       return;
@@ -200,8 +207,11 @@ export class HomeScreenState implements AppLinkHost {
   private async onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
     this.refreshController.endRefreshing();
     if (!this.hasError) this.show({ overlay: emptyOverlay });
+    // The check that settles the chrome: a description the page already
+    // handed over gives the same state and renders nothing again.
     const description = await controller.evaluateJavascript(appNavigationExpression);
-    const navigation = parseAppNavigationJson(description);
+    const navigation = this.navigationOf(this.descriptions.read(description));
+    if (navigation === null) return;
     this.show({ navigation });
     await updateBadgeCount(navigation.bottomItems);
     if (url === null) {
@@ -213,6 +223,23 @@ export class HomeScreenState implements AppLinkHost {
       if (this.subject.update(url, cookie)) unawaited(this.subject.save(url, cookie));
     }
     this.shareContent.isShareInProgress = false;
+  }
+
+  /** The page's description as soon as the document has it: the bars are built from it at once. */
+  private onNavigationDescription(description: string | null): void {
+    const navigation = this.navigationOf(this.descriptions.read(description));
+    if (navigation !== null) this.show({ navigation });
+  }
+
+  /**
+   * The state a reading gives; null when the description failed, which
+   * leaves the chrome as it is. A failure is reported once per load: when
+   * it is met again, only null says so.
+   */
+  private navigationOf(reading: DescriptionReading): ScreenView['navigation'] | null {
+    if (reading.kind === 'state') return reading.navigation;
+    if (reading.fresh) throw reading.error;
+    return null;
   }
 
   private onReceivedError(error: WebResourceError): void {

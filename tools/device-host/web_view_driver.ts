@@ -1,11 +1,13 @@
 /**
  * Drives the web view's frame (the iframe the app renders) with Playwright:
  * loads with method, headers and body, the history, evaluation, load
- * events, navigation decisions, downloads and alerts.
+ * events, the page's navigation description as soon as the document has
+ * it, navigation decisions, downloads and alerts.
  */
 import type { CDPSession, Dialog, Download, Frame, Page, Request, Route } from 'playwright-core';
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
+import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
 import { webViewFrameName } from '../../src/platform/web/protocol';
 import type { WebHistory, WebRequest } from '../../src/platform/web_view';
 import {
@@ -106,6 +108,21 @@ const frameScript = `(() => {
   };
 })();`;
 
+/** The global through which the web view's page hands over its navigation description. */
+export const descriptionBindingName = '__webViewNavigationDescription';
+
+/**
+ * Runs in every frame inside the app's page: the page's navigation
+ * description goes to the host as soon as the document has it (only the
+ * web view's own frame is heard).
+ */
+const descriptionScript = `if (window.top !== window) {
+${descriptionWatchScript(`function (text) {
+  var call = window[${JSON.stringify(descriptionBindingName)}];
+  if (typeof call === 'function') call(text).catch(function () {});
+}`)}
+}`;
+
 interface FrameTreeNode {
   frame: { id: string; name?: string };
   childFrames?: FrameTreeNode[];
@@ -155,6 +172,11 @@ export class WebViewDriver {
       if (typeof url === 'string') await this.externalNavigation(source.frame, url);
     });
     await this.page.addInitScript({ content: frameScript });
+    await this.page.exposeBinding(descriptionBindingName, (source, text: unknown) => {
+      if (source.frame !== this.frame || (text !== null && typeof text !== 'string')) return;
+      this.channel.event('webView.description', { url: source.frame.url(), description: text });
+    });
+    await this.page.addInitScript({ content: descriptionScript });
     // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
     // browser starts it (frames of the page's own process only).
     const session = await this.page.context().newCDPSession(this.page);

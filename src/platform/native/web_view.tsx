@@ -45,7 +45,9 @@
  *   frame (the patch passes the message listener's `isMainFrame`; an old web
  *   view without that listener cannot tell) of the internal page on show
  *   (`nativeEvent.url` is the sender's origin), with the nonce or the page
- *   bridge's token; everything else is dropped and logged.
+ *   bridge's token; everything else is dropped and logged. The page
+ *   bridge sends the page's navigation description this way as soon as
+ *   the document has it (`onNavigationDescription`).
  * - Downloads: the library hands a download (Content-Disposition:
  *   attachment, or a type the web view cannot show) to the system download
  *   manager itself; `onFileDownload` is iOS only. With the patch, it comes
@@ -270,6 +272,8 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           latest.current.log(`Web view message dropped: ${outcome.reason}`);
         } else if (outcome.kind === 'download') {
           download({ url: outcome.url, suggestedFilename: outcome.suggestedFilename });
+        } else if (outcome.kind === 'description') {
+          latest.current.onNavigationDescription?.(controller, outcome.description);
         }
       },
       onCommandResult: ({ nativeEvent }: NativeSyntheticEvent<CommandResultEvent>) => {

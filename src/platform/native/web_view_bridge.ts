@@ -4,12 +4,15 @@
  * Expressions are evaluated by the web view itself (see web_view_patch.ts);
  * only what the web view cannot give back goes through the page's
  * `window.ReactNativeWebView.postMessage`: the result of an async script,
- * and a click on a link with a `download` attribute. Any frame of the page
- * can post such a message, so every message is checked before it counts
+ * a click on a link with a `download` attribute, and the page's navigation
+ * description as soon as the document has it. Any frame of the page can
+ * post such a message, so every message is checked before it counts
  * (`bridgeMessageDrop`): it must come from the main frame of an internal
  * page, and carry the random nonce of the request it answers (an async
- * script) or the random token of the page bridge (a download).
+ * script) or the random token of the page bridge (a download, a
+ * description).
  */
+import { descriptionWatchScript } from '../shared/description_watch';
 import { isJsonObject } from '../shared/json_object';
 import { schemeAndAuthority } from '../shared/uri_scheme';
 
@@ -19,7 +22,8 @@ const TAG = 'shellBridge';
 export type BridgeMessage =
   | { kind: 'result'; id: string; value: unknown }
   | { kind: 'error'; id: string; message: string }
-  | { kind: 'download'; token: string; url: string; suggestedFilename: string | null };
+  | { kind: 'download'; token: string; url: string; suggestedFilename: string | null }
+  | { kind: 'description'; token: string; description: string | null };
 
 const POST = `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`;
 
@@ -82,11 +86,16 @@ true;`;
 /**
  * Runs in the main frame at each page start: a click on a link with a
  * `download` attribute becomes a download request of the shell (with the
- * attribute's name) instead of the web view's own download handling. The
- * token stays inside the script's closure, out of reach of other frames.
+ * attribute's name) instead of the web view's own download handling, and
+ * the page's navigation description is sent as soon as the document has it
+ * (description_watch.ts). The token stays inside the scripts' closures, out
+ * of reach of other frames.
  */
 export function pageBridgeScript(token: string): string {
-  return `(function () {
+  const tokenText = JSON.stringify(token);
+  const sendDescription = `function (text) { (${POST})({ ${TAG}: 'description', token: ${tokenText}, description: text }); }`;
+  return `${descriptionWatchScript(sendDescription)}
+(function () {
   if (window.__shellBridgeInstalled) return;
   window.__shellBridgeInstalled = true;
   var post = ${POST};
@@ -95,7 +104,7 @@ export function pageBridgeScript(token: string): string {
     var link = target && target.closest ? target.closest('a[download]') : null;
     if (!link || !/^https?:/i.test(link.href)) return;
     event.preventDefault();
-    post({ ${TAG}: 'download', token: ${JSON.stringify(token)}, url: link.href, suggestedFilename: link.getAttribute('download') || null });
+    post({ ${TAG}: 'download', token: ${tokenText}, url: link.href, suggestedFilename: link.getAttribute('download') || null });
   }, true);
 })();
 true;`;
@@ -149,6 +158,12 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
             ? decoded.suggestedFilename
             : null,
       };
+    case 'description': {
+      const description = decoded.description ?? null;
+      if (typeof decoded.token !== 'string') return null;
+      if (description !== null && typeof description !== 'string') return null;
+      return { kind, token: decoded.token, description };
+    }
     default:
       return null;
   }

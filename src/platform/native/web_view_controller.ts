@@ -54,6 +54,7 @@ interface Pending {
 export type MessageOutcome =
   | { kind: 'answer' }
   | { kind: 'download'; url: string; suggestedFilename: string | null }
+  | { kind: 'description'; description: string | null }
   | { kind: 'dropped'; reason: string }
   | { kind: 'other' };
 
@@ -143,6 +144,12 @@ export class NativeWebViewController implements WebViewController {
         return { kind: 'dropped', reason: 'download without the bridge token' };
       }
       return { kind: 'download', url: message.url, suggestedFilename: message.suggestedFilename };
+    }
+    if (message.kind === 'description') {
+      if (message.token !== this.bridgeToken) {
+        return { kind: 'dropped', reason: 'description without the bridge token' };
+      }
+      return { kind: 'description', description: message.description };
     }
     const entry = this.take(message.id, 'page');
     if (entry === undefined) return { kind: 'dropped', reason: `${message.kind} for no request` };

@@ -174,6 +174,11 @@ export class FakeWebViewHost {
     this.live.onLoadStop(this.controller, url);
   }
 
+  /** The page bridge hands over the page's navigation description. */
+  navigationDescription(description: string | null): void {
+    this.live.onNavigationDescription?.(this.controller, description);
+  }
+
   receivedError(error: WebResourceError, url: string | null = null): void {
     this.live.onReceivedError(this.controller, { url, isForMainFrame: true }, error);
   }

@@ -130,6 +130,8 @@ export interface HostEvents {
   'webView.loadStart': { url: string | null };
   'webView.progress': { progress: number };
   'webView.loadStop': { url: string | null };
+  /** The page's navigation description as the document has it; `url` is the page that sent it. */
+  'webView.description': { url: string; description: string | null };
   'webView.error': { request: WebResourceRequest; error: WebResourceError };
   'webView.alert': { message: string; url: string | null };
   'webView.download': DownloadStartRequest;

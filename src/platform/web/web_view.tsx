@@ -12,6 +12,10 @@
  * is cancelled and, when the shell's answer is "allow", loaded again as a
  * plain GET. Without a pre-check the host waits for the full decision.
  *
+ * The page's navigation description comes from the host's watch of the
+ * frame's own document (never a frame inside it), and counts only from an
+ * internal page.
+ *
  * Pull-to-refresh: the preview's refresh control (in the bar around the
  * app) stands for the gesture; the indicator shows over the frame's top.
  */
@@ -107,6 +111,14 @@ export async function decideNavigation(
   return immediateDecision(now, action);
 }
 
+function safeTest(test: (url: string) => boolean, url: string): boolean {
+  try {
+    return test(url);
+  } catch {
+    return false;
+  }
+}
+
 function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -130,6 +142,11 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
         latest.current.onProgressChanged(c, progress),
       ),
       onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
+      onHostEvent('webView.description', ({ url, description }) => {
+        const { isInternalPage, onNavigationDescription } = latest.current;
+        if (isInternalPage !== undefined && !safeTest(isInternalPage, url)) return;
+        onNavigationDescription?.(c, description);
+      }),
       onHostEvent('webView.error', ({ request, error }) =>
         latest.current.onReceivedError(c, request, error),
       ),

@@ -55,6 +55,7 @@ function shellProps() {
     onLoadStart: jest.fn(),
     onProgressChanged: jest.fn(),
     onLoadStop: jest.fn(),
+    onNavigationDescription: jest.fn(),
     onReceivedError: jest.fn(),
     onJsAlert: jest.fn(async () => ({
       handledByClient: true,
@@ -251,6 +252,23 @@ describe('the Android web view adapter', () => {
         'Web view download dropped: not a web address (javascript)',
       ]);
     });
+  });
+
+  it("passes the page bridge's description on only from the internal page's main frame", async () => {
+    const { props, controller, log } = await mount();
+    const onNavigationDescription = props.onNavigationDescription;
+    const token = (controller as unknown as { bridgeToken: string }).bridgeToken;
+    const message = (withToken: string) =>
+      JSON.stringify({ shellBridge: 'description', token: withToken, description: '{"top":{}}' });
+    webViewNative.message(message(token), origin, false);
+    webViewNative.message(message('guess'), origin, true);
+    expect(onNavigationDescription).not.toHaveBeenCalled();
+    webViewNative.message(message(token), origin, true);
+    expect(onNavigationDescription).toHaveBeenCalledWith(controller, '{"top":{}}');
+    expect(log).toEqual([
+      'Web view message dropped: description not from the main frame',
+      'Web view message dropped: description without the bridge token',
+    ]);
   });
 
   it("shows the web view's own alerts, of any frame, through the shell", async () => {

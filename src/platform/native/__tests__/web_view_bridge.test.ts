@@ -51,18 +51,81 @@ describe('async scripts', () => {
 });
 
 describe('the page bridge', () => {
-  function bridgedPage() {
-    let onClick: ((event: unknown) => void) | null = null;
-    const p = page({
-      location: { href: 'https://app.example/page' },
-      document: {
-        addEventListener: (_type: string, listener: (event: unknown) => void) =>
-          (onClick = listener),
-      },
-    });
+  /** A page still being parsed, with the bridge installed at its start. */
+  function bridgedPage(before?: (run: (script: string) => unknown) => void) {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const document = {
+      readyState: 'loading',
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+    };
+    const p = page({ location: { href: 'https://app.example/page' }, document });
+    before?.(p.run);
     p.run(pageBridgeScript('tok'));
-    return { ...p, click: (event: unknown) => onClick?.(event) };
+    return {
+      ...p,
+      click: (event: unknown) => listeners.get('click')?.(event),
+      parsed: () => {
+        document.readyState = 'interactive';
+        listeners.get('DOMContentLoaded')?.({});
+      },
+    };
   }
+
+  describe("sends the page's description as soon as the document has it", () => {
+    const description = (text: string | null) => ({
+      kind: 'description',
+      token: 'tok',
+      description: text,
+    });
+
+    it.each([
+      [
+        'set in a script, with changes the same script makes',
+        'window.appNavigation = { top: {} }; window.appNavigation.bottom = null;',
+        [description('{"top":{},"bottom":null}')],
+      ],
+      [
+        'set twice in one script: the last value',
+        'appNavigation = 1; appNavigation = { top: {} };',
+        [description('{"top":{}}')],
+      ],
+      ['set to null', 'window.appNavigation = null;', [description(null)]],
+      ['a value JSON cannot write: nothing', 'var o = {}; o.o = o; window.appNavigation = o;', []],
+    ])('%s', async (_name, script, expected) => {
+      const p = bridgedPage();
+      p.run(script);
+      await settle();
+      expect(p.posted).toEqual(expected);
+    });
+
+    it('sends it again only when it changes; a page that never sets it sends null once parsed', async () => {
+      const p = bridgedPage();
+      p.run('window.appNavigation = { top: {} };');
+      await settle();
+      p.parsed();
+      p.run('window.appNavigation = { top: {} };');
+      await settle();
+      p.run('window.appNavigation = { bottom: null };');
+      await settle();
+      expect(p.posted).toEqual([description('{"top":{}}'), description('{"bottom":null}')]);
+      expect(p.run('JSON.stringify(window.appNavigation)')).toBe('{"bottom":null}');
+
+      const none = bridgedPage();
+      none.parsed();
+      expect(none.posted).toEqual([description(null)]);
+    });
+
+    it('a description the page defined before the bridge ran is sent once the document is parsed', async () => {
+      const p = bridgedPage((run) =>
+        run('Object.defineProperty(window, "appNavigation", { value: { top: {} } });'),
+      );
+      await settle();
+      expect(p.posted).toEqual([]);
+      p.parsed();
+      expect(p.posted).toEqual([description('{"top":{}}')]);
+    });
+  });
 
   it.each([
     ['a download link', 'https://app.example/f/report.pdf', 'report.pdf', true],
@@ -103,6 +166,22 @@ describe('parseBridgeMessage', () => {
     ],
     ['an alert (alerts come from the web view itself)', '{"shellBridge":"alert"}', null],
     ['a download without token', '{"shellBridge":"download","url":"https://a.example/f"}', null],
+    ['a description without token', '{"shellBridge":"description","description":"{}"}', null],
+    [
+      'a description that is not text',
+      '{"shellBridge":"description","token":"t","description":{"top":{}}}',
+      null,
+    ],
+    [
+      'a description of a page without one',
+      '{"shellBridge":"description","token":"t","description":null}',
+      { kind: 'description', token: 't', description: null },
+    ],
+    [
+      'a description, its text passed on unread',
+      '{"shellBridge":"description","token":"t","description":"not json"}',
+      { kind: 'description', token: 't', description: 'not json' },
+    ],
   ])('%s', (_name, data, message) => {
     expect(parseBridgeMessage(data)).toEqual(message);
   });

@@ -100,6 +100,27 @@ describe('NativeWebViewController', () => {
     expect(c.handleMessage('{"type":"page"}', mainFrame)).toEqual({ kind: 'other' });
   });
 
+  it("takes a description only from the internal page's main frame, with the page bridge token", () => {
+    const { c } = controller();
+    const description = (token: string) =>
+      JSON.stringify({ shellBridge: 'description', token, description: '{"top":{}}' });
+    expect(c.handleMessage(description('guess'), mainFrame)).toEqual({
+      kind: 'dropped',
+      reason: 'description without the bridge token',
+    });
+    expect(
+      c.handleMessage(description(c.bridgeToken), { ...mainFrame, isMainFrame: false }),
+    ).toEqual({ kind: 'dropped', reason: 'description not from the main frame' });
+    expect(c.handleMessage(description(c.bridgeToken), { origin: 'https://ads.example' })).toEqual({
+      kind: 'dropped',
+      reason: 'description not from the page on show',
+    });
+    expect(c.handleMessage(description(c.bridgeToken), mainFrame)).toEqual({
+      kind: 'description',
+      description: '{"top":{}}',
+    });
+  });
+
   it('settles with no value when the page never answers', async () => {
     jest.useFakeTimers();
     try {
