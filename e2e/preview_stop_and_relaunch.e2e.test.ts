@@ -18,7 +18,7 @@ interface Run {
 }
 
 /**
- * Runs `npm run preview` (its script) headless in a temporary folder of its
+ * Runs `npm run preview` (its command) headless in a temporary folder of its
  * own; once it has printed its control address, sends the signal to it as
  * the terminal or `kill` would, and waits for it to end.
  */
@@ -28,9 +28,13 @@ function runAndStop(
   extraArgs: string[] = [],
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
+    // As `npm run preview` runs it: Node itself with the TypeScript loader,
+    // so that the signal reaches the preview and nothing relays it twice.
     const child = spawn(
-      join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      process.execPath,
       [
+        '--import',
+        'tsx',
         join(repoRoot, 'tools', 'device-host', 'main.ts'),
         '--headless',
         '--no-build',
