@@ -3,7 +3,7 @@
 // (the app's web build in the device host against the demo platform), and the
 // Android project that Expo prebuild generates (no Android SDK needed).
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|@sentry/react-native|native-base|@notifee))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from './paper';
@@ -9,12 +7,9 @@ import { SnackBarHost } from '../chrome/snack_bar';
 import { HomeScreen } from '../shell/home_screen';
 import { ToolkitErrorBoundary } from './error_boundary';
 import { localizationFacility } from './localization';
-import { NavigationService, type RootParamList } from './navigation_service';
-import { OverlayRoute } from './overlay_route';
+import { NavigationService } from './navigation_service';
+import { AppNavigator } from './app_navigator';
 import { Constants } from './constants';
-
-const Stack = createNativeStackNavigator<RootParamList>();
-const navigatorKey = NavigationService.navigatorKey;
 
 /** Keeps the navigator's view of the insets and the screen height current. */
 function ScreenMetricsReporter() {
@@ -38,28 +33,18 @@ export function MyApp() {
     return () => facility.off('languageChanged', _onTranslatedLanguage);
   }, []);
 
+  // In a browser the tab shows the application's name.
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = Constants.appTitle;
+  }, []);
+
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
         <ScreenMetricsReporter />
         <PaperProvider theme={MD3LightTheme}>
           <ToolkitErrorBoundary>
-            <NavigationContainer
-              ref={navigatorKey}
-              documentTitle={{ formatter: () => Constants.appTitle }}
-            >
-              <Stack.Navigator
-                initialRouteName="/homeScreen"
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="/homeScreen" component={HomeScreen} />
-                <Stack.Screen
-                  name="overlay"
-                  component={OverlayRoute}
-                  options={{ presentation: 'transparentModal', animation: 'fade' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppNavigator home={<HomeScreen />} />
             <SnackBarHost />
           </ToolkitErrorBoundary>
         </PaperProvider>

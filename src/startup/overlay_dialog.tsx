@@ -12,9 +12,9 @@ interface Props {
 }
 
 /**
- * A modal dialog of an overlay route, drawn above every route through the
- * portal of the Paper provider. It lives as long as its route: closing it
- * pops the route. The route's own back-key handler closes it on every
+ * A modal dialog of an overlay, drawn above every route through the portal
+ * of the Paper provider. It lives as long as its overlay: closing it removes
+ * the overlay. The overlay's own back-key handler closes it on every
  * platform; Paper's Android handler closes it the same way.
  */
 export function OverlayDialog({ testID, dismissable, close, children }: Props) {

@@ -197,7 +197,7 @@ describe('the sheet', () => {
     await settle();
     expect(screen.queryByText('More')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
-    expect(NavigationService.navigatorKey.getRootState()?.routes.length).toBe(2);
+    expect(NavigationService.navigatorKey.routes()).toHaveLength(2);
   });
 
   it.each([

@@ -1,22 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../../startup/paper';
 
 import type { TestPlatform } from '../../platform/testing';
 import { webViewCompleter } from '../../startup/locator';
-import { NavigationService, type RootParamList } from '../../startup/navigation_service';
-import { OverlayRoute } from '../../startup/overlay_route';
+import { AppNavigator } from '../../startup/app_navigator';
+import { NavigationService } from '../../startup/navigation_service';
 import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../action_decider';
 import { CustomAppBar } from '../app_bar';
 import type { JsonObject } from '../description_error';
 import { CustomNavBar } from '../nav_bar';
 import { SnackBarHost } from '../snack_bar';
-
-const Stack = createNativeStackNavigator<RootParamList>();
-const navigatorKey = NavigationService.navigatorKey;
 
 export interface Bars {
   top?: JsonObject;
@@ -38,16 +33,7 @@ function Home({ bars }: { bars: Bars }) {
 export function ChromeApp({ bars }: { bars: Bars }) {
   return (
     <PaperProvider theme={MD3LightTheme}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="/homeScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/homeScreen">{() => <Home bars={bars} />}</Stack.Screen>
-          <Stack.Screen
-            name="overlay"
-            component={OverlayRoute}
-            options={{ presentation: 'transparentModal', animation: 'none' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigator home={<Home bars={bars} />} fade={false} />
       <SnackBarHost />
     </PaperProvider>
   );
@@ -79,7 +65,7 @@ export async function showChrome(bars: Bars = {}, options: { webView?: boolean }
 
 /** The name of the route on top of the navigator. */
 export function topRoute(): string | undefined {
-  return NavigationService.navigatorKey.getCurrentRoute()?.name;
+  return NavigationService.navigatorKey.currentRoute();
 }
 
 /** The props of the drawing inside an icon view. */
