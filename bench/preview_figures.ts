@@ -130,8 +130,10 @@ async function frameMs(page: Page): Promise<number> {
 }
 
 interface Load {
-  /** Load stop to the first painted bars showing the page's description. */
+  /** Load stop to the first painted bars showing the page's description; 0 when they came first. */
   firstMs: number;
+  /** The bars showed the page's description by the time its load stopped. */
+  barsBeforeStop: boolean;
   /** Load stop to the last change of the bars (icons drawn too). */
   settledMs: number;
   homeScreenRenders: number;
@@ -173,17 +175,20 @@ async function load(
         e.event.kind === 'page' && e.event.url !== null && e.event.url.startsWith(url),
     );
   const title = `"Page ${n}`;
-  const barsAfter = (at: number) =>
-    events().filter((e) => e.at >= at && e.event.kind === 'bars' && e.event.top.includes(title));
+  // The bars may show the page's description before its load stops (the
+  // page hands it over as soon as its document has it).
+  const barsOfPage = () =>
+    events().filter((e) => e.event.kind === 'bars' && e.event.top.includes(title));
   await until(`page ${n} loads`, () => stopOf() !== undefined, 20_000 + slowMs);
   const stop = stopOf()!.at;
-  if (!alreadyShown) await until(`the bars of page ${n}`, () => barsAfter(stop).length > 0);
+  if (!alreadyShown) await until(`the bars of page ${n}`, () => barsOfPage().length > 0);
   // Icons come a frame or two later; whatever else a load renders settles too.
   await sleep(250);
   const bars = events().filter((e) => e.at >= stop && e.event.kind === 'bars');
   const after = await counts(host.page);
   return {
-    firstMs: alreadyShown ? 0 : barsAfter(stop)[0].at - stop,
+    firstMs: alreadyShown ? 0 : Math.max(0, barsOfPage()[0].at - stop),
+    barsBeforeStop: !alreadyShown && barsOfPage()[0].at <= stop,
     settledMs: bars.length === 0 ? 0 : bars[bars.length - 1].at - stop,
     homeScreenRenders: after.homeScreen - before.homeScreen,
     webViewMounts: after.webViewMounts - before.webViewMounts,
@@ -195,6 +200,8 @@ export interface LatencyRound {
   p50: number;
   p95: number;
   settledP95: number;
+  /** Loads whose bars showed the page's description by the time its load stopped. */
+  barsBeforeStop: number;
   /** Medians, in the page's clock, of where the latency goes. */
   ask: number;
   answer: number;
@@ -285,6 +292,7 @@ export async function measurePreview(options: {
           loads.map((l) => l.firstMs),
           0.95,
         ),
+        barsBeforeStop: loads.filter((l) => l.barsBeforeStop).length,
         settledP95: percentile(
           loads.map((l) => l.settledMs),
           0.95,

@@ -8,7 +8,7 @@ import type { CDPSession, Dialog, Download, Frame, Page, Request, Route } from '
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
 import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
-import { webViewFrameName } from '../../src/platform/web/protocol';
+import { descriptionMessageTag, webViewFrameName } from '../../src/platform/web/protocol';
 import type { WebHistory, WebRequest } from '../../src/platform/web_view';
 import {
   commitToHistory,
@@ -108,18 +108,16 @@ const frameScript = `(() => {
   };
 })();`;
 
-/** The global through which the web view's page hands over its navigation description. */
-export const descriptionBindingName = '__webViewNavigationDescription';
-
 /**
- * Runs in every frame inside the app's page: the page's navigation
- * description goes to the host as soon as the document has it (only the
- * web view's own frame is heard).
+ * Runs in every frame inside the app's page: in the web view's own frame
+ * (a child of the app's page), the page's navigation description goes to
+ * the app as soon as the document has it, posted straight to the app's
+ * page as a web view's page bridge posts it to the app (no round trip
+ * through the host). The app takes it only from the web view's frame.
  */
-const descriptionScript = `if (window.top !== window) {
+const descriptionScript = `if (window.top !== window && window.parent === window.top) {
 ${descriptionWatchScript(`function (text) {
-  var call = window[${JSON.stringify(descriptionBindingName)}];
-  if (typeof call === 'function') call(text).catch(function () {});
+  window.parent.postMessage({ ${JSON.stringify(descriptionMessageTag)}: 'description', description: text }, '*');
 }`)}
 }`;
 
@@ -172,10 +170,6 @@ export class WebViewDriver {
       if (typeof url === 'string') await this.externalNavigation(source.frame, url);
     });
     await this.page.addInitScript({ content: frameScript });
-    await this.page.exposeBinding(descriptionBindingName, (source, text: unknown) => {
-      if (source.frame !== this.frame || (text !== null && typeof text !== 'string')) return;
-      this.channel.event('webView.description', { url: source.frame.url(), description: text });
-    });
     await this.page.addInitScript({ content: descriptionScript });
     // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
     // browser starts it (frames of the page's own process only).

@@ -126,12 +126,17 @@ export interface HostCalls {
 }
 
 /** Events the host sends; the page answers none of them. */
+/**
+ * The key of the message in which the web view's page posts its navigation
+ * description straight to the app's page: `{ [tag]: 'description',
+ * description: text or null }`.
+ */
+export const descriptionMessageTag = 'shellBridge';
+
 export interface HostEvents {
   'webView.loadStart': { url: string | null };
   'webView.progress': { progress: number };
   'webView.loadStop': { url: string | null };
-  /** The page's navigation description as the document has it; `url` is the page that sent it. */
-  'webView.description': { url: string; description: string | null };
   'webView.error': { request: WebResourceRequest; error: WebResourceError };
   'webView.alert': { message: string; url: string | null };
   'webView.download': DownloadStartRequest;

@@ -12,9 +12,10 @@
  * is cancelled and, when the shell's answer is "allow", loaded again as a
  * plain GET. Without a pre-check the host waits for the full decision.
  *
- * The page's navigation description comes from the host's watch of the
- * frame's own document (never a frame inside it), and counts only from an
- * internal page.
+ * The page's navigation description: the host's page script in the frame
+ * posts it to the app's page as soon as the document has it. It counts only
+ * from the frame's own document (never a frame inside it) of an internal
+ * page (the message's origin).
  *
  * Pull-to-refresh: the preview's refresh control (in the bar around the
  * app) stands for the gesture; the indicator shows over the frame's top.
@@ -42,9 +43,10 @@ import type {
   WebViewEnvironment,
 } from '../web_view';
 import { cssColor } from '../shared/colors';
+import { isJsonObject } from '../shared/json_object';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { answerHostRequest, hostCall, onHostEvent } from './host_channel';
-import { webViewFrameName } from './protocol';
+import { descriptionMessageTag, webViewFrameName } from './protocol';
 import { reportUncaught } from './uncaught_errors';
 
 export class PreviewWebViewController implements WebViewController {
@@ -111,6 +113,13 @@ export async function decideNavigation(
   return immediateDecision(now, action);
 }
 
+/** The description text (or null) of a description message; undefined for any other message. */
+export function descriptionOf(data: unknown): string | null | undefined {
+  if (!isJsonObject(data) || data[descriptionMessageTag] !== 'description') return undefined;
+  const description = data.description ?? null;
+  return description === null || typeof description === 'string' ? description : undefined;
+}
+
 function safeTest(test: (url: string) => boolean, url: string): boolean {
   try {
     return test(url);
@@ -131,6 +140,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
     refresh: props.pullToRefreshController,
   }));
   const [refreshing, setRefreshing] = useState(false);
+  const frame = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => fixed.refresh.attach(setRefreshing), [fixed.refresh]);
 
@@ -142,11 +152,6 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
         latest.current.onProgressChanged(c, progress),
       ),
       onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
-      onHostEvent('webView.description', ({ url, description }) => {
-        const { isInternalPage, onNavigationDescription } = latest.current;
-        if (isInternalPage !== undefined && !safeTest(isInternalPage, url)) return;
-        onNavigationDescription?.(c, description);
-      }),
       onHostEvent('webView.error', ({ request, error }) =>
         latest.current.onReceivedError(c, request, error),
       ),
@@ -157,6 +162,17 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       onHostEvent('webView.pullToRefresh', () => fixed.refresh.beginRefreshing()),
       answerHostRequest('webView.decide', (action) => decideNavigation(latest.current, c, action)),
     ];
+    const onMessage = (event: MessageEvent) => {
+      const frameWindow = frame.current?.contentWindow ?? null;
+      if (frameWindow === null || event.source !== frameWindow) return;
+      const description = descriptionOf(event.data);
+      if (description === undefined) return;
+      const { isInternalPage, onNavigationDescription } = latest.current;
+      if (isInternalPage !== undefined && !safeTest(isInternalPage, event.origin)) return;
+      onNavigationDescription?.(c, description);
+    };
+    window.addEventListener('message', onMessage);
+    subscriptions.push({ remove: () => window.removeEventListener('message', onMessage) });
     // The host holds the controller's calls until it has found the frame.
     latest.current.onWebViewCreated(c);
     hostCall('webView.create', {
@@ -169,6 +185,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
   return (
     <View style={styles.fill}>
       {createElement('iframe', {
+        ref: frame,
         name: webViewFrameName,
         title: 'web view',
         sandbox: frameSandbox,

@@ -2,7 +2,7 @@ import type { NavigationAction, ShellWebViewProps, WebViewController } from '../
 import { PullToRefreshController } from '../../web_view';
 import { localeNameOfTag } from '../device';
 import { _resetHostChannel, answerHostRequest, dispatchRequest } from '../host_channel';
-import { decideNavigation } from '../web_view';
+import { decideNavigation, descriptionOf } from '../web_view';
 
 afterEach(() => _resetHostChannel());
 
@@ -97,5 +97,17 @@ describe('navigation decisions of the preview web view', () => {
     expect(await decideNavigation(props(now, later), controller, action)).toBe(decision);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loads).toEqual(loaded);
+  });
+});
+
+describe("the web view page's description message", () => {
+  it.each([
+    ['a description', { shellBridge: 'description', description: '{"top":{}}' }, '{"top":{}}'],
+    ['a page without one', { shellBridge: 'description', description: null }, null],
+    ['a description that is not text', { shellBridge: 'description', description: {} }, undefined],
+    ['another bridge message', { shellBridge: 'download', url: 'https://a.example/f' }, undefined],
+    ['a message of the page', 'hello', undefined],
+  ])('%s', (_name, data, description) => {
+    expect(descriptionOf(data)).toBe(description);
   });
 });
