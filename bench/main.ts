@@ -112,8 +112,8 @@ async function main(): Promise<void> {
       `  p50 ${formatRange(p50, 1, ' ms')}  = ${formatRange(perFrame(p50))} frame`,
       `  p95 ${formatRange(p95, 1, ' ms')}  = ${formatRange(perFrame(p95))} frame (goal: 1 frame)`,
       `  p95 until the bars stop changing (icons drawn): ${formatRange(settled, 1, ' ms')}`,
-      `  loads whose bars were painted by the load stop: ${formatRange(range(preview.latency.map((l) => l.barsBeforeStop)), 0, '')} of ${loads}`,
-      `  where it goes (medians, page clock): load stop heard to the description asked ${formatRange(range(preview.latency.map((l) => l.ask)), 1, ' ms')}; the host's answer ${formatRange(range(preview.latency.map((l) => l.answer)), 1, ' ms')}; answer to HomeScreen's render ${formatRange(range(preview.latency.map((l) => l.render)), 1, ' ms')}; then the paint`,
+      `  loads whose painted bars the host heard of before their load stop: ${formatRange(range(preview.latency.map((l) => l.barsBeforeStop)), 0, '')} of ${loads}`,
+      `  where the load stop's check goes (medians, page clock; NaN: the bars were built from the description the page handed over, before the check's answer): load stop heard to the description asked ${formatRange(range(preview.latency.map((l) => l.ask)), 1, ' ms')}; the host's answer ${formatRange(range(preview.latency.map((l) => l.answer)), 1, ' ms')}; answer to HomeScreen's render ${formatRange(range(preview.latency.map((l) => l.render)), 1, ' ms')}; then the paint`,
       'HomeScreen renders and web view mounts per page load (min / median / max over the loads):',
       ...preview.renders.map(
         (r) =>
