@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Pressable,
@@ -60,10 +60,33 @@ export function dragCloses(dy: number, velocity: number, height: number): boolea
   return velocity > 700 || dy > height / 2;
 }
 
+/** How far a touch moves before the sheet or its list takes it. */
+const dragSlop = 8;
+
+/**
+ * Whether a touch that began on the list and moved by (dx, dy) drags the
+ * sheet rather than scrolling the list: a move down, more down than
+ * sideways, while the list is at its top.
+ */
+export function sheetTakesDrag(dx: number, dy: number, listScrollY: number): boolean {
+  return listScrollY <= 0 && dy > dragSlop && dy > Math.abs(dx);
+}
+
+/** How long the sheet takes to slide out. */
+const slideOutMs = 200;
+
 /** The sheet's grab handle. */
-export function topDividerWidget(): ReactElement {
+export function topDividerWidget(onClose?: () => void): ReactElement {
   return (
-    <View style={styles.handleBox} testID="sheet-handle">
+    <View
+      style={styles.handleBox}
+      testID="sheet-handle"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="handle"
+      accessibilityActions={[{ name: 'decrement' }, { name: 'escape' }]}
+      onAccessibilityAction={() => onClose?.()}
+    >
       <View style={styles.handle} />
     </View>
   );
@@ -95,18 +118,52 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
     sheetEntriesHeight(model.entries),
   );
   const [offset] = useState(() => new Animated.Value(height));
-  // Where the drag of the sheet began and how fast it last moved.
+  // The scrim fades with the sheet: clear when it is out of sight, full when it is up.
+  const [scrimOpacity] = useState(() =>
+    offset.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' }),
+  );
+  // Where the drag of the sheet began and how fast it last moved; where the
+  // latest touch on the sheet began (null once a drag has taken it).
   const drag = useRef({ startY: 0, lastY: 0, lastTime: 0, velocity: 0 });
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const listScrollY = useRef(0);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
   }, [offset]);
 
+  // A tap outside or a drag that closes the sheet slides it out first.
+  const slideOut = useCallback(() => {
+    Animated.timing(offset, {
+      toValue: height,
+      duration: slideOutMs,
+      useNativeDriver: true,
+    }).start(() => close());
+  }, [close, height, offset]);
+
   const dragHandlers = useMemo(
     () => ({
+      // Every touch on the sheet passes here first; it is only noted.
+      onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+        touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        return false;
+      },
+      // A touch no row or list took (the handle, the sheet's edge) drags the sheet.
       onStartShouldSetResponder: () => true,
+      // One that began on a row or the list drags the sheet when it moves down with the list at its top.
+      onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
+        const start = touch.current;
+        if (start === null) return false;
+        return sheetTakesDrag(
+          e.nativeEvent.pageX - start.x,
+          e.nativeEvent.pageY - start.y,
+          listScrollY.current,
+        );
+      },
+      onResponderTerminationRequest: () => false,
       onResponderGrant: (e: GestureResponderEvent) => {
-        drag.current.startY = e.nativeEvent.pageY;
+        drag.current.startY = touch.current?.y ?? e.nativeEvent.pageY;
+        touch.current = null;
         drag.current.lastY = e.nativeEvent.pageY;
         drag.current.lastTime = e.nativeEvent.timestamp;
         drag.current.velocity = 0;
@@ -121,7 +178,7 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
       },
       onResponderRelease: (e: GestureResponderEvent) => {
         const dy = Math.max(0, e.nativeEvent.pageY - drag.current.startY);
-        if (dragCloses(dy, drag.current.velocity, height)) close();
+        if (dragCloses(dy, drag.current.velocity, height)) slideOut();
         else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
       },
       // The system took the gesture over (a scroll, a text selection): the sheet slides back up.
@@ -129,7 +186,7 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
         Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
       },
     }),
-    [close, drag, height, offset],
+    [drag, height, offset, slideOut],
   );
 
   const tapRow = (entry: Extract<SheetEntry, { kind: 'row' }>) => {
@@ -141,13 +198,18 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
 
   return (
     <View style={styles.fill} testID="bottom-sheet">
-      <Pressable
-        testID="sheet-barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={close}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: scrimOpacity }]}>
+        <Pressable
+          testID="sheet-barrier"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={slideOut}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+        />
+      </Animated.View>
       <Animated.View
         testID="sheet-body"
+        {...dragHandlers}
         style={[
           styles.sheet,
           {
@@ -158,10 +220,15 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
           },
         ]}
       >
-        <View {...dragHandlers} testID="sheet-drag-area">
-          {topDividerWidget()}
-        </View>
-        <ScrollView style={styles.fill} testID="sheet-list">
+        <View testID="sheet-drag-area">{topDividerWidget(slideOut)}</View>
+        <ScrollView
+          style={styles.fill}
+          testID="sheet-list"
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            listScrollY.current = e.nativeEvent.contentOffset.y;
+          }}
+        >
           {model.entries.map((entry, i) =>
             entry.kind === 'divider' ? (
               <View key={i} style={styles.dividerBox} testID={`sheet-divider-${i}`}>
@@ -172,6 +239,8 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
                 key={i}
                 testID={`sheet-row-${i}`}
                 onPress={() => tapRow(entry)}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
                 android_ripple={{ color: '#dcdcdc' }}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >

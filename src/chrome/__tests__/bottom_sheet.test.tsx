@@ -10,6 +10,7 @@ import {
   sheetContentHeight,
   sheetEntriesHeight,
   sheetHeight,
+  sheetTakesDrag,
 } from '../bottom_sheet';
 import { _resetIconCache } from '../icon_loader';
 import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
@@ -159,7 +160,7 @@ describe('the sheet', () => {
     NavigationService.setScreenHeight(800);
     await openSheet(sheet([row('Go', { action: { type: 'OPEN_URL', url: inbox } }), divider]));
     await close();
-    await settle();
+    await settle(300);
     expect(topRoute()).toBe('/homeScreen');
     expect(p.webViewController.loads).toEqual([]);
   });
@@ -217,5 +218,26 @@ describe('the sheet', () => {
       expect(topRoute()).toBe('/homeScreen');
       expect(p.crashLog.errorMessages).toEqual([expect.stringContaining(message)]);
     }
+  });
+});
+
+describe('the sheet for touch and accessibility', () => {
+  it.each([
+    ['a move down with the list at its top', 0, 20, 0, true],
+    ['a move down with the list scrolled', 0, 20, 40, false],
+    ['a move up', 0, -20, 0, false],
+    ['a move more sideways than down', 30, 20, 0, false],
+    ['a move within the slop', 0, 8, 0, false],
+  ])('%s: the sheet takes the drag: %p', (_, dx, dy, scrollY, takes) => {
+    expect(sheetTakesDrag(dx, dy, scrollY)).toBe(takes);
+  });
+
+  it('names the scrim, the handle and every row for a screen reader', async () => {
+    await showChrome();
+    await openSheet(sheet([row('Inbox'), divider, row('Settings')]));
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: 'handle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Inbox' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
   });
 });
