@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { installPlatform } from './src/platform/adapters';
-import { startApp } from './src/startup/app_entry';
-import { main } from './src/startup/main';
+import { installPlatform } from './src/app/adapters';
+import { startApp } from './src/app/app_entry';
+import { main } from './src/app/main';
 
 installPlatform();
 startApp(registerRootComponent, () => void main());

@@ -1,12 +1,14 @@
 import { createElement } from 'react';
 
 import { platform } from '../platform';
-import { handleBack, getHeaders, isInternalUrl } from '../shell/common_util';
-import { redirectToExternalBrowser } from '../shell/navigation_policy';
-import { AppLocale } from '../startup/app_locale';
-import { unawaited } from '../startup/error_hooks';
-import { webViewCompleter } from '../startup/locator';
-import { NavigationService } from '../startup/navigation_service';
+import { handleBack } from '../navigation/back_handler';
+import { getHeaders } from '../navigation/request_headers';
+import { isInternalUrl } from '../navigation/internal_url';
+import { redirectToExternalBrowser } from '../navigation/navigation_policy';
+import { AppLocale } from '../core/app_locale';
+import { fireAndForget } from '../core/error_hooks';
+import { webViewHolder } from '../core/locator';
+import { NavigationService } from '../core/navigation_service';
 import { actionObject, clickElementId, openUrlTarget, showViewItem } from './action_model';
 import { BottomSheetView } from './bottom_sheet';
 import type { ActionRunner, Position } from './chrome_types';
@@ -17,6 +19,7 @@ import { valueOf } from './json_reading';
 import { showResetDialog } from './reset_dialog';
 import { buildSheetModel, type SheetModel } from './sheet_model';
 import { showSnackBar } from './snack_bar';
+import { onProcessReset } from '../core/process_state';
 
 export type { Position };
 
@@ -28,8 +31,13 @@ export const actionFlags = {
   goingBack: false,
 };
 
+onProcessReset(() => {
+  actionFlags.reloadRequested = false;
+  actionFlags.goingBack = false;
+});
+
 async function progressOf(): Promise<number> {
-  const controller = await webViewCompleter().future;
+  const controller = await webViewHolder().promise;
   return (await controller.getProgress()) ?? 0;
 }
 
@@ -50,7 +58,7 @@ export async function customAction(
     case 'OPEN_URL': {
       const url = openUrlTarget(object, path);
       if (isInternalUrl(url)) {
-        const controller = await webViewCompleter().future;
+        const controller = await webViewHolder().promise;
         await controller.loadUrl({ url, headers: getHeaders() });
       } else {
         await redirectToExternalBrowser(url);
@@ -59,7 +67,7 @@ export async function customAction(
     }
     case 'CLICK_ELEMENT': {
       const id = clickElementId(object, path);
-      const controller = await webViewCompleter().future;
+      const controller = await webViewHolder().promise;
       if (((await controller.getProgress()) ?? 0) < 100) {
         showSnackBar(AppLocale.translate('busyLoading'));
         return;
@@ -107,7 +115,7 @@ async function goBack(): Promise<void> {
   if (actionFlags.goingBack) return;
   actionFlags.goingBack = true;
   try {
-    unawaited(handleBack());
+    fireAndForget(handleBack());
     await progressOf();
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -121,8 +129,8 @@ async function goBack(): Promise<void> {
 /** Reloads the current page; the next loads show the loading overlay at once. */
 export async function reloadWebView(): Promise<void> {
   actionFlags.reloadRequested = true;
-  const controller = await webViewCompleter().future;
-  unawaited(controller.reload());
+  const controller = await webViewHolder().promise;
+  fireAndForget(controller.reload());
 }
 
 /** The action runner that the bars and sheets are handed. */

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { useTheme } from '../startup/paper';
+import { useTheme } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActionRunner } from './chrome_types';

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
-import { unawaited } from '../startup/error_hooks';
+import { fireAndForget } from '../core/error_hooks';
 import { badgeTotal } from './navigation_description';
 
 /**
@@ -16,5 +16,5 @@ import { badgeTotal } from './navigation_description';
 export async function updateBadgeCount(bottomItems: readonly unknown[]): Promise<void> {
   const total = badgeTotal(bottomItems);
   if (total === 0) await LocalNotificationService.clearAllNotifications();
-  unawaited(platform().badge.setCount(total));
+  fireAndForget(platform().badge.setCount(total));
 }

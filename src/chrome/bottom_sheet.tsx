@@ -9,11 +9,11 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { useTheme } from '../startup/paper';
+import { useTheme } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { unawaited } from '../startup/error_hooks';
-import { NavigationService } from '../startup/navigation_service';
+import { fireAndForget } from '../core/error_hooks';
+import { NavigationService } from '../core/navigation_service';
 import type { ActionRunner, Position } from './chrome_types';
 import { IconView } from './icon_view';
 import { buildSheetModel, type SheetEntry, type SheetModel } from './sheet_model';
@@ -192,7 +192,7 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
   const tapRow = (entry: Extract<SheetEntry, { kind: 'row' }>) => {
     close();
     if (entry.action !== undefined) {
-      unawaited(actions.run(position, entry.action, entry.actionPath));
+      fireAndForget(actions.run(position, entry.action, entry.actionPath));
     }
   };
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { iconPackModule, iconPackPath } from './icon_assets';
+import { onProcessReset } from '../core/process_state';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
 export function iconAssetPath(weight: string, icon: string): string {
@@ -88,9 +89,8 @@ export function svgAspectRatio(svg: string): number {
   return width > 0 && height > 0 ? width / height : 1;
 }
 
-/** Forgets the drawings read so far (tests). */
-export function _resetIconCache(): void {
+onProcessReset(() => {
   loaded.clear();
   pack = undefined;
   packRead = null;
-}
+});

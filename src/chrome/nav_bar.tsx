@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Subject } from '../session/subject';
-import { Constants } from '../startup/constants';
+import { Constants } from '../core/constants';
 import type { ActionRunner } from './chrome_types';
 import { bottomItemsPath, indexPath, type JsonObject } from './description_error';
 import { readItem, type BarItem } from './item_model';

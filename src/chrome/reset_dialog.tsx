@@ -1,16 +1,16 @@
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from '../startup/paper';
+import { Button, Dialog } from '../ui/paper';
 
 import { platform } from '../platform';
 import { Subject } from '../session/subject';
-import { getHeaders } from '../shell/common_util';
-import { AppLocale } from '../startup/app_locale';
-import { Constants } from '../startup/constants';
-import { guarded } from '../startup/error_hooks';
-import { locator, webViewCompleter } from '../startup/locator';
-import { NavigationService } from '../startup/navigation_service';
-import { OverlayDialog } from '../startup/overlay_dialog';
+import { getHeaders } from '../navigation/request_headers';
+import { AppLocale } from '../core/app_locale';
+import { Constants } from '../core/constants';
+import { guarded } from '../core/error_hooks';
+import { locator, webViewHolder } from '../core/locator';
+import { NavigationService } from '../core/navigation_service';
+import { OverlayDialog } from '../ui/overlay_dialog';
 
 /** The dialog's own place: what its buttons need of it. */
 export interface DialogContext {
@@ -80,7 +80,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
 export async function logoutAction(dialog: DialogContext): Promise<void> {
   log('App log out and reset initiating...');
   await Promise.all([locator.get('cookieStore').deleteAllCookies(), Subject.instance.clear()]);
-  const controller = await webViewCompleter().future;
+  const controller = await webViewHolder().promise;
   const loading = controller.loadUrl({ url: Constants.baseUrl, headers: getHeaders() });
   dialog.close();
   try {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from '../startup/paper';
+import { Snackbar } from '../ui/paper';
+import { onProcessReset } from '../core/process_state';
 
 interface Message {
   id: number;
@@ -52,10 +53,9 @@ export function showSnackBar(text: string): void {
   queue.add(text);
 }
 
-/** Forgets every message (tests). */
-export function _resetSnackBars(): void {
+onProcessReset(() => {
   queue.clear();
-}
+});
 
 /** Where the short messages are drawn, above every route. */
 export function SnackBarHost() {

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../startup/paper';
+import { Button } from '../ui/paper';
 
-import { guarded } from '../startup/error_hooks';
+import { guarded } from '../core/error_hooks';
 import type { ActionRunner, Position } from './chrome_types';
 import { cssColor } from './color_util';
 import { IconView } from './icon_view';

@@ -1,8 +1,6 @@
 import type { Cookie } from '../platform';
 import { safeBaseName } from '../platform/shared/file_names';
-
-/** The public download folder of the device. */
-export const publicDownloadDirectory = '/storage/emulated/0/Download';
+import { publicDownloadDirectory } from '../core/local_paths';
 
 /**
  * The last segment of a URL's path, percent-decoded; empty when the path has

@@ -5,10 +5,10 @@ import {
   type DownloadTask,
 } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
-import { logLine } from '../shell/log_line';
-import { AppLocale } from '../startup/app_locale';
-import { reportUncaughtError } from '../startup/error_hooks';
-import { locator } from '../startup/locator';
+import { logLine } from '../core/log_line';
+import { AppLocale } from '../core/app_locale';
+import { reportUncaughtError } from '../core/error_hooks';
+import { locator } from '../core/locator';
 import {
   completionPayload,
   cookieHeader,
@@ -16,6 +16,7 @@ import {
   fileNameFromUrl,
   parseDownloadMessage,
 } from './download_names';
+import { onProcessReset } from '../core/process_state';
 
 /** The port the download manager's background context reports progress to. */
 export const downloaderPortName = 'downloader_send_port';
@@ -30,6 +31,11 @@ export const downloadState: {
   lastDownloadFileName: null,
   taskFileNames: new Map(),
 };
+
+onProcessReset(() => {
+  downloadState.lastDownloadFileName = null;
+  downloadState.taskFileNames.clear();
+});
 
 /** File downloads through the background download manager. */
 export const FileDownloadUtil = {

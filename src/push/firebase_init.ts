@@ -1,12 +1,13 @@
 import type { Subscription } from '../platform';
 import { Subject } from '../session/subject';
-import { getHeaders } from '../shell/common_util';
-import { logLine } from '../shell/log_line';
-import { unawaited } from '../startup/error_hooks';
-import { locator } from '../startup/locator';
-import { UserAgent } from '../startup/user_agent';
+import { getHeaders } from '../navigation/request_headers';
+import { logLine } from '../core/log_line';
+import { fireAndForget } from '../core/error_hooks';
+import { locator } from '../core/locator';
+import { UserAgent } from '../core/user_agent';
 import { httpClient } from './http_client';
 import { buildTokenRegistration, tokenEndpoint, withoutSecrets } from './token_request';
+import { onProcessReset } from '../core/process_state';
 
 /**
  * The token-refresh subscriptions, one per distinct cookie a page load
@@ -23,7 +24,7 @@ const refreshSubscriptions = new Map<string, Subscription>();
 export function listenFCMDeviceToken(url: string, cookie: string): void {
   const messaging = locator.get('pushMessaging');
   if (cookie !== '' && Subject.instance.isChanged(url, cookie)) {
-    unawaited(
+    fireAndForget(
       messaging.getToken().then(async (token) => {
         if (token === null || token === '') return;
         logLine('FCM device token obtained.');
@@ -36,7 +37,7 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
       cookie,
       messaging.onTokenRefresh((token) => {
         logLine('FCM device token refreshed.');
-        if (cookie !== '') unawaited(sendDeviceToken(token, cookie));
+        if (cookie !== '') fireAndForget(sendDeviceToken(token, cookie));
       }),
     );
   }
@@ -58,8 +59,8 @@ export async function sendDeviceToken(token: string, cookie: string): Promise<vo
   }
 }
 
-/** Forgets the refresh subscriptions, as a new process would (tests). */
-export function _resetTokenRegistration(): void {
+// A new process has no refresh subscriptions.
+onProcessReset(() => {
   for (const subscription of refreshSubscriptions.values()) subscription.remove();
   refreshSubscriptions.clear();
-}
+});

@@ -1,11 +1,11 @@
-import { publicDownloadDirectory } from '../downloads/download_names';
+import { publicDownloadDirectory, resolvedPathInside } from '../core/local_paths';
 import { platform, type NotificationDetails, type PushMessage } from '../platform';
-import { getHeaders, isInternalUrl } from '../shell/common_util';
-import { resolvedPathInside } from '../shell/local_paths';
-import { logLine } from '../shell/log_line';
-import { redirectToExternalBrowser } from '../shell/navigation_policy';
-import { guarded, unawaited } from '../startup/error_hooks';
-import { locator, webViewCompleter } from '../startup/locator';
+import { getHeaders } from '../navigation/request_headers';
+import { isInternalUrl } from '../navigation/internal_url';
+import { logLine } from '../core/log_line';
+import { redirectToExternalBrowser } from '../navigation/navigation_policy';
+import { guarded, fireAndForget } from '../core/error_hooks';
+import { locator, webViewHolder } from '../core/locator';
 import {
   isDownloadContentUri,
   notificationId,
@@ -31,14 +31,14 @@ export class LocalNotificationService {
 
   /** The one-shot holder of the web view's controller. */
   static get _controller() {
-    return webViewCompleter();
+    return webViewHolder();
   }
 
   /** Wires push messages, opened-app events and notification taps; waits for nothing. */
   static async initialize(): Promise<void> {
     const messaging = LocalNotificationService._firebaseMessaging;
     // 1. The message whose notification started the app.
-    unawaited(
+    fireAndForget(
       messaging.getInitialMessage().then((message) => {
         if (message !== null) LocalNotificationService._loadMessageUrl(message);
       }),
@@ -56,7 +56,7 @@ export class LocalNotificationService {
       guarded((message: PushMessage) => LocalNotificationService._loadMessageUrl(message)),
     );
     // 4. The facility, with the tap handler.
-    unawaited(
+    fireAndForget(
       LocalNotificationService._notificationsPlugin.initialize({
         defaultIcon,
         onTap: guarded((payload: string | null) => LocalNotificationService._onTap(payload)),
@@ -70,7 +70,7 @@ export class LocalNotificationService {
     logLine(`onDidReceiveNotificationResponse payload: ${payload}`);
     const target = parseNotificationPayload(payload);
     if (target.filePath !== undefined) {
-      unawaited(LocalNotificationService._openFile(target.filePath, target.contentUri));
+      fireAndForget(LocalNotificationService._openFile(target.filePath, target.contentUri));
     } else if (target.url !== undefined) {
       LocalNotificationService._openUrl(target.url);
     }
@@ -107,7 +107,7 @@ export class LocalNotificationService {
         LocalNotificationService._loadPage(url);
         break;
       case 'external':
-        unawaited(redirectToExternalBrowser(url));
+        fireAndForget(redirectToExternalBrowser(url));
         break;
       case 'refuse':
         logLine(`Refused a notification's address that is no web page: ${shortAddress(url)}`);
@@ -122,8 +122,8 @@ export class LocalNotificationService {
 
   /** Loads the page in the web view once it exists, with the shell's header. */
   static _loadPage(url: string): void {
-    LocalNotificationService._controller.whenComplete((controller) => {
-      unawaited(controller.loadUrl({ url, headers: getHeaders() }));
+    LocalNotificationService._controller.whenResolved((controller) => {
+      fireAndForget(controller.loadUrl({ url, headers: getHeaders() }));
     });
   }
 
@@ -184,7 +184,7 @@ export class LocalNotificationService {
 
   /** Asks for every shown notification to be removed; returns once requested. */
   static clearAllNotifications(): void {
-    unawaited(
+    fireAndForget(
       LocalNotificationService._notificationsPlugin
         .cancelAll()
         .then(() => logLine('Cleared all notifications.')),

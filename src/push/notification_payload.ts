@@ -1,5 +1,5 @@
-import { parseUriReference } from '../shell/uri_reference';
-import { isWebScheme } from '../shell/url_rules';
+import { parseUriReference } from '../core/uri_reference';
+import { isWebScheme } from '../navigation/url_rules';
 
 /** What a tap on one of the shell's notifications asks for. */
 export interface NotificationTarget {

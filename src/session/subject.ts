@@ -1,9 +1,10 @@
 import { platform } from '../platform';
-import { logLine } from '../shell/log_line';
-import { parseUriReference } from '../shell/uri_reference';
-import { Constants } from '../startup/constants';
-import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { logLine } from '../core/log_line';
+import { parseUriReference } from '../core/uri_reference';
+import { Constants } from '../core/constants';
+import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { TempFile } from './temp_file';
+import { processSingleton } from '../core/process_state';
 
 const domainUrlKey = 'domainUrl';
 const authenticationCookieKey = 'authenticationCookie';
@@ -14,16 +15,13 @@ const authenticationCookieKey = 'authenticationCookie';
  * values never reach the log.
  */
 export class Subject {
-  static _instance: Subject | undefined;
-
   currentUrl = '';
   domain = '';
   authenticationCookie = '';
   readonly tempFile: TempFile = TempFile.instance;
 
   static get instance(): Subject {
-    Subject._instance ??= new Subject();
-    return Subject._instance;
+    return subjectInstance();
   }
 
   /** Fills the record from the key store; on a first run the store is wiped first. */
@@ -31,7 +29,7 @@ export class Subject {
     const store = platform().secureStore;
     if (!(await this.tempFile.isTempFileExists())) {
       // Issued before the reads below; nothing waits for it.
-      unawaited(store.deleteAll());
+      fireAndForget(store.deleteAll());
       logLine('Temp file does not exist. App is new/reinstalled.');
     }
     const url = (await store.read(domainUrlKey)) ?? '';
@@ -80,7 +78,7 @@ export class Subject {
     logLine(`domainUrlKey: ${url} saved to subject.`);
     logLine('authenticationCookie saved to subject.');
     if (!(await this.tempFile.isTempFileExists())) {
-      unawaited(this.tempFile.writeToJsonFile());
+      fireAndForget(this.tempFile.writeToJsonFile());
       logLine('Temp file created.');
     }
   }
@@ -126,3 +124,6 @@ export class Subject {
       .catch(reportUncaughtError);
   }
 }
+
+/** The one Subject of the process. */
+const subjectInstance = processSingleton(() => new Subject());

@@ -1,15 +1,13 @@
 import { platform } from '../platform';
+import { processSingleton } from '../core/process_state';
 
 /** The marker file's whole content: 23 bytes, no line end. */
 export const markerFileContent = '{"isFirstRun" : "true"}';
 
 /** Access to the first-run marker file in the app's temporary directory. */
 export class TempFile {
-  static _instance: TempFile | undefined;
-
   static get instance(): TempFile {
-    TempFile._instance ??= new TempFile();
-    return TempFile._instance;
+    return tempFileInstance();
   }
 
   private get _localPath(): Promise<string> {
@@ -29,3 +27,6 @@ export class TempFile {
     await platform().files.writeText(await this._subjectFile, markerFileContent);
   }
 }
+
+/** The one TempFile of the process. */
+const tempFileInstance = processSingleton(() => new TempFile());

@@ -2,14 +2,16 @@ import { platform, type RequestBodyPart, type SharedMediaFile, type WebRequest }
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
-import { getHeaders, isInternalUrl, showAlertDialog } from '../shell/common_util';
-import { resolvedPathInside } from '../shell/local_paths';
-import { logLine } from '../shell/log_line';
-import { Constants } from '../startup/constants';
-import { guarded, unawaited } from '../startup/error_hooks';
-import { webViewCompleter } from '../startup/locator';
-import type { ViewContext } from '../startup/navigation_service';
-import { UserAgent } from '../startup/user_agent';
+import { getHeaders } from '../navigation/request_headers';
+import { isInternalUrl } from '../navigation/internal_url';
+import { showAlertDialog } from '../ui/alert_dialog';
+import { resolvedPathInside } from '../core/local_paths';
+import { logLine } from '../core/log_line';
+import { Constants } from '../core/constants';
+import { guarded, fireAndForget } from '../core/error_hooks';
+import { webViewHolder } from '../core/locator';
+import type { ViewContext } from '../core/navigation_service';
+import { UserAgent } from '../core/user_agent';
 import { attachmentBodyParts, buildAttachmentBody, buildTextBody } from './share_body';
 import {
   fileNameOf,
@@ -19,6 +21,7 @@ import {
   maximumShareMegabytes,
   sizeInMegabytes,
 } from './share_paths';
+import { processSingleton } from '../core/process_state';
 
 /** Whether a shared link is one of the platform's; a link no URL parser takes is not. */
 function isPlatformLink(link: string): boolean {
@@ -34,8 +37,6 @@ export const launchShareDelayMs = 500;
 
 /** Content shared in from other apps, validated and handed to the share page. */
 export class ReceiveShareContent {
-  static _instance: ReceiveShareContent | undefined;
-
   /** A received share is on its way to the web view; the home screen clears it. */
   isShareInProgress = false;
   /** The one accepted text or link of the current share. */
@@ -44,13 +45,12 @@ export class ReceiveShareContent {
   _sharedFiles: string[] = [];
 
   static get instance(): ReceiveShareContent {
-    ReceiveShareContent._instance ??= new ReceiveShareContent();
-    return ReceiveShareContent._instance;
+    return receiveShareContentInstance();
   }
 
   /** The one-shot holder of the web view's controller. */
   get _webViewCompleter() {
-    return webViewCompleter();
+    return webViewHolder();
   }
 
   /** Receives the share that launched the app and every share while it runs. */
@@ -132,8 +132,8 @@ export class ReceiveShareContent {
   /** Hands the held content to the share page once the web view exists; returns at once. */
   loadShareUrl(): void {
     if (!this._hasSharedContent()) return;
-    this._webViewCompleter.whenComplete((controller) => {
-      unawaited(
+    this._webViewCompleter.whenResolved((controller) => {
+      fireAndForget(
         (async () => {
           // What this hand-off sends. Reading the files and the load take
           // time; a share that arrives meanwhile replaces the list and is
@@ -225,6 +225,9 @@ export class ReceiveShareContent {
     }
   }
 }
+
+/** The one ReceiveShareContent of the process. */
+const receiveShareContentInstance = processSingleton(() => new ReceiveShareContent());
 
 /**
  * The remembered domain; while no page has been remembered (a first start

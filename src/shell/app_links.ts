@@ -1,8 +1,8 @@
 import { platform, type AppLinks, type Subscription, type WebViewController } from '../platform';
-import { reportUncaughtError, unawaited } from '../startup/error_hooks';
+import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { redactCredentials } from '../platform/shared/log_redaction';
-import { getHeaders } from './common_util';
-import { parseUriReference } from './uri_reference';
+import { getHeaders } from '../navigation/request_headers';
+import { parseUriReference } from '../core/uri_reference';
 
 /** The part of the home screen's state that app links use. */
 export interface AppLinkHost {
@@ -24,7 +24,7 @@ export async function initDeepLinks(host: AppLinkHost): Promise<void> {
       if (host.isEnded) return;
       platform().debugLog.print(`onAppLink: ${redactCredentials(link)}`);
       try {
-        if (parseUriReference(link).scheme === 'https') unawaited(openAppLink(host, link));
+        if (parseUriReference(link).scheme === 'https') fireAndForget(openAppLink(host, link));
       } catch (error) {
         reportUncaughtError(error);
       }

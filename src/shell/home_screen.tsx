@@ -6,10 +6,10 @@ import { chromeActions } from '../chrome/action_decider';
 import { CustomAppBar } from '../chrome/app_bar';
 import { CustomNavBar } from '../chrome/nav_bar';
 import { platform } from '../platform';
-import { Constants } from '../startup/constants';
-import { guarded } from '../startup/error_hooks';
-import { NavigationService } from '../startup/navigation_service';
-import { HomeScreenState } from './home_screen_state';
+import { Constants } from '../core/constants';
+import { guarded } from '../core/error_hooks';
+import { NavigationService } from '../core/navigation_service';
+import { HomeScreenController } from './home_screen_controller';
 import { useKeyboardInset } from './keyboard_inset';
 import { OverlayCrossFade } from './overlay_cross_fade';
 import { applyViewChange, initialScreenView, type ScreenView } from './screen_view';
@@ -43,7 +43,7 @@ function useNavigatorReady(): boolean {
 
 /** The shell's only screen: the web view, with the native bars around it. */
 export function HomeScreen() {
-  const [state] = useState(() => new HomeScreenState());
+  const [state] = useState(() => new HomeScreenController());
   const [view, setView] = useState<ScreenView>(initialScreenView);
   const navigatorReady = useNavigatorReady();
   const insets = useSafeAreaInsets();

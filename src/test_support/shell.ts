@@ -1,35 +1,14 @@
-import { actionFlags } from '../chrome/action_decider';
-import { _resetSnackBars } from '../chrome/snack_bar';
-import { downloadState } from '../downloads/file_download_util';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
-import { _resetTokenRegistration } from '../push/firebase_init';
-import { Subject } from '../session/subject';
-import { TempFile } from '../session/temp_file';
-import { ReceiveShareContent } from '../share/receive_share_content';
-import { mapLocales } from '../startup/app_locale';
-import { BuildConfig } from '../startup/build_config';
-import { Constants } from '../startup/constants';
-import { initLocalization, _resetLocalization } from '../startup/localization';
-import { locator, setupLocator } from '../startup/locator';
-import { UserAgent } from '../startup/user_agent';
+import { mapLocales } from '../core/app_locale';
+import { BuildConfig } from '../core/build_config';
+import { initLocalization } from '../core/localization';
+import { setupLocator } from '../core/locator';
+import { resetProcessState } from '../core/process_state';
 
 /** Forgets every process-wide value of the shell, as a new process would start. */
 export function resetShell(): void {
-  BuildConfig._reset();
-  Constants._reset();
-  locator._reset();
-  _resetLocalization();
-  Subject._instance = undefined;
-  TempFile._instance = undefined;
-  UserAgent._instance = undefined;
-  ReceiveShareContent._instance = undefined;
-  actionFlags.reloadRequested = false;
-  actionFlags.goingBack = false;
-  _resetSnackBars();
-  downloadState.lastDownloadFileName = null;
-  downloadState.taskFileNames.clear();
-  _resetTokenRegistration();
+  resetProcessState();
 }
 
 export interface ShellSetupOptions {
@@ -50,4 +29,16 @@ export async function setUpShell(options: ShellSetupOptions = {}): Promise<TestP
   setupLocator();
   await initLocalization(mapLocales, options.language ?? 'en');
   return p;
+}
+
+/**
+ * The shell started again on the same device, as after the process ended:
+ * every process-wide value forgotten, the device's stores and files kept.
+ */
+export async function restartShell(p: TestPlatform, language = 'en'): Promise<void> {
+  resetProcessState();
+  setPlatform(p);
+  await BuildConfig.load();
+  setupLocator();
+  await initLocalization(mapLocales, language);
 }

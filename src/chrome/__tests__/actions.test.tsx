@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
-import { unawaited } from '../../startup/error_hooks';
+import { fireAndForget } from '../../core/error_hooks';
 import { actionFlags, customAction, reloadWebView, type Position } from '../action_decider';
 import { clickElementScript } from '../click_script';
 import { showSnackBar } from '../snack_bar';
@@ -20,7 +20,7 @@ const sheet = {
 };
 
 async function run(position: Position, action: unknown) {
-  unawaited(customAction(position, action));
+  fireAndForget(customAction(position, action));
   await settle();
 }
 

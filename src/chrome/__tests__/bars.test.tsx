@@ -4,10 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 import { Subject } from '../../session/subject';
 import { readAppBarSlots, slotWidth } from '../app_bar';
 import type { JsonObject } from '../description_error';
-import { _resetIconCache } from '../icon_loader';
 import { defaultBottomItems } from '../nav_bar';
 import { elementTypeNotFound } from '../not_found';
 import { drawnIcon, showChrome, topRoute } from './chrome_harness';
+import { resetProcessState } from '../../core/process_state';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -177,7 +177,7 @@ describe('item views', () => {
   });
 
   it('draws an icon without name and weight as regular "slash", 20 high, dark grey', async () => {
-    _resetIconCache();
+    resetProcessState();
     const { p } = await showChrome({ items: [{ type: 'ICON_BUTTON' }] });
     expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
     const props = drawnIcon('icon:regular/slash');
@@ -187,7 +187,7 @@ describe('item views', () => {
   });
 
   it('reads the icon pack once, on first use, and leaves unknown icons empty', async () => {
-    _resetIconCache();
+    resetProcessState();
     const { p } = await showChrome({
       items: [
         button(),

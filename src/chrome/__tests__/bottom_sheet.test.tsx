@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { unawaited } from '../../startup/error_hooks';
-import { NavigationService } from '../../startup/navigation_service';
+import { fireAndForget } from '../../core/error_hooks';
+import { NavigationService } from '../../core/navigation_service';
 import { customAction } from '../action_decider';
 import {
   buildSheetModel,
@@ -12,8 +12,8 @@ import {
   sheetHeight,
   sheetTakesDrag,
 } from '../bottom_sheet';
-import { _resetIconCache } from '../icon_loader';
 import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
+import { resetProcessState } from '../../core/process_state';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -26,7 +26,7 @@ const inbox = 'https://app.quorin.example/inbox';
 
 /** Opens a sheet the way a bottom-bar button does. */
 async function openSheet(view: object, position: 'top' | 'bottom' = 'bottom') {
-  unawaited(customAction(position, { type: 'SHOW_VIEW', view }));
+  fireAndForget(customAction(position, { type: 'SHOW_VIEW', view }));
   await settle();
 }
 
@@ -105,7 +105,7 @@ describe('the sheet', () => {
   });
 
   it('lays out a row: the sheet weight, the row colour on the icon only, a black label', async () => {
-    _resetIconCache();
+    resetProcessState();
     const { p } = await showChrome();
     await openSheet(
       sheet([row('Red', { icon: 'star', iconWeight: 'light', color: '#FF0000' }), divider], {

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from '../../startup/paper';
+import { MD3LightTheme, PaperProvider } from '../../ui/paper';
 
 import type { TestPlatform } from '../../platform/testing';
-import { webViewCompleter } from '../../startup/locator';
-import { AppNavigator } from '../../startup/app_navigator';
-import { NavigationService } from '../../startup/navigation_service';
+import { webViewHolder } from '../../core/locator';
+import { AppNavigator } from '../../app/app_navigator';
+import { NavigationService } from '../../core/navigation_service';
 import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../action_decider';
 import { CustomAppBar } from '../app_bar';
@@ -53,7 +53,7 @@ export async function settle(ms = 0): Promise<void> {
 export async function showChrome(bars: Bars = {}, options: { webView?: boolean } = {}) {
   const p: TestPlatform = await setUpShell();
   jest.useFakeTimers();
-  if (options.webView !== false) webViewCompleter().complete(p.webViewController);
+  if (options.webView !== false) webViewHolder().resolve(p.webViewController);
   const view = await render(<ChromeApp bars={bars} />);
   await settle();
   const rerender = async (next: Bars) => {

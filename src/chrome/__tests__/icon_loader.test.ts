@@ -1,8 +1,9 @@
 import { setUpShell } from '../../test_support/shell';
 import { iconPackPath } from '../icon_assets';
-import { _resetIconCache, loadIcon, loadedIcon } from '../icon_loader';
+import { loadIcon, loadedIcon } from '../icon_loader';
+import { resetProcessState } from '../../core/process_state';
 
-beforeEach(() => _resetIconCache());
+beforeEach(() => resetProcessState());
 
 describe('the icon pack', () => {
   it('gives the shipped drawings, shared by aliases, and null for what it lacks', async () => {

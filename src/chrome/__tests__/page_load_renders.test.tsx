@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { TestPlatform } from '../../platform/testing';
 import { Subject } from '../../session/subject';
 import * as homeScreen from '../../shell/home_screen';
-import { MyApp } from '../../startup/my_app';
-import { UserAgent } from '../../startup/user_agent';
+import { MyApp } from '../../app/my_app';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 
 afterEach(() => {

@@ -122,7 +122,7 @@ export function installHostDispatcher(): void {
 }
 
 /** Forgets every listener (tests). */
-export function _resetHostChannel(): void {
+export function resetHostChannel(): void {
   eventListeners.clear();
   requestAnswerers.clear();
 }

@@ -1,5 +1,5 @@
 import { Subject } from '../../session/subject';
-import { UserAgent } from '../../startup/user_agent';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import type { TestPlatform } from '../../platform/testing';
 import { listenFCMDeviceToken } from '../firebase_init';

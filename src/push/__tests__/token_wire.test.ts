@@ -2,7 +2,7 @@
  * @jest-environment ./src/push/testing/wire_environment.ts
  */
 import { Subject } from '../../session/subject';
-import { UserAgent } from '../../startup/user_agent';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import type { TestPlatform } from '../../platform/testing';
 import { sendDeviceToken } from '../firebase_init';

@@ -1,5 +1,5 @@
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
-import { setUpShell } from '../../test_support/shell';
+import { setUpShell, restartShell } from '../../test_support/shell';
 import { Subject } from '../subject';
 
 const markerPath = '/data/user/0/app/cache/temp_subject.json';
@@ -170,7 +170,7 @@ describe('Subject.save and clear', () => {
   it('keeps the marker across a restart: the saved page comes back', async () => {
     await Subject.instance.save('https://app.quorin.example/a', 'c1');
     await flush();
-    Subject._instance = undefined;
+    await restartShell(p);
     await Subject.instance.load();
     expect(p.secureStore.rec.count('deleteAll')).toBe(0);
     expect(Subject.instance.currentUrl).toBe('https://app.quorin.example/a');

@@ -1,10 +1,10 @@
 import type { RequestBodyPart, SharedMediaFile } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { Subject } from '../../session/subject';
-import * as commonUtil from '../../shell/common_util';
-import { webViewCompleter } from '../../startup/locator';
-import { NavigationService } from '../../startup/navigation_service';
-import { UserAgent } from '../../startup/user_agent';
+import * as commonUtil from '../../ui/alert_dialog';
+import { webViewHolder } from '../../core/locator';
+import { NavigationService } from '../../core/navigation_service';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
 import { localPathOfShare } from '../share_paths';
@@ -147,7 +147,7 @@ describe('hostile shares', () => {
   ])('%s is read from the copy and uploaded under that name', async (_case, path) => {
     p.files.addFile(path, 'the copy');
     p.files.addFile('/data/user/0/app/secure_store.json', 'session=secret');
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     await share()._populateShareMedia(NavigationService, [{ path, type: 'file' }]);
     expect(share()._sharedFiles).toEqual([path]);
     share().loadShareUrl();
@@ -195,7 +195,7 @@ describe('hostile shares', () => {
 
 describe('listenShareMediaFiles', () => {
   beforeEach(() => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
   });
 
   it('does nothing for an empty launch share', async () => {
@@ -264,7 +264,7 @@ describe('the hand-off', () => {
     await flush();
     expect(p.webViewController.loads).toEqual([]);
 
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     await flush();
     expect(p.webViewController.loads).toEqual([
       {
@@ -304,7 +304,7 @@ describe('the hand-off', () => {
       body: 'attachmentArray=[{"base64UploadName" : "a.txt", "base64UploadData":""}]',
     },
   ])('sends $name unencoded', async ({ items, body }) => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     await held(items());
     share().loadShareUrl();
     await flush();
@@ -312,7 +312,7 @@ describe('the hand-off', () => {
   });
 
   it('sends two files in order, with their names and whole base64 content', async () => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     p.files.addFile(`${cache}/photos/My Picture.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     p.files.addFile(`${cache}/notes.txt`, 'hi?');
     await held([
@@ -328,7 +328,7 @@ describe('the hand-off', () => {
   });
 
   it('escapes a quote or a backslash in a file name as JSON does', async () => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     await held([file(`file://${cache}/say%20%22hi%22%5C.txt`, 1)]);
     share().loadShareUrl();
     await flush();
@@ -338,7 +338,7 @@ describe('the hand-off', () => {
 
   it('sends "Session " alone with no cookie remembered', async () => {
     Subject.instance.authenticationCookie = '';
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     await held([text('hello')]);
     share().loadShareUrl();
     await flush();
@@ -349,7 +349,7 @@ describe('the hand-off', () => {
     "sends to the base URL's domain while the remembered domain is %p",
     async (domain) => {
       Subject.instance.domain = domain;
-      webViewCompleter().complete(p.webViewController);
+      webViewHolder().resolve(p.webViewController);
       await held([text('hello')]);
       share().loadShareUrl();
       await flush();
@@ -358,7 +358,7 @@ describe('the hand-off', () => {
   );
 
   it('sends nothing without held content', async () => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     share().loadShareUrl();
     await flush();
     expect(p.webViewController.loads).toEqual([]);
@@ -369,7 +369,7 @@ describe('the hand-off', () => {
     p.files.addFile(outside, 'x');
     await held([file(`${cache}/copy.jpg`, 1), { path: outside, type: 'image' }, text('t')]);
     p.webViewController.rec.failNext('loadUrl', new Error('web view gone'));
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     share().loadShareUrl();
     await flush();
 
@@ -381,7 +381,7 @@ describe('the hand-off', () => {
   });
 
   it('delivers a share that arrives while the previous hand-off is under way', async () => {
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     share().listenShareMediaFiles(NavigationService);
     const gate = () => {
       let open!: () => void;
@@ -426,7 +426,7 @@ describe('the hand-off', () => {
   it('keeps the content held when a file cannot be read, and records the error', async () => {
     await held([file(`${cache}/a.jpg`, 1)]);
     p.files.rec.failNext('readAsBase64', new Error('unreadable'));
-    webViewCompleter().complete(p.webViewController);
+    webViewHolder().resolve(p.webViewController);
     share().loadShareUrl();
     await flush();
 
@@ -444,7 +444,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
       posted.push({ url, parts });
       if (fail) throw fail;
     };
-    webViewCompleter().complete(Object.assign(p.webViewController, { postBodyParts }));
+    webViewHolder().resolve(Object.assign(p.webViewController, { postBodyParts }));
     return posted;
   }
 

@@ -5,9 +5,9 @@ import type { SharedMediaFile, WebRequest } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { useNodeFetch, WireServer } from '../../push/testing/wire_server';
 import { Subject } from '../../session/subject';
-import { webViewCompleter } from '../../startup/locator';
-import { NavigationService } from '../../startup/navigation_service';
-import { UserAgent } from '../../startup/user_agent';
+import { webViewHolder } from '../../core/locator';
+import { NavigationService } from '../../core/navigation_service';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   server.received.length = 0;
   Subject.instance.domain = server.origin;
   Subject.instance.authenticationCookie = 'cookie-value';
-  webViewCompleter().complete(p.webViewController);
+  webViewHolder().resolve(p.webViewController);
 });
 
 /** Hands the share off through the web view double and returns the request it was given. */

@@ -9,9 +9,9 @@ import { testBuildConfig, testHostLists, type TestPlatform } from '../../platfor
 import * as firebaseInit from '../../push/firebase_init';
 import { Subject } from '../../session/subject';
 import { ReceiveShareContent } from '../../share/receive_share_content';
-import { webViewCompleter } from '../../startup/locator';
-import { MyApp } from '../../startup/my_app';
-import { UserAgent } from '../../startup/user_agent';
+import { webViewHolder } from '../../core/locator';
+import { MyApp } from '../../app/my_app';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { HomeScreen } from '../home_screen';
 import * as screenView from '../screen_view';
@@ -98,7 +98,7 @@ describe('HomeScreen start and end', () => {
     expect(p.downloadManager.callback).toBe(FileDownloadUtil._downloadCallback);
     expect(p.lifecycle.listenerCount).toBe(1);
     expect(shares).toHaveBeenCalledTimes(1);
-    expect(webViewCompleter().current).toBe(p.webViewController);
+    expect(webViewHolder().current).toBe(p.webViewController);
 
     const props = p.webViewHost.props!;
     expect(props.initialRequest).toEqual({

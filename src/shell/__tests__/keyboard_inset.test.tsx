@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { Subject } from '../../session/subject';
-import { MyApp } from '../../startup/my_app';
-import { UserAgent } from '../../startup/user_agent';
+import { MyApp } from '../../app/my_app';
+import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { useKeyboardInset } from '../keyboard_inset';
 

@@ -1,10 +1,10 @@
 import type { NavigationAction, ShellWebViewProps, WebViewController } from '../../web_view';
 import { PullToRefreshController } from '../../web_view';
 import { localeNameOfTag } from '../device';
-import { _resetHostChannel, answerHostRequest, dispatchRequest } from '../host_channel';
+import { resetHostChannel, answerHostRequest, dispatchRequest } from '../host_channel';
 import { decideNavigation, descriptionOf } from '../web_view';
 
-afterEach(() => _resetHostChannel());
+afterEach(() => resetHostChannel());
 
 describe('requests of the host', () => {
   it('are answered newest first, and the first consuming answer ends them', async () => {

@@ -1,0 +1,56 @@
+import { useEffect, useReducer } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from '../ui/paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SnackBarHost } from '../chrome/snack_bar';
+import { HomeScreen } from '../shell/home_screen';
+import { ToolkitErrorBoundary } from './error_boundary';
+import { localizationFacility } from '../core/localization';
+import { NavigationService } from '../core/navigation_service';
+import { AppNavigator } from './app_navigator';
+import { Constants } from '../core/constants';
+
+/** Keeps the navigator's view of the insets and the screen height current. */
+function ScreenMetricsReporter() {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  NavigationService.setInsets(insets);
+  NavigationService.setScreenHeight(height);
+  return null;
+}
+
+/** The application root: one route, "/homeScreen", with dialogs and sheets above it. */
+export function MyApp() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const facility = localizationFacility();
+    if (facility === null) return;
+    // _onTranslatedLanguage: a new language rebuilds the root; nothing else.
+    const _onTranslatedLanguage = () => rebuild();
+    facility.on('languageChanged', _onTranslatedLanguage);
+    return () => facility.off('languageChanged', _onTranslatedLanguage);
+  }, []);
+
+  // In a browser the tab shows the application's name.
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = Constants.appTitle;
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenMetricsReporter />
+        <PaperProvider theme={MD3LightTheme}>
+          <ToolkitErrorBoundary>
+            <AppNavigator home={<HomeScreen />} />
+            <SnackBarHost />
+          </ToolkitErrorBoundary>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

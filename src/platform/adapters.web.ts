@@ -1,8 +1,0 @@
-import { setPlatform } from './platform';
-import { connectToHost, createWebPlatform } from './web';
-
-/** Installs the device preview's adapter set (the bundler picks this file for the web build). */
-export function installPlatform(): void {
-  setPlatform(createWebPlatform());
-  connectToHost();
-}

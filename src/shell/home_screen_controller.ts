@@ -1,0 +1,288 @@
+import { memo } from 'react';
+
+import { actionFlags, reloadWebView } from '../chrome/action_decider';
+import { updateBadgeCount } from '../chrome/badge_update';
+import { appNavigationExpression } from '../chrome/navigation_description';
+import {
+  downloaderPortName,
+  downloadState,
+  FileDownloadUtil,
+} from '../downloads/file_download_util';
+import {
+  platform,
+  PullToRefreshController,
+  type AppLinks,
+  type DownloadStartRequest,
+  type JsAlertRequest,
+  type JsAlertResponse,
+  type ReceivePort,
+  type ShellWebViewProps,
+  type Subscription,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform';
+import { listenFCMDeviceToken } from '../push/firebase_init';
+import { Subject } from '../session/subject';
+import { ReceiveShareContent } from '../share/receive_share_content';
+import { Constants } from '../core/constants';
+import { guarded, reportUncaughtError, fireAndForget } from '../core/error_hooks';
+import { locator, webViewHolder } from '../core/locator';
+import { NavigationService } from '../core/navigation_service';
+import { UserAgent } from '../core/user_agent';
+import { initDeepLinks, type AppLinkHost } from './app_links';
+import { handleBack } from '../navigation/back_handler';
+import { isInternalUrl, isLoginUrl } from '../navigation/internal_url';
+import { showAlertDialog } from '../ui/alert_dialog';
+import { DescriptionReadings, type DescriptionReading } from './description_reading';
+import { logLine } from '../core/log_line';
+import {
+  getInitialUrl,
+  decideNavigationSynchronously,
+  shouldOverrideUrlLoading,
+} from '../navigation/navigation_policy';
+import { emptyOverlay, errorOverlay, loadingOverlay, type ScreenView } from './screen_view';
+import { isSharePath } from '../navigation/url_rules';
+import { webViewSettings } from './web_view_settings';
+
+/** How long a load may run before the loading overlay shows. */
+export const loadingOverlayDelayMs = 1000;
+/** Asks the page whether it has expired, when the app comes back to the foreground. */
+export const resumeCheckExpression = 'wax != null && wax.expired();';
+/** The web view's code for an unknown error, and for a device without Internet access. */
+export const unknownErrorCode = -1;
+export const notConnectedErrorCode = -1009;
+
+const alertAnswer: JsAlertResponse = {
+  handledByClient: true,
+  action: 'confirm',
+  confirmButtonTitle: '',
+  message: '',
+};
+
+function describeValue(value: unknown): string {
+  try {
+    return `${typeof value} ${JSON.stringify(value)}`;
+  } catch {
+    return typeof value;
+  }
+}
+
+let nextScreenId = 1;
+
+/**
+ * The home screen's state and every web view callback. One instance lives as
+ * long as the screen; its callbacks never change, so the web view is created
+ * once and never rebuilt by a change of what the screen shows.
+ */
+export class HomeScreenController implements AppLinkHost {
+  /** The bottom bar's key, created with the screen. */
+  readonly navBarKey = `navBar-${nextScreenId++}`;
+  readonly controllerHolder = webViewHolder();
+  webViewController: WebViewController | null = null;
+  downloadPort: ReceivePort | null = null;
+  hasError = false;
+  readonly refreshController = new PullToRefreshController({
+    enabled: true,
+    color: 0xff000000,
+    onRefresh: () => fireAndForget(reloadWebView()),
+  });
+  readonly cookieStore = locator.get('cookieStore');
+  readonly subject = Subject.instance;
+  /** The last progress the web view reported; a new load does not reset it. */
+  progress = 0;
+  readonly shareContent = ReceiveShareContent.instance;
+  appLinks: AppLinks | null = null;
+  linkSubscription: Subscription | null = null;
+  /** The web view component; memoised so that the screen's rebuilds pass it by. */
+  readonly WebView = memo(platform().WebView);
+
+  private ended = false;
+  /** The description of the current load, as the page handed it over or the load stop read it. */
+  private readonly descriptions = new DescriptionReadings();
+  private subscriptions: Subscription[] = [];
+  private showView: ((change: Partial<ScreenView>) => void) | null = null;
+  private props: ShellWebViewProps | null = null;
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Lets the state change what the screen shows. */
+  bindView(showView: (change: Partial<ScreenView>) => void): void {
+    this.showView = showView;
+  }
+
+  private show(change: Partial<ScreenView>): void {
+    if (!this.ended) this.showView?.(change);
+  }
+
+  /** The web view's props, made once, when the web view is first created. */
+  get webViewProps(): ShellWebViewProps {
+    this.props ??= {
+      initialRequest: getInitialUrl(),
+      settings: webViewSettings(UserAgent.get()),
+      pullToRefreshController: this.refreshController,
+      onWebViewCreated: guarded((controller) => this.onWebViewCreated(controller)),
+      onLoadStart: guarded(() => this.onLoadStart()),
+      onProgressChanged: guarded((_controller, progress) => {
+        this.progress = progress;
+      }),
+      onLoadStop: guarded((controller, url) => this.onLoadStop(controller, url)),
+      onNavigationDescription: guarded((_controller, description) =>
+        this.onNavigationDescription(description),
+      ),
+      onReceivedError: guarded((_controller, _request, error) => this.onReceivedError(error)),
+      onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
+      onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
+      shouldOverrideUrlLoading,
+      decideNavigationSynchronously,
+      isInternalPage: (url) => isInternalUrl(url),
+    };
+    return this.props;
+  }
+
+  initDeepLinks(): Promise<void> {
+    return initDeepLinks(this);
+  }
+
+  /** Screen start, before the first frame. */
+  start(): void {
+    this.ended = false;
+    const p = platform();
+    fireAndForget(this.initDeepLinks());
+    this.subscriptions.push(
+      p.lifecycle.onStateChange(
+        guarded((state) => (state === 'resumed' ? this.resumeCheck() : undefined)),
+      ),
+    );
+    // The back key never closes the app: the key is always consumed.
+    this.subscriptions.push(
+      p.backKey.onBackPressed(() => {
+        fireAndForget(handleBack());
+        return true;
+      }),
+    );
+    const port = p.ports.createReceivePort();
+    this.downloadPort = port;
+    p.ports.registerPortWithName(port.sendPort, downloaderPortName);
+    this.subscriptions.push(
+      port.listen(guarded((message) => FileDownloadUtil.fileDownloadStatus(message))),
+    );
+    fireAndForget(p.downloadManager.registerCallback(FileDownloadUtil._downloadCallback, 10));
+  }
+
+  /** After the first frame has been drawn. */
+  afterFirstFrame(): void {
+    this.shareContent.listenShareMediaFiles(NavigationService);
+  }
+
+  /** Screen end. */
+  end(): void {
+    this.ended = true;
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
+    platform().ports.removePortNameMapping(downloaderPortName);
+    this.downloadPort?.close();
+    this.downloadPort = null;
+    this.linkSubscription?.remove();
+    this.linkSubscription = null;
+  }
+
+  private onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    if (!this.controllerHolder.isResolved) this.controllerHolder.resolve(controller);
+  }
+
+  private onLoadStart(): void {
+    this.hasError = false;
+    this.descriptions.forget();
+    if (actionFlags.reloadRequested) {
+      this.show({ overlay: loadingOverlay });
+      return;
+    }
+    // Not cancelled by later loads: it tests whatever load is current then.
+    setTimeout(() => {
+      if (this.progress < 100) this.show({ overlay: loadingOverlay });
+    }, loadingOverlayDelayMs);
+  }
+
+  /** The after-load steps, in order; a failing step ends them and is reported. */
+  private async onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
+    this.refreshController.endRefreshing();
+    if (!this.hasError) this.show({ overlay: emptyOverlay });
+    // The check that settles the chrome: a description the page already
+    // handed over gives the same state and renders nothing again.
+    const description = await controller.evaluateJavascript(appNavigationExpression);
+    const navigation = this.navigationOf(this.descriptions.read(description));
+    if (navigation === null) return;
+    this.show({ navigation });
+    await updateBadgeCount(navigation.bottomItems);
+    if (url === null) {
+      throw new Error('A finished load reported no URL: its cookie and page were not taken.');
+    }
+    const cookie = (await this.cookieStore.getCookie(url, 'session'))?.value ?? '';
+    listenFCMDeviceToken(url, cookie);
+    if (!isSharePath(url, Constants.sharePath) && !isLoginUrl(url) && isInternalUrl(url)) {
+      if (this.subject.update(url, cookie)) fireAndForget(this.subject.save(url, cookie));
+    }
+    this.shareContent.isShareInProgress = false;
+  }
+
+  /** The page's description as soon as the document has it: the bars are built from it at once. */
+  private onNavigationDescription(description: string | null): void {
+    const navigation = this.navigationOf(this.descriptions.read(description));
+    if (navigation !== null) this.show({ navigation });
+  }
+
+  /**
+   * The state a reading gives; null when the description failed, which
+   * leaves the chrome as it is. A failure is reported once per load: when
+   * it is met again, only null says so.
+   */
+  private navigationOf(reading: DescriptionReading): ScreenView['navigation'] | null {
+    if (reading.kind === 'state') return reading.navigation;
+    if (reading.fresh) throw reading.error;
+    return null;
+  }
+
+  private onReceivedError(error: WebResourceError): void {
+    if (error.code === unknownErrorCode) {
+      this.show({ overlay: emptyOverlay });
+    } else if (error.code === notConnectedErrorCode || error.isNotConnected === true) {
+      // -1009 where the web view reports it; Android's web view has no such
+      // code and flags its host-lookup, connect and timeout failures instead.
+      this.hasError = true;
+      this.show({ overlay: errorOverlay(error.description) });
+      this.refreshController.endRefreshing();
+    }
+    logLine(`Web view error: ${error.type} ${error.code}`);
+  }
+
+  /** Shows the page's alert natively and answers the web view at once. */
+  private onJsAlert(request: JsAlertRequest): JsAlertResponse {
+    try {
+      showAlertDialog(NavigationService, request.message.slice(0, 30), request.url ?? '');
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    return alertAnswer;
+  }
+
+  private async onDownloadStart(request: DownloadStartRequest): Promise<void> {
+    logLine(`Download requested: ${request.url}`);
+    const fileName = FileDownloadUtil.getFileNameFromUrl(request);
+    logLine(`Download file name: ${fileName}`);
+    downloadState.lastDownloadFileName = fileName;
+    await FileDownloadUtil.downloadFile(request.url);
+  }
+
+  /** Reloads an expired page when the app comes back, unless a share is being handed off. */
+  private async resumeCheck(): Promise<void> {
+    const controller = await this.controllerHolder.promise;
+    const expired = await controller.evaluateJavascript(resumeCheckExpression);
+    if (expired === null || expired === undefined) return;
+    if (typeof expired !== 'boolean') {
+      throw new Error(`The page's expiry check gave ${describeValue(expired)}, not a boolean.`);
+    }
+    if (expired && !this.shareContent.isShareInProgress) fireAndForget(controller.reload());
+  }
+}

@@ -1,0 +1,34 @@
+import { OverlayDialog } from './overlay_dialog';
+import { Button, Dialog, Text } from './paper';
+import { createElement } from 'react';
+import type { ViewContext } from '../core/navigation_service';
+
+interface Props {
+  title: string;
+  content: string;
+  close: () => void;
+}
+
+/**
+ * The shell's modal alert: a title, a text and one "OK" button that closes
+ * it, as does a tap outside or the back key.
+ */
+export function AlertDialog({ title, content, close }: Props) {
+  return (
+    <OverlayDialog testID="alert-dialog" dismissable close={close}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{content}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>OK</Button>
+      </Dialog.Actions>
+    </OverlayDialog>
+  );
+}
+
+/** Closes what lies above the home screen and shows a modal alert with one "OK" button. */
+export function showAlertDialog(context: ViewContext, title: string, content: string): void {
+  context.popUntilHome();
+  context.pushOverlay('dialog', (close) => createElement(AlertDialog, { title, content, close }));
+}
