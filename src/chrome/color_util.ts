@@ -1,5 +1,6 @@
-/** A colour as a 32-bit integer: alpha, red, green, blue, 8 bits each, alpha highest. */
-export type Argb = number;
+import type { Argb } from '../platform/shared/colors';
+
+export { cssColor, type Argb } from '../platform/shared/colors';
 
 const integerLiteral = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 
@@ -22,12 +23,6 @@ export const ColorUtil = {
     return Number(BigInt.asUintN(32, negative ? -magnitude : magnitude));
   },
 };
-
-/** The colour as React Native reads it: "#RRGGBBAA". */
-export function cssColor(argb: Argb): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
-}
 
 export const black: Argb = 0xff000000;
 export const darkGrey: Argb = 0xff333333;

@@ -1,5 +1,5 @@
 /** A decoded JSON object of the navigation description. */
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject } from '../platform/shared/json_object';
 
 /**
  * A navigation description that cannot be applied or built: what was wrong
@@ -46,8 +46,4 @@ export function describeJson(value: unknown): string {
     default:
       return `a value of type ${typeof value}`;
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { iconPackModule, iconPackPath } from './icon_assets';
+import { logLine } from '../core/log_line';
 import { onProcessReset } from '../core/process_state';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
@@ -61,9 +62,7 @@ function readPack(): Promise<IconPack | null> {
       pack = parsed;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      platform()
-        .crashLog.log(`Icons not loaded: ${iconPackPath}: ${reason}`)
-        .catch(() => undefined);
+      logLine(`Icons not loaded: ${iconPackPath}: ${reason}`);
       pack = null;
     }
     return pack;

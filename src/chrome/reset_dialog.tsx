@@ -2,12 +2,12 @@ import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from '../ui/paper';
 
-import { platform } from '../platform';
 import { Subject } from '../session/subject';
 import { getHeaders } from '../navigation/request_headers';
 import { AppLocale } from '../core/app_locale';
 import { Constants } from '../core/constants';
 import { guarded } from '../core/error_hooks';
+import { logLine } from '../core/log_line';
 import { locator, webViewHolder } from '../core/locator';
 import { NavigationService } from '../core/navigation_service';
 import { OverlayDialog } from '../ui/overlay_dialog';
@@ -16,13 +16,6 @@ import { OverlayDialog } from '../ui/overlay_dialog';
 export interface DialogContext {
   /** Closes the dialog. */
   close: () => void;
-}
-
-function log(line: string): void {
-  const p = platform();
-  p.crashLog.log(line).catch((error: unknown) => {
-    p.debugLog.print(`Could not write to the crash-report log: ${String(error)}`);
-  });
 }
 
 /**
@@ -78,7 +71,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
  * is asked for.
  */
 export async function logoutAction(dialog: DialogContext): Promise<void> {
-  log('App log out and reset initiating...');
+  logLine('App log out and reset initiating...');
   await Promise.all([locator.get('cookieStore').deleteAllCookies(), Subject.instance.clear()]);
   const controller = await webViewHolder().promise;
   const loading = controller.loadUrl({ url: Constants.baseUrl, headers: getHeaders() });
@@ -86,7 +79,7 @@ export async function logoutAction(dialog: DialogContext): Promise<void> {
   try {
     await loading;
   } finally {
-    log('App log out and reset done.');
+    logLine('App log out and reset done.');
   }
 }
 
