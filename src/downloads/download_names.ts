@@ -1,6 +1,6 @@
 import type { Cookie } from '../platform';
 import { safeBaseName } from '../platform/shared/file_names';
-import { publicDownloadDirectory } from '../core/local_paths';
+import { publicDownloadDirectory } from '../platform/shared/paths';
 
 /**
  * The last segment of a URL's path, percent-decoded; empty when the path has

@@ -1,4 +1,4 @@
-import { publicDownloadDirectory, resolvedPathInside } from '../core/local_paths';
+import { publicDownloadDirectory, resolvedPathInside } from '../platform/shared/paths';
 import { platform, type NotificationDetails, type PushMessage } from '../platform';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';

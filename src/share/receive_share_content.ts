@@ -5,7 +5,7 @@ import { Subject } from '../session/subject';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
-import { resolvedPathInside } from '../core/local_paths';
+import { resolvedPathInside } from '../platform/shared/paths';
 import { logLine } from '../core/log_line';
 import { Constants } from '../core/constants';
 import { guarded, fireAndForget } from '../core/error_hooks';
