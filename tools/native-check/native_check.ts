@@ -9,7 +9,7 @@
  * - The patched files in node_modules must hold every line the patch adds
  *   (the patch was applied by the install's postinstall step).
  * - The view manager must implement every method of the interface that
- *   React Native's codegen makes from the patched component spec.
+ *   React Native's codegen makes from the patched native component declaration.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -98,7 +98,7 @@ export function nativeKotlinFiles(patchText: string): string[] {
   return [...patched, ...modules];
 }
 
-/** The methods React Native's codegen requires of the web view's manager, from the spec on disk. */
+/** The methods React Native's codegen requires of the web view's manager, from the component declaration on disk. */
 export function codegenManagerInterface(): string {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const combine = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js') as {
@@ -114,8 +114,8 @@ export function codegenManagerInterface(): string {
       ): Map<string, string>;
     };
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const spec = join(webViewRoot, 'src', 'RNCWebViewNativeComponent.ts');
-  const schema = combine.combineSchemasInFileList([spec], 'android');
+  const declaration = join(webViewRoot, 'src', 'RNCWebViewNativeComponent.ts');
+  const schema = combine.combineSchemasInFileList([declaration], 'android');
   const files = generator.generate('RNCWebViewSpec', schema, undefined, false);
   for (const [name, text] of files) {
     if (name.endsWith('RNCWebViewManagerInterface.java')) return text;

@@ -48,9 +48,9 @@ describe('the native pieces', () => {
   });
 
   it("implement every method codegen's manager interface asks for", () => {
-    const [spec] = parseJava([], codegenManagerInterface());
-    expect(spec.error).toBeNull();
-    expect(spec.methods).toEqual(
+    const [required] = parseJava([], codegenManagerInterface());
+    expect(required.error).toBeNull();
+    expect(required.methods).toEqual(
       expect.arrayContaining([
         'evaluateJavascriptWithId',
         'postUrlWithParts',
@@ -58,7 +58,7 @@ describe('the native pieces', () => {
       ]),
     );
     const [manager] = parseJava([managerFile]);
-    expect(spec.methods.filter((name) => !manager.methods.includes(name))).toEqual([]);
+    expect(required.methods.filter((name) => !manager.methods.includes(name))).toEqual([]);
   });
 });
 
