@@ -3,22 +3,7 @@
 // defines no description.
 import { MALFORMED_VARIANTS } from '../../demo-platform/navigation';
 
-export const pagesWithNavigation = [
-  '/',
-  '/inbox',
-  '/inbox?filter=mentions',
-  '/inbox/launch-checklist',
-  '/notifications',
-  '/settings',
-  '/share',
-  '/labs',
-  '/labs/elements',
-  '/labs/links',
-  '/labs/alert',
-  '/labs/expiry',
-  '/labs/downloads',
-  '/labs/behind-app-bar',
-];
+export { pagesWithNavigation } from '../../demo-platform/test/helpers';
 
 /** What each broken lab page must be reported for; null: no description. */
 export const malformed: Record<keyof typeof MALFORMED_VARIANTS, [string, string, string] | null> = {

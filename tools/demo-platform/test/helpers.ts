@@ -85,3 +85,21 @@ export function rawRequest(port: number, request: string | Buffer): Promise<stri
     socket.write(request);
   });
 }
+
+/** The platform's pages that define a navigation description (the start page as the app opens it). */
+export const pagesWithNavigation = [
+  '/?l=en_US',
+  '/inbox',
+  '/inbox?filter=mentions',
+  '/inbox/launch-checklist',
+  '/notifications',
+  '/settings',
+  '/share',
+  '/labs',
+  '/labs/elements',
+  '/labs/links',
+  '/labs/alert',
+  '/labs/expiry',
+  '/labs/downloads',
+  '/labs/behind-app-bar',
+];

@@ -5,28 +5,17 @@ import { runInNewContext } from 'node:vm';
 
 import { MALFORMED_VARIANTS } from '../navigation';
 import { bottomTotal, readDescription } from './navigation_schema';
-import { navigationOf, signIn, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  navigationOf,
+  pagesWithNavigation,
+  signIn,
+  startTestPlatform,
+  type TestPlatform,
+} from './helpers';
 
 const ICONS = join(__dirname, '../../../assets/fontawesome');
 const APP_UA =
   'Mozilla/5.0 (Linux; Android 14; wv) android/14 Quorin/2.3.1+45 (quorindemo) (SafeArea 31 0 16 0)';
-
-const PAGES_WITH_NAVIGATION = [
-  '/?l=en_US',
-  '/inbox',
-  '/inbox?filter=mentions',
-  '/inbox/launch-checklist',
-  '/notifications',
-  '/settings',
-  '/share',
-  '/labs',
-  '/labs/elements',
-  '/labs/links',
-  '/labs/alert',
-  '/labs/expiry',
-  '/labs/downloads',
-  '/labs/behind-app-bar',
-];
 
 function unescapeAttribute(text: string): string {
   return text
@@ -57,7 +46,7 @@ describe('pages and their navigation descriptions', () => {
   });
   afterAll(() => t.stop());
 
-  test.each(PAGES_WITH_NAVIGATION)(
+  test.each(pagesWithNavigation)(
     '%s follows the schema, with icons the app ships, ids on the page and links that work',
     async (path) => {
       const { status, page } = await get(path);
