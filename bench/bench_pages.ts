@@ -7,7 +7,8 @@
  * smallest app there is, for the start-up comparison.
  */
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback } from '../tools/device-host/loopback_server';
 
 /** The description of page n: another title and other badges on every page. */
 export function benchDescription(n: number): unknown {
@@ -80,14 +81,6 @@ export async function startBenchPages(): Promise<BenchPages> {
     }
     res.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { url, stop } = await listenOnLoopback(server);
+  return { url, stop };
 }

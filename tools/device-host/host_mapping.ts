@@ -19,10 +19,10 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { BrowserContext, Request, Route } from 'playwright-core';
+import { listenOnLoopback } from './loopback_server';
 
 export interface HostMapping {
   /** Lower-case host names without port. */
@@ -180,18 +180,8 @@ export async function startMappedHostFront(
       incoming.pipe(outgoing);
     },
   );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  return {
-    port: (server.address() as AddressInfo).port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const { port, stop } = await listenOnLoopback(server);
+  return { port, stop };
 }
 
 /** The answer's headers with its cookies as a frame from another site can keep them. */

@@ -5,10 +5,10 @@
  * gateway hands it to the device whose token it is.
  */
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { PushMessage } from '../../src/platform/push_messaging';
 import { isJsonObject } from '../../src/platform/shared/json_object';
+import { listenOnLoopback } from './loopback_server';
 
 export const pushBodyLimit = 64 * 1024;
 
@@ -106,17 +106,12 @@ export async function startPushGateway(
       () => answer(400, { error: 'unreadable body' }),
     );
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { url, stop } = await listenOnLoopback(server, options.port ?? 0);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     setReceiver: (r) => {
       receiver = r;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    stop,
   };
 }
