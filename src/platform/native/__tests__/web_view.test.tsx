@@ -9,35 +9,12 @@ import {
 } from '../../web_view';
 import { resetNativeWebViews, webViewNative } from '../__mocks__/webview_native_mock';
 import { createShellWebView } from '../web_view';
+import { webViewSettings } from '../../../shell/web_view_settings';
 
 const page = 'https://app.platform.example/inbox';
 const origin = 'https://app.platform.example';
 
-const settings: WebViewSettings = {
-  useShouldOverrideUrlLoading: true,
-  useOnDownloadStart: true,
-  applicationNameForUserAgent: 'Shell/1',
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  mediaPlaybackRequiresUserGesture: false,
-  supportMultipleWindows: false,
-  thirdPartyCookiesEnabled: true,
-  domStorageEnabled: true,
-  databaseEnabled: true,
-  cacheEnabled: true,
-  supportZoom: true,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-  textZoom: 100,
-  allowFileAccess: true,
-  allowContentAccess: true,
-  safeBrowsingEnabled: true,
-  geolocationEnabled: true,
-  incognito: false,
-  useWideViewPort: true,
-  loadWithOverviewMode: true,
-  useHybridComposition: true,
-};
+const settings: WebViewSettings = webViewSettings('Shell/1');
 
 function shellProps() {
   let created: WebViewController | null = null;
