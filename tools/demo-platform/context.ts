@@ -72,7 +72,7 @@ export function providerOrigin(ctx: Ctx): string {
  * Where to go after sign-in: `next` read as an address relative to the
  * platform, kept only when it stays on the platform's origin. What is kept is
  * the parsed path, query and fragment, so no control character reaches a
- * Location header.
+ * Location header, and never a path that starts with "//" on its own.
  */
 export function safeNext(next: string | null | undefined, origin: string): string {
   if (!next) return '/';
@@ -82,5 +82,10 @@ export function safeNext(next: string | null | undefined, origin: string): strin
   } catch {
     return '/';
   }
-  return url.origin === new URL(origin).origin ? url.pathname + url.search + url.hash : '/';
+  const own = new URL(origin).origin;
+  if (url.origin !== own) return '/';
+  const path = url.pathname + url.search + url.hash;
+  // Dot segments can leave a path that starts with "//" (`/.//evil.example/`),
+  // which a Location reads as another host: such a path is given whole.
+  return path.startsWith('//') ? own + path : path;
 }

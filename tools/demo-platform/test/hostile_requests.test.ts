@@ -327,8 +327,16 @@ describe('hostile requests', () => {
       ['/inbox?filter=mentions#top', '/inbox?filter=mentions#top'],
       ['http://127.0.0.1:PORT/settings', '/settings'],
       ['/inbox/caf\u00e9', '/inbox/caf%C3%A9'],
-    ])('%j goes to %s', async (rawNext, location) => {
+      // dot segments that leave a path starting with "//": never scheme-relative
+      ['/.//evil.example/x?q#h', 'BASE//evil.example/x?q#h'],
+      ['/..//', 'BASE//'],
+      ['/%2e//', 'BASE//'],
+      ['/inbox/..//', 'BASE//'],
+      ['\\.//', 'BASE//'],
+      ['/./\\', 'BASE//'],
+    ])('%j goes to %s', async (rawNext, rawLocation) => {
       const next = rawNext.replace('PORT', String(t.platform.port));
+      const location = rawLocation.replace('BASE', t.base);
       const form = new URLSearchParams({ email: 'ada@quorin.example', password: 'x', next });
       const posted = await fetch(`${t.base}/login-form`, {
         method: 'POST',
