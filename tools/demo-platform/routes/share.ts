@@ -42,6 +42,19 @@ function describe(content: SharedContent): string {
 }
 
 export async function shareRoute(ctx: Ctx): Promise<void> {
+  // Who sent it is known from the headers: a visitor without a session is
+  // refused before a byte of the body is kept (the server discards the rest).
+  const signedIn = shareUser(ctx);
+  if (!signedIn) {
+    throw new HttpError(
+      401,
+      'Sign in to share',
+      'Your session has ended. Sign in again, then share once more.',
+      {
+        'WWW-Authenticate': 'Session realm="quorin"',
+      },
+    );
+  }
   const limit = ctx.app.config.shareBodyLimit;
   let bytes: Buffer;
   try {
@@ -53,17 +66,6 @@ export async function shareRoute(ctx: Ctx): Promise<void> {
       return;
     }
     throw error;
-  }
-  const signedIn = shareUser(ctx);
-  if (!signedIn) {
-    throw new HttpError(
-      401,
-      'Sign in to share',
-      'Your session has ended. Sign in again, then share once more.',
-      {
-        'WWW-Authenticate': 'Session realm="quorin"',
-      },
-    );
   }
   if (mediaType(header(ctx, 'content-type')) !== 'application/x-www-form-urlencoded') {
     throw new HttpError(

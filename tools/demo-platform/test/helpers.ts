@@ -86,6 +86,32 @@ export function rawRequest(port: number, request: string | Buffer): Promise<stri
   });
 }
 
+/**
+ * Sends `request` (which may announce more body than it holds) and returns
+ * the status line of the answer as soon as it arrives; the connection is then
+ * closed, so the rest of the body is never sent.
+ */
+export function firstStatusLine(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    const finish = (settle: () => void) => {
+      socket.destroy();
+      settle();
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const end = received.indexOf('\r\n');
+      if (end >= 0) finish(() => resolve(received.slice(0, end)));
+    });
+    socket.on('end', () =>
+      finish(() => reject(new Error(`closed after ${JSON.stringify(received)}`))),
+    );
+    socket.on('error', (error) => finish(() => reject(error)));
+    socket.write(request);
+  });
+}
+
 /** The platform's pages that define a navigation description (the start page as the app opens it). */
 export const pagesWithNavigation = [
   '/?l=en_US',

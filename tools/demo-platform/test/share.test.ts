@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { logoPng } from '../assets';
 import { parseShareBody, ShareBodyError } from '../share_body';
-import { signIn, startTestPlatform, type TestPlatform } from './helpers';
+import { firstStatusLine, signIn, startTestPlatform, type TestPlatform } from './helpers';
 
 /** One attachment object exactly as the app writes it, the name unescaped. */
 function attachment(name: string, data: Buffer): string {
@@ -130,6 +130,20 @@ describe('the share page', () => {
   test('answers 401 without a session', async () => {
     const response = await share('messageBody=hi', { Cookie: '', Authorization: 'Session ' });
     expect(response.status).toBe(401);
+    expect(await response.text()).toContain('Sign in to share');
+  });
+
+  test.each([
+    ['no credential', ''],
+    ['a made-up Authorization', 'Authorization: Session made-up\r\n'],
+    ['a made-up cookie', 'Cookie: session=made-up\r\n'],
+  ])('refuses %s from the headers, before the body arrives', async (_, credential) => {
+    // 99 MB announced, a few bytes sent: the answer may not wait for the rest
+    const head =
+      `POST /share HTTP/1.1\r\nHost: 127.0.0.1:${t.platform.port}\r\n${credential}` +
+      'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 99000000\r\n\r\n' +
+      'messageBody=';
+    expect(await firstStatusLine(t.platform.port, head)).toBe('HTTP/1.1 401 Unauthorized');
   });
 
   test.each([
