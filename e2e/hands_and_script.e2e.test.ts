@@ -12,7 +12,7 @@ import { startControlServer } from '../tools/device-host/control';
 import { Hands } from '../tools/device-host/hands';
 import { parseScript, runScript } from '../tools/device-host/script';
 import { eventLine } from '../tools/device-host/shell_events';
-import { appPerJourney, pathOf, platformJson, resultsDir, until } from './support';
+import { appPerJourney, pathOf, platformJson, postJson, resultsDir, until } from './support';
 
 const journey = appPerJourney();
 
@@ -30,11 +30,6 @@ const signInScript = [
   { do: 'shade', name: 'shade-open' },
   { do: 'shade', open: false },
 ];
-
-async function post(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  return { status: response.status, json: await response.json() };
-}
 
 describe('the phone driven from outside', () => {
   it('runs a scripted walkthrough that signs in by tapping and typing, a screenshot per step', async () => {
@@ -96,7 +91,7 @@ describe('the phone driven from outside', () => {
     const control = await startControlServer(app.host, 0, shots);
     try {
       const url = control.url;
-      await post(`${url}/wait`, { text: 'Work email', in: 'page', timeoutMs: 20000 });
+      await postJson(`${url}/wait`, { text: 'Work email', in: 'page', timeoutMs: 20000 });
       for (const [route, body] of [
         ['tap', { text: 'Work email', in: 'page' }],
         ['type', { text: 'ben@quorin.example' }],
@@ -104,21 +99,21 @@ describe('the phone driven from outside', () => {
         ['type', { text: 'demo' }],
         ['tap', { text: 'Sign in', in: 'page' }],
       ] as const) {
-        const answer = await post(`${url}/${route}`, body);
+        const answer = await postJson(`${url}/${route}`, body);
         expect(answer).toEqual({
           status: 200,
           json: expect.objectContaining({ ok: true, screenshot: expect.any(String) }),
         });
         expect(existsSync((answer.json as { screenshot: string }).screenshot)).toBe(true);
       }
-      expect((await post(`${url}/wait`, { path: '/' })).status).toBe(200);
+      expect((await postJson(`${url}/wait`, { path: '/' })).status).toBe(200);
 
       // A bad request says what is wrong; an element that is not there, too.
-      expect(await post(`${url}/tap`, { text: 'a', x: 1, y: 2 })).toEqual({
+      expect(await postJson(`${url}/tap`, { text: 'a', x: 1, y: 2 })).toEqual({
         status: 400,
         json: { error: expect.stringContaining('Name one target') },
       });
-      expect(await post(`${url}/wait`, { text: 'No such thing', timeoutMs: 200 })).toEqual({
+      expect(await postJson(`${url}/wait`, { text: 'No such thing', timeoutMs: 200 })).toEqual({
         status: 422,
         json: { error: 'Nothing in the screen shows "No such thing".' },
       });
@@ -149,7 +144,7 @@ describe('the phone driven from outside', () => {
       });
       expect(pushed.status).toBe(200);
       await until('the notification is in the shade', () => app.host.notifications.length > 0);
-      const tapped = await post(`${url}/tap-notification`, { text: 'Ines: checklist' });
+      const tapped = await postJson(`${url}/tap-notification`, { text: 'Ines: checklist' });
       expect(tapped.status).toBe(200);
       await until('the pushed page shows', () => app.host.webViewUrl() === target);
       expect(app.host.events.map(({ event }) => event.kind)).toEqual(

@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startControlServer } from '../tools/device-host/control';
 import { appPerJourney, pathOf, screenshot, signInWithForm, until, type App } from './support';
 
 const journey = appPerJourney();
@@ -120,5 +121,45 @@ describe('hostile input', () => {
     expect(host.openedFiles).toEqual([]);
     expect(host.launchedUrls).toEqual(['https://example.com/elsewhere']);
     await screenshot(app, 'hostile-02-after-pushes');
+  });
+
+  it('lets no page in the web view drive the phone through the control address', async () => {
+    const app = await journey.start();
+    await signInWithForm(app);
+    const { host } = app;
+    const control = await startControlServer(host, 0);
+    try {
+      const home = host.webViewFrame().url();
+      // What a page of the platform's own origin can send: no-cors fetches and a form.
+      const attempts = `(async (control) => {
+        const files = JSON.stringify({ files: ['/etc/hostname'] });
+        await fetch(control + '/share', { method: 'POST', mode: 'no-cors', body: files });
+        await fetch(control + '/pause', { method: 'POST', mode: 'no-cors' });
+        const target = document.createElement('iframe');
+        target.name = 'control-target';
+        document.body.append(target);
+        const form = document.createElement('form');
+        form.method = 'POST';
+        form.action = control + '/link';
+        form.target = 'control-target';
+        form.enctype = 'text/plain';
+        const field = document.createElement('input');
+        field.name = '{"url":"https://example.com/","x":"';
+        field.value = '"}';
+        form.append(field);
+        document.body.append(form);
+        const loaded = new Promise((resolve) => target.addEventListener('load', resolve));
+        form.submit();
+        await loaded;
+        return 'answered';
+      })(${JSON.stringify(control.url)})`;
+      expect(await host.webViewFrame().evaluate(attempts)).toBe('answered');
+
+      expect(host.events.filter(({ event }) => event.kind === 'shareIn')).toEqual([]);
+      expect(host.lifecycleState).toBe('resumed');
+      expect(host.webViewFrame().url()).toBe(home);
+    } finally {
+      await control.stop();
+    }
   });
 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { malformed, pagesWithNavigation } from '../tools/check-nav/test/demo_pages';
 import { startControlServer } from '../tools/device-host/control';
-import { appPerJourney, pathOf, resultsDir, signInWithForm, until } from './support';
+import { appPerJourney, pathOf, postJson, resultsDir, signInWithForm, until } from './support';
 
 const journey = appPerJourney();
 
@@ -81,14 +81,8 @@ describe('the navigation inspector', () => {
     try {
       await signInWithForm(app);
       const toggle = async (body: unknown) => {
-        const response = await fetch(`${control.url}/inspector`, {
-          method: 'POST',
-          body: JSON.stringify(body),
-        });
-        return {
-          status: response.status,
-          json: (await response.json()) as Record<string, unknown>,
-        };
+        const { status, json } = await postJson(`${control.url}/inspector`, body);
+        return { status, json: json as Record<string, unknown> };
       };
 
       const opened = await toggle({ open: true });

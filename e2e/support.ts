@@ -99,6 +99,19 @@ export async function tapSheetRow(preview: Preview, label: string): Promise<void
   await row.click();
 }
 
+/** A POST with a JSON body, as a program of the machine sends it to the control address. */
+export async function postJson(
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
 export async function platformJson(preview: Preview, path: string): Promise<unknown> {
   const response = await fetch(`${preview.platform.url}${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);

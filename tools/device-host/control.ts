@@ -1,6 +1,9 @@
 /**
  * The preview's control address (127.0.0.1 only): what another app or the
- * system would do to the device, as HTTP requests.
+ * system would do to the device, as HTTP requests. It answers programs of
+ * the machine only, a body as JSON (control_guard.ts):
+ *
+ *   curl -H 'Content-Type: application/json' -d '{"text":"Hi"}' http://127.0.0.1:8790/share
  *
  *   POST /share     {"text": "..."} or {"files": ["/path/a.png", ...]}
  *   POST /link      {"url": "https://..."}      an app link
@@ -27,14 +30,16 @@
  * Every POST answers with the path of a screenshot taken once the screen has
  * settled ("screenshot"), when screenshots are kept.
  */
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { hasScheme } from '../../src/platform/shared/uri_scheme';
 
+import { controlRefusal } from './control_guard';
 import type { DeviceHost } from './device_host';
 import { GestureError, gestureLabel, isGestureName, parseGesture, type Gesture } from './gestures';
 import { Hands } from './hands';
+import { listenOnLoopback, type LoopbackServer } from './loopback_server';
 
 export type ControlCommand =
   | { kind: 'shareText'; text: string }
@@ -234,38 +239,52 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
   }
 }
 
-export async function startControlServer(
-  host: DeviceHost,
-  port: number,
-  /** Where each request's screenshot goes; none are kept when null. */
-  shotsDir: string | null = null,
-): Promise<{ url: string; stop(): Promise<void> }> {
-  const hands = new Hands(host, shotsDir);
+/** Answers one accepted request: a PNG buffer, or a value sent as JSON. */
+export type ControlAnswer = (method: string, path: string, body: string) => Promise<unknown>;
+
+function send(res: ServerResponse, status: number, result: unknown): void {
+  if (Buffer.isBuffer(result)) {
+    res.writeHead(status, { 'Content-Type': 'image/png' }).end(result);
+  } else {
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(result));
+  }
+}
+
+/**
+ * The control address's server at the port on 127.0.0.1 (the OS picks one
+ * when 0): each request the guard lets through goes to `answer`; a refused
+ * one is answered before its body is read.
+ */
+export function serveControl(port: number, answer: ControlAnswer): Promise<LoopbackServer> {
   const server = createServer((req, res) => {
+    const refusal = controlRefusal(req.headers, (server.address() as AddressInfo).port);
+    if (refusal !== null) {
+      res.setHeader('Connection', 'close');
+      send(res, refusal.status, { error: refusal.message });
+      return;
+    }
     readBody(req)
-      .then((body) =>
-        runCommand(host, hands, parseControlCommand(req.method ?? 'GET', req.url ?? '/', body)),
-      )
-      .then((result) => {
-        if (Buffer.isBuffer(result)) {
-          res.writeHead(200, { 'Content-Type': 'image/png' }).end(result);
-        } else {
-          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(result));
-        }
-      })
+      .then((body) => answer(req.method ?? 'GET', req.url ?? '/', body))
+      .then((result) => send(res, 200, result))
       .catch((error: unknown) => {
         const status =
           error instanceof ControlError ? error.status : error instanceof GestureError ? 422 : 500;
         const message = error instanceof Error ? error.message : String(error);
-        res
-          .writeHead(status, { 'Content-Type': 'application/json' })
-          .end(JSON.stringify({ error: message }));
+        send(res, status, { error: message });
       });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const { port: bound } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${bound}`,
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return listenOnLoopback(server, port);
+}
+
+/** The control address of the running phone. */
+export function startControlServer(
+  host: DeviceHost,
+  port: number,
+  /** Where each request's screenshot goes; none are kept when null. */
+  shotsDir: string | null = null,
+): Promise<LoopbackServer> {
+  const hands = new Hands(host, shotsDir);
+  return serveControl(port, (method, path, body) =>
+    runCommand(host, hands, parseControlCommand(method, path, body)),
+  );
 }

@@ -93,15 +93,15 @@ Device preview ${headless ? '(headless: no display)' : 'in its window'}
 
 In the window: tap the status bar for the notification shade; the bottom bar
 holds back (also Escape), home (background / foreground) and pull-to-refresh.
-From a shell:
-  curl -X POST ${control.url}/share -d '{"text":"Hello from another app"}'
-  curl -X POST ${control.url}/share -d '{"files":["/path/to/photo.png"]}'
-  curl -X POST ${control.url}/link  -d '{"url":"https://app.quorin.example/inbox"}'
-  curl -X POST ${control.url}/tap   -d '{"text":"Work email","in":"page"}'
-  curl -X POST ${control.url}/type  -d '{"text":"ada@quorin.example"}'
-  curl -X POST ${control.url}/key   -d '{"key":"Enter"}'
-  curl -X POST ${control.url}/swipe -d '{"x":206,"y":600,"dy":-300}'
-  curl -X POST ${control.url}/tap-notification -d '{"index":0}'
+From a shell (a body goes as JSON):
+  curl -X POST ${control.url}/share -H 'Content-Type: application/json' -d '{"text":"Hello from another app"}'
+  curl -X POST ${control.url}/share -H 'Content-Type: application/json' -d '{"files":["/path/to/photo.png"]}'
+  curl -X POST ${control.url}/link  -H 'Content-Type: application/json' -d '{"url":"https://app.quorin.example/inbox"}'
+  curl -X POST ${control.url}/tap   -H 'Content-Type: application/json' -d '{"text":"Work email","in":"page"}'
+  curl -X POST ${control.url}/type  -H 'Content-Type: application/json' -d '{"text":"ada@quorin.example"}'
+  curl -X POST ${control.url}/key   -H 'Content-Type: application/json' -d '{"key":"Enter"}'
+  curl -X POST ${control.url}/swipe -H 'Content-Type: application/json' -d '{"x":206,"y":600,"dy":-300}'
+  curl -X POST ${control.url}/tap-notification -H 'Content-Type: application/json' -d '{"index":0}'
   curl -X POST ${control.url}/back    (also /pause, /resume, /refresh)
   curl ${control.url}/state           curl -o screen.png ${control.url}/screenshot
 Ctrl-C stops it.`);
