@@ -13,7 +13,7 @@ import {
   completionPayload,
   cookieHeader,
   downloadedFilePath,
-  fileNameFromUrl,
+  downloadRequestFileName,
   parseDownloadMessage,
 } from './download_names';
 import { onProcessReset } from '../core/process_state';
@@ -39,16 +39,39 @@ onProcessReset(() => {
 
 /** File downloads through the background download manager. */
 export const FileDownloadUtil = {
-  /** The file name to save a download under (may be empty). */
+  /**
+   * The file name to save a download under (may be empty): the server's or
+   * the link's name, else the one the URL gives.
+   */
   getFileNameFromUrl(request: DownloadStartRequest): string {
-    return fileNameFromUrl(request.url, request.suggestedFilename);
+    return downloadRequestFileName(request);
   },
 
-  /** Queues the download under `lastDownloadFileName`, replacing a file of that name. */
-  async downloadFile(url: string): Promise<void> {
+  /**
+   * Queues the download under `fileName` (by default `lastDownloadFileName`,
+   * read when the call starts, so that a later download start does not rename
+   * this one), replacing a file of that name. A download that cannot start
+   * (refused, or not queued) is announced as failed and leaves the earlier
+   * file of its name in place. `localFile` is a page's own file the web view
+   * adapter already saved into the app's cache.
+   */
+  async downloadFile(
+    url: string,
+    fileName: string | null = downloadState.lastDownloadFileName,
+    localFile: string | null = null,
+  ): Promise<void> {
     const p = platform();
     const savedDir = await p.files.documentsDirectory();
-    const fileName = downloadState.lastDownloadFileName;
+    const local = localFile === null ? {} : { localFile };
+    const refusal = await p.downloadManager.checkStart({
+      url,
+      saveInPublicStorage: true,
+      ...local,
+    });
+    if (refusal !== null) {
+      await FileDownloadUtil._downloadFailed(url, `Download refused: ${refusal}`);
+      return;
+    }
     if (fileName !== null && fileName !== '') {
       try {
         await locator.get('mediaStore').deleteDownload(fileName);
@@ -56,7 +79,7 @@ export const FileDownloadUtil = {
         logLine(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
       }
     }
-    const cookie = await FileDownloadUtil._getCookieString(url);
+    const cookie = localFile === null ? await FileDownloadUtil._getCookieString(url) : '';
     const taskId = await p.downloadManager.enqueue({
       url,
       headers: { connection: 'keep-alive', cookie },
@@ -68,8 +91,19 @@ export const FileDownloadUtil = {
       requiresStorageNotLow: true,
       timeout: 15000,
       allowCellular: true,
+      ...local,
     });
-    if (taskId !== null && fileName !== null) downloadState.taskFileNames.set(taskId, fileName);
+    if (taskId === null) {
+      await FileDownloadUtil._downloadFailed(url, 'Download not queued by the download manager');
+      return;
+    }
+    if (fileName !== null) downloadState.taskFileNames.set(taskId, fileName);
+  },
+
+  /** Logs why a download did not start and shows the download-failed notification. */
+  async _downloadFailed(url: string, reason: string): Promise<void> {
+    logLine(`${reason}: ${url}`);
+    await showFailed(url);
   },
 
   /** The web view's cookies for the URL, as one header value. */
@@ -112,10 +146,7 @@ export const FileDownloadUtil = {
     } else if (status === DownloadStatus.failed) {
       const task = await FileDownloadUtil._getDownloadTask(id);
       if (task === null) return;
-      await LocalNotificationService.showLocalNotification(
-        AppLocale.getTranslation('downloadFailed'),
-        task.url,
-      );
+      await showFailed(task.url);
     }
   },
 
@@ -129,6 +160,14 @@ export const FileDownloadUtil = {
     }
   },
 };
+
+/** The download-failed notification, titled with the download's URL. */
+function showFailed(url: string): Promise<void> {
+  return LocalNotificationService.showLocalNotification(
+    AppLocale.getTranslation('downloadFailed'),
+    url,
+  );
+}
 
 function contentUriOf(fileUri: string | null | undefined): string | null {
   return fileUri !== null && fileUri !== undefined && fileUri.startsWith('content://')

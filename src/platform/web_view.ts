@@ -95,11 +95,19 @@ export interface JsAlertResponse {
 
 export interface DownloadStartRequest {
   url: string;
+  /** The web view's own guess at a name (Android's from the URL, Content-Disposition and type). */
   suggestedFilename: string | null;
+  /** The name in the `download` attribute of the link the user followed. */
+  downloadAttribute?: string | null;
   mimeType?: string | null;
   contentLength?: number | null;
   userAgent?: string | null;
   contentDisposition?: string | null;
+  /**
+   * A page's own file (a blob: or data: download) that the adapter has
+   * already written into the app's cache; the URL then only names it.
+   */
+  localFile?: string | null;
 }
 
 /** The settings the web view is created with; they never change afterwards. */

@@ -272,7 +272,7 @@ export class HomeScreenController implements AppLinkHost {
     const fileName = FileDownloadUtil.getFileNameFromUrl(request);
     logLine(`Download file name: ${fileName}`);
     downloadState.lastDownloadFileName = fileName;
-    await FileDownloadUtil.downloadFile(request.url);
+    await FileDownloadUtil.downloadFile(request.url, fileName, request.localFile ?? null);
   }
 
   /** Reloads an expired page when the app comes back, unless a share is being handed off. */

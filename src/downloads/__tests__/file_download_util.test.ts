@@ -1,6 +1,6 @@
 import type { TestPlatform } from '../../platform/testing';
 import { setUpShell } from '../../test_support/shell';
-import { completionPayload, fileNameFromUrl } from '../download_names';
+import { completionPayload, contentDispositionFileName, fileNameFromUrl } from '../download_names';
 import { downloadState, FileDownloadUtil } from '../file_download_util';
 
 let p: TestPlatform;
@@ -41,6 +41,98 @@ describe('getFileNameFromUrl', () => {
     expect(() => fileNameFromUrl('https://h.example/files/a%zz.pdf', null)).toThrow(
       'Malformed percent escape in the download path: a%zz.pdf',
     );
+  });
+});
+
+describe('the name a server or a link gives', () => {
+  it.each<[string, string | null, string | null]>([
+    ['attachment; filename="Quarterly report.pdf"', 'Quarterly report.pdf', 'a quoted name'],
+    ['attachment; filename=report.pdf', 'report.pdf', 'a token'],
+    ['Attachment; FILENAME="a\\"b.pdf"', 'a"b.pdf', 'an escaped quote, names in any case'],
+    [
+      'attachment; filename="EURO rates.pdf"; filename*=utf-8\'\'%E2%82%AC%20rates.pdf',
+      '€ rates.pdf',
+      'filename* over filename (RFC 6266), UTF-8',
+    ],
+    [
+      "attachment; filename*=UTF-8'en'na%C3%AFve.txt; filename=naive.txt",
+      'naïve.txt',
+      'filename* first, with a language',
+    ],
+    ["attachment; filename*=iso-8859-1''%E4rger.txt", 'ärger.txt', 'ISO-8859-1'],
+    [
+      'attachment; filename*=koi8-r\'\'%F0.txt; filename="plain.txt"',
+      'plain.txt',
+      'an unknown charset falls back to filename',
+    ],
+    ["attachment; filename*=UTF-8''%E2%82", null, 'a broken escape and nothing else'],
+    ['attachment; filename="a;b.pdf"', 'a;b.pdf', 'a ";" inside quotes'],
+    ['inline', null, 'no name'],
+    ['attachment; filename=""', null, 'an empty name'],
+  ])('%s gives %p (%s)', (header, name) => {
+    expect(contentDispositionFileName(header)).toBe(name);
+  });
+
+  const script = 'https://wiki.example/lib/get.php?media=q3';
+  it.each([
+    {
+      why: 'the server names a file served by a script',
+      request: {
+        url: 'https://h.example/export.php?id=7',
+        contentDisposition: 'attachment; filename="Quarterly report.pdf"',
+      },
+      name: 'Quarterly report.pdf',
+    },
+    {
+      why: 'the server wins over the link',
+      request: {
+        url: script,
+        contentDisposition: 'attachment; filename=q3.pdf',
+        downloadAttribute: 'x.pdf',
+      },
+      name: 'q3.pdf',
+    },
+    {
+      why: "the link's download name wins over the URL",
+      request: { url: 'https://h.example/files/report.pdf', downloadAttribute: 'Q3 report.pdf' },
+      name: 'Q3 report.pdf',
+    },
+    {
+      why: 'a server name that says nothing leaves the URL rule',
+      request: { url: 'https://h.example/files/report.pdf', contentDisposition: 'attachment' },
+      name: 'report.pdf',
+    },
+    {
+      why: "a server's name never leaves the folder",
+      request: { url: script, contentDisposition: 'attachment; filename="../../x/evil.sh"' },
+      name: 'evil.sh',
+    },
+    {
+      why: 'a server name of only dots gives way to the link',
+      request: {
+        url: script,
+        contentDisposition: 'attachment; filename=".."',
+        downloadAttribute: 'q.pdf',
+      },
+      name: 'q.pdf',
+    },
+    {
+      why: "a page's own file is named by its link",
+      request: { url: 'blob:https://h.example/4f1c', downloadAttribute: 'export.csv' },
+      name: 'export.csv',
+    },
+    {
+      why: "a page's own file without a name is named by its type",
+      request: { url: 'data:text/csv;base64,YQ==', mimeType: 'text/csv' },
+      name: 'download.csv',
+    },
+    {
+      why: "a page's own file of an unknown type",
+      request: { url: 'blob:https://h.example/4f1c', mimeType: 'application/x-thing' },
+      name: 'download',
+    },
+  ])('$why', ({ request, name }) => {
+    expect(FileDownloadUtil.getFileNameFromUrl({ suggestedFilename: null, ...request })).toBe(name);
   });
 });
 
@@ -118,7 +210,12 @@ describe('downloadFile', () => {
 
       expect(
         p.journal.filter((c) => /^(mediaStore|cookieStore|downloadManager)\./.test(c)),
-      ).toEqual(['mediaStore.deleteDownload', 'cookieStore.getCookies', 'downloadManager.enqueue']);
+      ).toEqual([
+        'downloadManager.checkStart',
+        'mediaStore.deleteDownload',
+        'cookieStore.getCookies',
+        'downloadManager.enqueue',
+      ]);
       expect(p.mediaStore.deleted).toEqual(['report.pdf']);
       expect(p.downloadManager.enqueued).toEqual([
         {
@@ -133,6 +230,52 @@ describe('downloadFile', () => {
           timeout: 15000,
           allowCellular: true,
         },
+      ]);
+    },
+  );
+
+  it('keeps to the name each download was started with', async () => {
+    downloadState.lastDownloadFileName = 'a.pdf';
+    const first = FileDownloadUtil.downloadFile('https://h.example/a');
+    downloadState.lastDownloadFileName = 'b.pdf';
+    const second = FileDownloadUtil.downloadFile('https://h.example/b');
+    await Promise.all([first, second]);
+    expect(p.mediaStore.deleted).toEqual(['a.pdf', 'b.pdf']);
+    expect(p.downloadManager.enqueued.map((o) => [o.url, o.fileName])).toEqual([
+      ['https://h.example/a', 'a.pdf'],
+      ['https://h.example/b', 'b.pdf'],
+    ]);
+  });
+
+  it.each([
+    {
+      why: 'refused before it starts',
+      script: (d: TestPlatform['downloadManager']) => {
+        d.refusal = 'the storage permission was refused';
+      },
+      line: 'Download refused: the storage permission was refused: https://h.example/f/report.pdf',
+      enqueued: 0,
+      deleted: [],
+    },
+    {
+      why: 'not queued',
+      script: (d: TestPlatform['downloadManager']) => {
+        d.queues = false;
+      },
+      line: 'Download not queued by the download manager: https://h.example/f/report.pdf',
+      enqueued: 1,
+      deleted: ['report.pdf'],
+    },
+  ])(
+    'announces a download $why as failed, and logs why',
+    async ({ script, line, enqueued, deleted }) => {
+      script(p.downloadManager);
+      await FileDownloadUtil.downloadFile('https://h.example/f/report.pdf', 'report.pdf');
+      expect(p.mediaStore.deleted).toEqual(deleted);
+      expect(p.downloadManager.enqueued).toHaveLength(enqueued);
+      expect(p.crashLog.lines).toEqual([line]);
+      expect(p.notifications.shown.map(({ title, body }) => [title, body])).toEqual([
+        ['https://h.example/f/report.pdf', 'Download Failed'],
       ]);
     },
   );

@@ -15,20 +15,63 @@
  * takes the name really written from the shell's native module, and keeps
  * the content URI, through which a viewer can open the file (a plain path
  * in the public folder is not readable by another app).
+ *
+ * What the library does that the shell must work around
+ * (ReactNativeBlobUtilReq.run, android/):
+ *
+ * - Before Android 10 the download goes to a path in the public folder,
+ *   which the system's DownloadManager refuses with a SecurityException
+ *   when the app lacks WRITE_EXTERNAL_STORAGE; the library enqueues without
+ *   a catch, on the native module thread, so that would end the app. The
+ *   permission is therefore asked for first (`checkStart`) and a download
+ *   without it is never handed to the library; it is reported as failed.
+ *   A request the library itself refuses (its callback with an error, or a
+ *   download the manager ends as failed) is reported as failed and logged.
+ * - The library adds its own Cookie header to every DownloadManager request:
+ *   `CookieManager.getCookie(scheme + "://" + host)`, the web view's cookies
+ *   for the host's root (an empty header when there are none). A second
+ *   Cookie header must not go out (RFC 6265), so the shell's own "cookie"
+ *   header is left out here: a download carries the host's root cookies,
+ *   and a cookie set for a narrower path than "/" is not sent.
+ * - The DownloadManager fetches only http(s) addresses (a Request for any
+ *   other throws, again on the native module thread): others are refused
+ *   by `checkStart` and never handed to the library.
  */
+import { PermissionsAndroid, type Permission } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
   DownloadStatus,
   type DownloadCallback,
   type DownloadManager,
+  type DownloadStart,
   type DownloadTask,
   type EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
 import { downloadFileName, fileNameOfPath, safeFileName } from '../shared/file_names';
+import { isWebDownloadUrl } from '../shared/uri_scheme';
+import { whenActivityExists } from './activity';
 import { androidSdkLevel } from './sdk_level';
 import { shellDevice } from './shell_device';
+
+const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE' as Permission;
+
+/** Whether a download into the public folder needs the storage permission (before Android 10). */
+function needsStoragePermission(saveInPublicStorage: boolean): boolean {
+  return saveInPublicStorage && androidSdkLevel() < 29;
+}
+
+/** The headers handed to the library: all but the cookie, which the library adds itself. */
+export function libraryHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'cookie'),
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** The public Download folder ("/storage/emulated/0/Download"). */
 function publicDownloadDir(): string {
@@ -60,6 +103,9 @@ export class NativeDownloadManager implements DownloadManager {
   private nextId = 1;
   private trusty = false;
 
+  /** `log` takes the reason of each download that failed (the crash-report log). */
+  constructor(private readonly log: (line: string) => void = () => undefined) {}
+
   async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
     this.trusty = options.ignoreSsl;
   }
@@ -69,14 +115,36 @@ export class NativeDownloadManager implements DownloadManager {
     this.callback = callback;
   }
 
+  async checkStart(start: DownloadStart): Promise<string | null> {
+    if (start.localFile === undefined && !isWebDownloadUrl(start.url)) {
+      return 'the download manager fetches only web addresses';
+    }
+    if (!needsStoragePermission(start.saveInPublicStorage)) return null;
+    try {
+      await whenActivityExists();
+      const answers = await PermissionsAndroid.requestMultiple([writeStorage]);
+      return answers[writeStorage] === 'granted' ? null : 'the storage permission was refused';
+    } catch (error) {
+      return `the storage permission could not be asked for (${messageOf(error)})`;
+    }
+  }
+
   /**
    * Not mapped: `requiresStorageNotLow` and `openFileFromNotification` (the
    * library has no such settings).
    */
   async enqueue(options: EnqueueOptions): Promise<string | null> {
-    const taskId = `download-${this.nextId++}`;
     const fileName = downloadFileName(options.fileName, options.url);
     const inPublic = options.saveInPublicStorage;
+    if (!isWebDownloadUrl(options.url)) {
+      this.log(`Download not queued: the download manager fetches only web addresses`);
+      return null;
+    }
+    if (needsStoragePermission(inPublic) && !(await PermissionsAndroid.check(writeStorage))) {
+      this.log('Download not queued: the storage permission is missing');
+      return null;
+    }
+    const taskId = `download-${this.nextId++}`;
     // From Android 10 the public folder is written through the MediaStore
     // Downloads collection (`storeInDownloads`, named by `title`).
     const useCollection = inPublic && androidSdkLevel() >= 29;
@@ -94,8 +162,9 @@ export class NativeDownloadManager implements DownloadManager {
           title: fileName,
           ...(useCollection ? { storeInDownloads: true } : { path: `${dir}/${fileName}` }),
         },
-      }).fetch('GET', options.url, { ...options.headers });
-    } catch {
+      }).fetch('GET', options.url, libraryHeaders(options.headers));
+    } catch (error) {
+      this.log(`Download not queued: ${messageOf(error)}`);
       return null;
     }
     this.table.add({
@@ -114,7 +183,10 @@ export class NativeDownloadManager implements DownloadManager {
         this.table.update(taskId, await writtenFile(response.path(), fileName));
         this.report(taskId, DownloadStatus.complete, 100);
       },
-      () => this.report(taskId, DownloadStatus.failed, 0),
+      (error: unknown) => {
+        this.log(`Download ${taskId} failed: ${messageOf(error)}`);
+        this.report(taskId, DownloadStatus.failed, 0);
+      },
     );
     return taskId;
   }

@@ -50,7 +50,7 @@ export function createNativePlatform(): Platform {
     device: new NativeDevice(),
     permissions: new NativePermissions(),
     mediaStore: new NativeMediaStore(),
-    downloadManager: new NativeDownloadManager(),
+    downloadManager: new NativeDownloadManager(log),
     ports: new InProcessPortRegistry(),
     shareReceiver: new NativeShareReceiver(),
     appLinks: new NativeAppLinks(),

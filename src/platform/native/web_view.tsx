@@ -108,7 +108,8 @@ import type {
 import { cssColor } from '../shared/colors';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { reportUncaught } from './uncaught_errors';
-import { isWebDownloadUrl, pageBridgeScript } from './web_view_bridge';
+import { pageBridgeScript } from './web_view_bridge';
+import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { NativeWebViewController } from './web_view_controller';
 import {
   errorTypeName,
@@ -271,7 +272,11 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         if (outcome.kind === 'dropped') {
           latest.current.log(`Web view message dropped: ${outcome.reason}`);
         } else if (outcome.kind === 'download') {
-          download({ url: outcome.url, suggestedFilename: outcome.suggestedFilename });
+          download({
+            url: outcome.url,
+            suggestedFilename: null,
+            downloadAttribute: outcome.downloadAttribute,
+          });
         } else if (outcome.kind === 'description') {
           latest.current.onNavigationDescription?.(controller, outcome.description);
         }

@@ -22,7 +22,7 @@ const TAG = 'shellBridge';
 export type BridgeMessage =
   | { kind: 'result'; id: string; value: unknown }
   | { kind: 'error'; id: string; message: string }
-  | { kind: 'download'; token: string; url: string; suggestedFilename: string | null }
+  | { kind: 'download'; token: string; url: string; downloadAttribute: string | null }
   | { kind: 'description'; token: string; description: string | null };
 
 const POST = `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`;
@@ -104,7 +104,7 @@ export function pageBridgeScript(token: string): string {
     var link = target && target.closest ? target.closest('a[download]') : null;
     if (!link || !/^https?:/i.test(link.href)) return;
     event.preventDefault();
-    post({ ${TAG}: 'download', token: ${tokenText}, url: link.href, suggestedFilename: link.getAttribute('download') || null });
+    post({ ${TAG}: 'download', token: ${tokenText}, url: link.href, downloadAttribute: link.getAttribute('download') || null });
   }, true);
 })();
 true;`;
@@ -153,9 +153,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
         kind,
         token: decoded.token,
         url: decoded.url,
-        suggestedFilename:
-          typeof decoded.suggestedFilename === 'string' && decoded.suggestedFilename !== ''
-            ? decoded.suggestedFilename
+        downloadAttribute:
+          typeof decoded.downloadAttribute === 'string' && decoded.downloadAttribute !== ''
+            ? decoded.downloadAttribute
             : null,
       };
     case 'description': {
@@ -203,9 +203,4 @@ export function bridgeMessageDrop(
     internal = false;
   }
   return internal ? null : 'not from an internal page';
-}
-
-/** Only web addresses reach the download manager (it throws for any other scheme). */
-export function isWebDownloadUrl(url: string): boolean {
-  return /^https?:\/\/[^/?#]+/i.test(url);
 }

@@ -53,7 +53,7 @@ interface Pending {
 /** What a page message turned out to be. */
 export type MessageOutcome =
   | { kind: 'answer' }
-  | { kind: 'download'; url: string; suggestedFilename: string | null }
+  | { kind: 'download'; url: string; downloadAttribute: string | null }
   | { kind: 'description'; description: string | null }
   | { kind: 'dropped'; reason: string }
   | { kind: 'other' };
@@ -143,7 +143,7 @@ export class NativeWebViewController implements WebViewController {
       if (message.token !== this.bridgeToken) {
         return { kind: 'dropped', reason: 'download without the bridge token' };
       }
-      return { kind: 'download', url: message.url, suggestedFilename: message.suggestedFilename };
+      return { kind: 'download', url: message.url, downloadAttribute: message.downloadAttribute };
     }
     if (message.kind === 'description') {
       if (message.token !== this.bridgeToken) {

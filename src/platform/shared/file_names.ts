@@ -118,3 +118,10 @@ export function mimeTypeOfName(name: string): string {
   if (dot < 0) return '*/*';
   return mimeTypes[base.slice(dot + 1).toLowerCase()] ?? '*/*';
 }
+
+/** The extension (without ".") the shell names a file of a MIME type by; null when unknown. */
+export function extensionOfMimeType(mimeType: string | null | undefined): string | null {
+  const type = (mimeType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === '') return null;
+  return Object.keys(mimeTypes).find((extension) => mimeTypes[extension] === type) ?? null;
+}

@@ -26,3 +26,8 @@ export function authorityHost(text: string): string {
   const authority = prefix.slice(prefix.indexOf('//') + 2);
   return authority.replace(/^[^@]*@/, '').replace(/:\d*$/, '');
 }
+
+/** Whether the text is an http(s) address with a host: the only kind a download manager fetches. */
+export function isWebDownloadUrl(url: string): boolean {
+  return /^https?:\/\/[^/?#]+/i.test(url);
+}

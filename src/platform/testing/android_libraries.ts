@@ -63,6 +63,10 @@ class DeviceDouble {
   readonly refused = new Set<string>();
   /** Every requestMultiple call, in order. */
   readonly permissionRequests: string[][] = [];
+  /** Permissions granted so far. */
+  readonly granted = new Set<string>();
+  /** What would have ended the app: an exception thrown on a native thread. */
+  readonly crashes: string[] = [];
 }
 
 const fineLocation = 'android.permission.ACCESS_FINE_LOCATION';
@@ -81,9 +85,17 @@ async function requestMultiple(permissions: string[]): Promise<Record<string, st
   d.permissionRequests.push([...permissions]);
   const ignored = (p: string) =>
     p === fineLocation && d.sdk >= 31 && !permissions.includes(coarseLocation);
-  return Object.fromEntries(
-    permissions.map((p) => [p, d.refused.has(p) || ignored(p) ? 'denied' : 'granted']),
-  );
+  const answers = permissions.map((p) => [
+    p,
+    d.refused.has(p) || ignored(p) ? 'denied' : 'granted',
+  ]);
+  for (const [p, answer] of answers) if (answer === 'granted') d.granted.add(p);
+  return Object.fromEntries(answers);
+}
+
+/** PermissionsModule.checkPermission: whether the permission is granted, without asking. */
+async function checkPermission(permission: string): Promise<boolean> {
+  return mockAndroid.device.granted.has(permission);
 }
 
 /** @notifee/react-native, Android (NotifeeApiModule.java, NotifeeEventSubscriber.java). */
@@ -174,6 +186,8 @@ interface BlobRequest {
   method: string;
   headers: Record<string, string>;
   config: Record<string, unknown>;
+  /** The headers of the DownloadManager request, in order, as the server receives them. */
+  sent: [string, string][];
 }
 
 /** react-native-blob-util, Android (ReactNativeBlobUtilReq.java, ReactNativeBlobUtilImpl.java). */
@@ -255,8 +269,7 @@ function installReactNative(): void {
     configurable: true,
     get: () => mockAndroid.device.sdk,
   });
-  (PermissionsAndroid as unknown as { requestMultiple: typeof requestMultiple }).requestMultiple =
-    requestMultiple;
+  Object.assign(PermissionsAndroid, { requestMultiple, check: checkPermission });
 }
 
 beforeEach(() => {
@@ -378,13 +391,34 @@ jest.mock('react-native-blob-util', () => {
   const fetchWith =
     (config: Record<string, unknown>) =>
     async (method: string, url: string, headers: Record<string, string> = {}) => {
-      b().requests.push({ url, method, headers, config });
-      if (!/^https?:\/\//.test(url)) throw new Error(`Unsupported URL: ${url}`);
+      const downloads = (config.addAndroidDownloads ?? {}) as Record<string, unknown>;
+      // ReactNativeBlobUtilReq.run: the given headers, then the cookies of the host's root.
+      const root = /^[a-z]+:\/\/[^/:?#]+/i.exec(url)?.[0] ?? '';
+      const sent: [string, string][] = [
+        ...Object.entries(headers),
+        ['Cookie', d().cookieHeaders.get(root) ?? ''],
+      ];
+      b().requests.push({ url, method, headers, config, sent });
+      // DownloadManager.Request and enqueue throw on the native module thread, uncaught.
+      const crash = (reason: string) => {
+        d().crashes.push(reason);
+        return new Promise<never>(() => undefined);
+      };
+      if (!/^https?:\/\//.test(url))
+        return crash('IllegalArgumentException: Can only download HTTP/HTTPS URIs');
+      const publicPath =
+        typeof downloads.path === 'string' && downloads.path.startsWith(b().legacyDownloadDir);
+      if (
+        d().sdk < 29 &&
+        publicPath &&
+        !d().granted.has('android.permission.WRITE_EXTERNAL_STORAGE')
+      ) {
+        return crash('SecurityException: No permission to write to the public Download folder');
+      }
       if (b().failNext) {
         b().failNext = false;
         throw new Error('Download manager failed to download');
       }
-      const downloads = (config.addAndroidDownloads ?? {}) as Record<string, unknown>;
       // ReactNativeBlobUtilReq.onReceive: the content URI on Android 10+, else the path.
       if (d().sdk >= 29 && downloads.storeInDownloads === true) {
         const name = mockUniqueDownloadName(String(downloads.title));

@@ -1,6 +1,7 @@
 import type {
   DownloadCallback,
   DownloadManager,
+  DownloadStart,
   DownloadTask,
   EnqueueOptions,
 } from '../download_manager';
@@ -204,6 +205,10 @@ export class FakeDownloadManager implements DownloadManager {
   readonly enqueued: EnqueueOptions[] = [];
   callback: DownloadCallback | null = null;
   step: number | null = null;
+  /** What `checkStart` answers: null lets every download start. */
+  refusal: string | null = null;
+  /** Whether `enqueue` queues (false: it answers null, as a manager that cannot). */
+  queues = true;
   private nextId = 1;
   constructor(journal: string[]) {
     this.rec = new Recorder('downloadManager', journal);
@@ -216,9 +221,14 @@ export class FakeDownloadManager implements DownloadManager {
     this.callback = callback;
     this.step = step;
   }
+  async checkStart(start: DownloadStart): Promise<string | null> {
+    this.rec.record('checkStart', start);
+    return this.refusal;
+  }
   async enqueue(options: EnqueueOptions): Promise<string | null> {
     this.rec.record('enqueue', options);
     this.enqueued.push(options);
+    if (!this.queues) return null;
     const taskId = `task-${this.nextId++}`;
     this.tasks.push({
       taskId,

@@ -1,10 +1,12 @@
 import type {
   DownloadCallback,
   DownloadManager,
+  DownloadStart,
   DownloadTask,
   EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
+import { isWebDownloadUrl } from '../shared/uri_scheme';
 import type { Subscription } from '../subscription';
 import { deviceProfile, hostCall, onHostEvent } from './host_channel';
 import { reportUncaught } from './uncaught_errors';
@@ -31,6 +33,17 @@ export class PreviewDownloadManager implements DownloadManager {
         }
       }, 0);
     });
+  }
+
+  /**
+   * As on a phone, only web addresses are fetched. The preview's phone has
+   * granted the storage permission (its SDK level does not need it anyway).
+   */
+  async checkStart(start: DownloadStart): Promise<string | null> {
+    if (start.localFile === undefined && !isWebDownloadUrl(start.url)) {
+      return 'the download manager fetches only web addresses';
+    }
+    return null;
   }
 
   enqueue(options: EnqueueOptions): Promise<string | null> {

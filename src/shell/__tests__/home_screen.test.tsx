@@ -486,7 +486,7 @@ describe('the download hand-off', () => {
     const url = 'https://app.quorin.example/files/7';
     await fire(() => p.webViewHost.download({ url, suggestedFilename: 'report.pdf' }));
     expect(downloadState.lastDownloadFileName).toBe('report.pdf');
-    expect(download).toHaveBeenCalledWith(url);
+    expect(download).toHaveBeenCalledWith(url, 'report.pdf', null);
     expect(p.crashLog.lines).toEqual([
       `Download requested: ${url}`,
       'Download file name: report.pdf',

@@ -17,14 +17,19 @@ const options = (fileName: string): EnqueueOptions => ({
   allowCellular: true,
 });
 
-/** Deletes as the shell does before each download, then queues it and waits for the end. */
-async function download(fileName: string) {
-  const manager = new NativeDownloadManager();
+/**
+ * Checks, deletes as the shell does before each download, then queues it and
+ * waits for the end.
+ */
+async function download(fileName: string, log: string[] = []) {
+  const manager = new NativeDownloadManager((line) => log.push(line));
   const ended = new Promise<string>((resolve) =>
     manager.registerCallback((id, status) => {
       if (status === DownloadStatus.complete || status === DownloadStatus.failed) resolve(id);
     }, 10),
   );
+  const start = { url: options(fileName).url, saveInPublicStorage: true };
+  expect(await manager.checkStart(start)).toBeNull();
   await new NativeMediaStore().deleteDownload(fileName);
   const id = await manager.enqueue(options(fileName));
   expect(await ended).toBe(id);
@@ -71,6 +76,73 @@ describe('a download before Android 10', () => {
       'report.pdf',
       '/storage/emulated/0/Download/report.pdf',
     ]);
+  });
+});
+
+describe('starting a download', () => {
+  it.each([
+    { sdk: 28, refused: false, asked: true, answer: null },
+    {
+      sdk: 28,
+      refused: true,
+      asked: true,
+      answer: 'the storage permission was refused',
+    },
+    { sdk: 29, refused: true, asked: false, answer: null },
+    { sdk: 34, refused: true, asked: false, answer: null },
+  ])(
+    'on SDK $sdk asks for the storage permission: $asked (refused: $refused)',
+    async ({ sdk, refused, asked, answer }) => {
+      android.device.sdk = sdk;
+      if (refused) android.device.refused.add('android.permission.WRITE_EXTERNAL_STORAGE');
+      const manager = new NativeDownloadManager();
+      const start = { url: options('a.pdf').url, saveInPublicStorage: true };
+      expect(await manager.checkStart(start)).toBe(answer);
+      expect(android.device.permissionRequests).toEqual(
+        asked ? [['android.permission.WRITE_EXTERNAL_STORAGE']] : [],
+      );
+    },
+  );
+
+  it.each(['blob:https://app.quorin.example/1', 'data:text/csv,a', 'ftp://h.example/a'])(
+    'refuses %s, which the download manager cannot fetch',
+    async (url) => {
+      const manager = new NativeDownloadManager();
+      expect(await manager.checkStart({ url, saveInPublicStorage: true })).toBe(
+        'the download manager fetches only web addresses',
+      );
+      expect(await manager.enqueue({ ...options('a.csv'), url })).toBeNull();
+      expect(android.blobUtil.requests).toEqual([]);
+      expect(android.device.crashes).toEqual([]);
+    },
+  );
+
+  it('never hands the library a download the storage permission does not allow', async () => {
+    android.device.sdk = 28;
+    const log: string[] = [];
+    const manager = new NativeDownloadManager((line) => log.push(line));
+    expect(await manager.enqueue(options('a.pdf'))).toBeNull();
+    expect(android.blobUtil.requests).toEqual([]);
+    expect(android.device.crashes).toEqual([]);
+    expect(log).toEqual(['Download not queued: the storage permission is missing']);
+  });
+
+  it('reports a download the library refuses as failed, with the reason in the log', async () => {
+    android.blobUtil.failNext = true;
+    const log: string[] = [];
+    const task = await download('a.pdf', log);
+    expect(task.status).toBe(DownloadStatus.failed);
+    expect(log).toEqual([`Download ${task.taskId} failed: Download manager failed to download`]);
+  });
+
+  it("sends one Cookie header: the library's, of the host's root", async () => {
+    android.device.cookieHeaders.set('https://app.quorin.example', 'session=s; theme=dark');
+    await download('a.pdf');
+    const [request] = android.blobUtil.requests;
+    expect(request.sent.filter(([name]) => name.toLowerCase() === 'cookie')).toEqual([
+      ['Cookie', 'session=s; theme=dark'],
+    ]);
+    expect(request.sent).toContainEqual(['connection', 'keep-alive']);
   });
 });
 

@@ -205,7 +205,7 @@ describe('the Android web view adapter', () => {
           shellBridge: 'download',
           token: withToken,
           url,
-          suggestedFilename: 'a.pdf',
+          downloadAttribute: 'a.pdf',
         });
       webViewNative.message(
         message('https://app.platform.example/a.pdf'),
@@ -220,7 +220,8 @@ describe('the Android web view adapter', () => {
       expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
       expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
         url: 'https://app.platform.example/a.pdf',
-        suggestedFilename: 'a.pdf',
+        suggestedFilename: null,
+        downloadAttribute: 'a.pdf',
       });
       expect(log).toEqual([
         'Web view message dropped: download not from the main frame',

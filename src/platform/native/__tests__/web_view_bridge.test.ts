@@ -4,7 +4,6 @@ import {
   asyncScript,
   asyncScriptProbe,
   bridgeMessageDrop,
-  isWebDownloadUrl,
   pageBridgeScript,
   parseBridgeMessage,
 } from '../web_view_bridge';
@@ -144,7 +143,7 @@ describe('the page bridge', () => {
               kind: 'download',
               token: 'tok',
               url: href,
-              suggestedFilename: download === '' ? null : download,
+              downloadAttribute: download === '' ? null : download,
             },
           ]
         : [],
@@ -205,20 +204,5 @@ describe('bridgeMessageDrop', () => {
     expect(
       bridgeMessageDrop({ origin: 'https://other.example' }, 'https://other.example/x', internal),
     ).toBe('not from an internal page');
-  });
-});
-
-describe('isWebDownloadUrl', () => {
-  it.each([
-    ['https://a.example/f.pdf', true],
-    ['HTTP://a.example/f', true],
-    ['blob:https://a.example/1', false],
-    ['data:text/plain,hi', false],
-    ['content://downloads/1', false],
-    ['file:///sdcard/x', false],
-    ['', false],
-    ['https://', false],
-  ])('%s: %s', (url, taken) => {
-    expect(isWebDownloadUrl(url)).toBe(taken);
   });
 });

@@ -95,7 +95,7 @@ describe('NativeWebViewController', () => {
     expect(c.handleMessage(download(c.bridgeToken), mainFrame)).toEqual({
       kind: 'download',
       url: 'https://app.platform.example/f.pdf',
-      suggestedFilename: null,
+      downloadAttribute: null,
     });
     expect(c.handleMessage('{"type":"page"}', mainFrame)).toEqual({ kind: 'other' });
   });

@@ -1,4 +1,4 @@
-import { authorityHost, hasScheme, schemeAndAuthority } from '../uri_scheme';
+import { authorityHost, hasScheme, isWebDownloadUrl, schemeAndAuthority } from '../uri_scheme';
 
 describe('the start of an absolute URI', () => {
   it.each<[string, boolean, string | null, string]>([
@@ -21,5 +21,20 @@ describe('the start of an absolute URI', () => {
     expect(hasScheme(text)).toBe(scheme);
     expect(schemeAndAuthority(text)).toBe(prefix);
     expect(authorityHost(text)).toBe(host);
+  });
+});
+
+describe('isWebDownloadUrl', () => {
+  it.each([
+    ['https://a.example/f.pdf', true],
+    ['HTTP://a.example/f', true],
+    ['blob:https://a.example/1', false],
+    ['data:text/plain,hi', false],
+    ['content://downloads/1', false],
+    ['file:///sdcard/x', false],
+    ['', false],
+    ['https://', false],
+  ])('%s: %s', (url, taken) => {
+    expect(isWebDownloadUrl(url)).toBe(taken);
   });
 });
