@@ -1,17 +1,17 @@
-import { getDomain } from 'tldts-icann';
+import { getDomain } from 'tldts';
 
 /**
- * The registrable domain of a host by the Public Suffix List (its ICANN
- * section): the public suffix and the one label before it, such as
- * "brand.co.uk" for "www.brand.co.uk". Null when the host is itself a public
- * suffix ("co.uk") or has no label before one. Private entries (hosting and
- * tunnelling services) are not suffixes here, so "a.b.ngrok-free.app" gives
- * "ngrok-free.app": tldts-icann holds the ICANN section alone, a quarter
- * lighter in the bundle than tldts with both.
+ * The registrable domain of a host by the whole Public Suffix List, its
+ * private section included: the public suffix and the one label before it,
+ * such as "brand.co.uk" for "www.brand.co.uk", and "abc.ngrok-free.app" for
+ * "x.abc.ngrok-free.app", since each tenant of a hosting or tunnelling
+ * service (github.io, herokuapp.com, pages.dev, ngrok-free.app) is a site of
+ * its own. Null when the host is itself a public suffix ("co.uk",
+ * "github.io") or has no label before one.
  */
 export function registrableDomain(host: string): string | null {
   return getDomain(host, {
-    allowPrivateDomains: false,
+    allowPrivateDomains: true,
     extractHostname: false,
     validateHostname: false,
     detectIp: false,

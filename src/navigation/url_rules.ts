@@ -22,8 +22,8 @@ export function domainOfHost(host: string): string {
 
 /**
  * The part of a host that must belong to a candidate: its last two labels,
- * or, where those are a public suffix ("co.uk"), the registrable domain
- * (the suffix and one label more). Null for a host that is itself a public
+ * or, where those are a public suffix ("co.uk", or a hosting service's
+ * "github.io"), the registrable domain (the suffix and one label more). Null for a host that is itself a public
  * suffix: no candidate admits it.
  */
 export function matchingDomainOfHost(

@@ -150,11 +150,39 @@ describe('hostile URLs are not internal', () => {
   it.each([
     ['a.b.example.co.uk', 'https://w.example.co.uk/', true],
     ['a.b.example.co.uk', 'https://w.other.co.uk/', false],
-    ['ngrok-free.app', 'https://a1b2.ngrok-free.app/', true],
+    // a service's own suffix admits none of its tenants
+    ['ngrok-free.app', 'https://a1b2.ngrok-free.app/', false],
+    ['github.io', 'https://acme.github.io/', false],
   ])('custom domain %s: %s gives %p', async (custom, url, expected) => {
     await setUpShell({
       buildConfig: { ...testBuildConfig, ...testHostLists, CUSTOM_DOMAINS: custom },
     });
+    expect(isInternalUrl(url)).toBe(expected);
+  });
+
+  // Under a hosting or tunnelling service every tenant is a site of its own:
+  // only the brand's tenant and the hosts under it stay inside.
+  it.each([
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.github.io' }, 'https://acme.github.io/', true],
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.github.io' }, 'https://docs.acme.github.io/', true],
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.github.io' }, 'https://evil.github.io/', false],
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.github.io' }, 'https://github.io/', false],
+    [
+      'custom domain',
+      { CUSTOM_DOMAINS: 'acme.herokuapp.com' },
+      'https://evil.herokuapp.com/',
+      false,
+    ],
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.pages.dev' }, 'https://evil.pages.dev/', false],
+    ['custom domain', { CUSTOM_DOMAINS: 'acme.pages.dev' }, 'https://x.acme.pages.dev/', true],
+    ['base', { BASE_URL: 'abc.ngrok-free.app' }, 'https://abc.ngrok-free.app/inbox', true],
+    ['base', { BASE_URL: 'abc.ngrok-free.app' }, 'https://x.abc.ngrok-free.app/', true],
+    ['base', { BASE_URL: 'abc.ngrok-free.app' }, 'https://abd.ngrok-free.app/', false],
+    ['base', { BASE_URL: 'abc.ngrok-free.app' }, 'https://ngrok-free.app/', false],
+    ['base', { BASE_URL: 'x.abc.ngrok-free.app' }, 'https://y.abc.ngrok-free.app/', true],
+    ['base', { BASE_URL: 'x.abc.ngrok-free.app' }, 'https://x.abd.ngrok-free.app/', false],
+  ])('a brand with the %s %o: %s gives %p', async (_kind, brand, url, expected) => {
+    await setUpShell({ buildConfig: { ...testBuildConfig, ...testHostLists, ...brand } });
     expect(isInternalUrl(url)).toBe(expected);
   });
 });
