@@ -79,6 +79,37 @@ const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
     return mod;
   });
 
+/** The camera actions a web form's file input starts (a photo, a video). */
+export const captureActions = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+] as const;
+
+/**
+ * From Android 11 on, an app sees only the other apps its manifest asks
+ * about: without these queries the web view's file chooser finds no camera
+ * app, and a `capture` input cannot take a photo or video.
+ */
+const withCaptureQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    const asked = new Set(
+      queries.flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) =>
+          (intent.action ?? []).map((action) => action.$['android:name']),
+        ),
+      ),
+    );
+    const missing = captureActions.filter((action) => !asked.has(action));
+    if (missing.length > 0) {
+      queries.push({
+        intent: missing.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+      });
+    }
+    return mod;
+  });
+
 const brandName = process.env.BRAND ?? 'demo';
 const brandFile = join(__dirname, 'brands', `${brandName}.json`);
 
@@ -149,5 +180,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: brandExtra(brand),
   };
-  return withCleartextTraffic(expo, brand.DEVELOPMENT === 'true');
+  return withCaptureQueries(withCleartextTraffic(expo, brand.DEVELOPMENT === 'true'));
 };

@@ -255,6 +255,21 @@ describe.each(brands)(
       });
     });
 
+    it("asks about the camera apps that a web form's file input starts", () => {
+      const { queries = [] } = project(name).manifest.manifest;
+      const actions = queries.flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) =>
+          (intent.action ?? []).map((action) => action.$['android:name']),
+        ),
+      );
+      expect(actions).toEqual(
+        expect.arrayContaining([
+          'android.media.action.IMAGE_CAPTURE',
+          'android.media.action.VIDEO_CAPTURE',
+        ]),
+      );
+    });
+
     it(`${cleartext ? 'allows' : 'refuses'} plain-http traffic`, () => {
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project(name).manifest);
       expect(application.$['android:usesCleartextTraffic']).toBe(cleartext ? 'true' : undefined);

@@ -153,10 +153,7 @@ export async function measureShareBody(rounds = 5): Promise<ShareBodyFigures> {
   }
   const body = samples[0].joined.bodyBytes;
   const parts = attachmentBodyParts(
-    Array.from({ length: fileCount }, (_, i) => ({
-      name: `Shared Photo ${i + 1}.jpg`,
-      path: `/data/user/0/com.quorin.demo/cache/${i}.jpg`,
-    })),
+    Array.from({ length: fileCount }, (_, i) => `/data/user/0/com.quorin.demo/cache/${i}.jpg`),
   );
   return {
     bodyMb: body / 1_000_000,

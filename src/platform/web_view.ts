@@ -9,8 +9,13 @@ export interface WebRequest {
   body?: string;
 }
 
-/** A piece of a request body: text, sent as UTF-8, or the whole content of a file in standard base64. */
-export type RequestBodyPart = { text: string } | { base64OfFile: string };
+/**
+ * A piece of a request body: text, sent as UTF-8; the whole content of a
+ * file in standard base64; or a file's name as it stands inside a JSON
+ * string (a content URI is named by its display name, a path by its last
+ * segment).
+ */
+export type RequestBodyPart = { text: string } | { base64OfFile: string } | { nameOfFile: string };
 
 /** One entry of the web view's back/forward history. */
 export interface HistoryEntry {
@@ -92,6 +97,20 @@ export interface JsAlertResponse {
   confirmButtonTitle: string;
   message: string;
 }
+
+/** An HTTP authentication challenge (a 401 with a Basic or Digest challenge) of a load. */
+export interface HttpAuthRequest {
+  host: string;
+  realm: string;
+  /** The page on show when the challenge came, or null. */
+  url: string | null;
+  /** Whether the server refused the user name and password last given. */
+  rejected: boolean;
+}
+
+/** The answer to a challenge: go on with what the user typed, or give up. */
+export type HttpAuthAnswer =
+  { action: 'proceed'; username: string; password: string } | { action: 'cancel' };
 
 export interface DownloadStartRequest {
   url: string;
@@ -207,6 +226,15 @@ export interface ShellWebViewProps {
   ) => void;
   onJsAlert: (controller: WebViewController, request: JsAlertRequest) => Promise<JsAlertResponse>;
   onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
+  /**
+   * An HTTP authentication challenge; the load waits for the answer. A web
+   * view whose props lack it, or whose answer fails, cancels the challenge.
+   * What the user typed is handed to the web view and kept nowhere.
+   */
+  onHttpAuthRequest?: (
+    controller: WebViewController,
+    request: HttpAuthRequest,
+  ) => Promise<HttpAuthAnswer>;
   shouldOverrideUrlLoading: (
     controller: WebViewController,
     action: NavigationAction,

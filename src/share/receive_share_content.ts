@@ -167,9 +167,7 @@ export class ReceiveShareContent {
   /** The hand-off of held files for a web view that builds the body itself: target and body pieces. */
   _getShareUrlParts(): { url: string; parts: RequestBodyPart[] } {
     const url = `${shareDomain(Subject.instance)}${Constants.sharePath}`;
-    const parts = attachmentBodyParts(
-      this._sharedFiles.map((path) => ({ name: fileNameOf(path), path })),
-    );
+    const parts = attachmentBodyParts(this._sharedFiles);
     return { url, parts };
   }
 

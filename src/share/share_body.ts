@@ -26,19 +26,20 @@ const separator = ', ';
 
 /**
  * The attachment body as pieces: "attachmentArray=[" + the attachment
- * objects, separated by ", ", + "]", each file's content as a piece of its
- * own (its base64). A web view that builds the body itself reads the files
- * there, so that no file crosses into JavaScript.
+ * objects, separated by ", ", + "]", each file's name and content as pieces
+ * of their own. A web view that builds the body itself reads and names the
+ * files there (a content URI by its display name, which only the provider
+ * knows), so that no file crosses into JavaScript.
  */
-export function attachmentBodyParts(
-  attachments: readonly { name: string; path: string }[],
-): RequestBodyPart[] {
+export function attachmentBodyParts(paths: readonly string[]): RequestBodyPart[] {
   const parts: RequestBodyPart[] = [];
   let text = 'attachmentArray=[';
-  attachments.forEach((attachment, i) => {
+  paths.forEach((path, i) => {
     if (i > 0) text += separator;
-    parts.push({ text: text + objectStart + jsonStringContent(attachment.name) + objectMiddle });
-    parts.push({ base64OfFile: attachment.path });
+    parts.push({ text: text + objectStart });
+    parts.push({ nameOfFile: path });
+    parts.push({ text: objectMiddle });
+    parts.push({ base64OfFile: path });
     text = objectEnd;
   });
   parts.push({ text: text + ']' });
@@ -54,10 +55,13 @@ export function attachmentBodyParts(
 export async function buildAttachmentBody(
   attachments: readonly AttachmentSource[],
 ): Promise<string> {
-  const parts = attachmentBodyParts(attachments.map((a, i) => ({ name: a.name, path: `${i}` })));
+  const parts = attachmentBodyParts(attachments.map((_attachment, i) => `${i}`));
   let body = '';
   for (const part of parts) {
-    body += 'text' in part ? part.text : await attachments[Number(part.base64OfFile)].readBase64();
+    if ('text' in part) body += part.text;
+    else if ('nameOfFile' in part)
+      body += jsonStringContent(attachments[Number(part.nameOfFile)].name);
+    else body += await attachments[Number(part.base64OfFile)].readBase64();
   }
   return body;
 }

@@ -67,6 +67,12 @@
  *   sends its own user agent, its cookies and a form Content-Type. A share
  *   with files goes through the patch's `postUrlWithParts`: the body is
  *   built natively from the files' paths.
+ * - HTTP authentication: the library cancels a challenge it has no
+ *   `basicAuthCredential` for, and the user sees nothing. With the patch's
+ *   `forwardHttpAuth`, the challenge comes to `onHttpAuthRequest`, and the
+ *   shell's answer (what the user typed, or cancel) goes back by the
+ *   challenge's id; a failed answer cancels. The user name and password
+ *   pass straight to the web view and are never logged or kept.
  * - No connection: Android reports it as a failed host lookup, connect or
  *   timeout (-2, -6, -8), which the error reports as `isNotConnected`.
  * - History: the library hands out no copy of it; it is rebuilt from the
@@ -122,6 +128,7 @@ import {
   PatchedWebView,
   type CommandResultEvent,
   type DownloadRequestEvent,
+  type HttpAuthRequestEvent,
   type JsAlertEvent,
   type PatchedMessage,
   type PatchedWebViewMethods,
@@ -206,6 +213,8 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           evaluate: (id, script) => view.current?.evaluateJavascriptWithId(id, script),
           postParts: (id, url, parts) =>
             view.current?.postUrlWithParts(id, url, JSON.stringify(parts)),
+          answerHttpAuth: (id, proceed, username, password) =>
+            view.current?.answerHttpAuthRequest(id, proceed, username, password),
           setSource,
           reload: () => view.current?.reload(),
           goBack: () => view.current?.goBack(),
@@ -300,6 +309,21 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           .onJsAlert(controller, { message: nativeEvent.message, url: nativeEvent.url || null })
           .catch(reportUncaught);
       },
+      onHttpAuthRequest: ({ nativeEvent }: NativeSyntheticEvent<HttpAuthRequestEvent>) => {
+        const { id, host, realm, url, rejected } = nativeEvent;
+        const ask = latest.current.onHttpAuthRequest;
+        if (ask === undefined) {
+          controller.answerHttpAuth(id, { action: 'cancel' });
+          return;
+        }
+        ask(controller, { host, realm, url: url || null, rejected }).then(
+          (reply) => controller.answerHttpAuth(id, reply),
+          (error: unknown) => {
+            controller.answerHttpAuth(id, { action: 'cancel' });
+            reportUncaught(error);
+          },
+        );
+      },
       onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
         const url = controller.lastUrl();
         latest.current.log(
@@ -344,6 +368,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
       injectedJavaScriptBeforeContentLoaded={fixed.bridge}
       forwardDownloads={fixed.forwardDownloads}
       forwardAlerts
+      forwardHttpAuth
       webviewDebuggingEnabled={fixed.debugging}
       renderLoading={renderNothing}
       {...fixed.settings}

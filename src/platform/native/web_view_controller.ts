@@ -1,4 +1,10 @@
-import type { RequestBodyPart, WebHistory, WebRequest, WebViewController } from '../web_view';
+import type {
+  HttpAuthAnswer,
+  RequestBodyPart,
+  WebHistory,
+  WebRequest,
+  WebViewController,
+} from '../web_view';
 import {
   asyncScript,
   asyncScriptProbe,
@@ -26,6 +32,8 @@ export interface WebViewDriver {
   evaluate(id: string, script: string): void;
   /** A POST whose body the web view builds from the parts; answered through `commandResult`. */
   postParts(id: string, url: string, parts: readonly BodyPart[]): void;
+  /** The answer to an HTTP authentication challenge, by its id. */
+  answerHttpAuth(id: string, proceed: boolean, username: string, password: string): void;
   /** Changes the adapter's `source` state; the web view stays mounted. */
   setSource(source: WebViewSource): void;
   reload(): void;
@@ -189,9 +197,22 @@ export class NativeWebViewController implements WebViewController {
    */
   async postBodyParts(url: string, parts: readonly RequestBodyPart[]): Promise<void> {
     const native: BodyPart[] = parts.map((part) =>
-      'text' in part ? { text: part.text } : { file: part.base64OfFile },
+      'text' in part
+        ? { text: part.text }
+        : 'base64OfFile' in part
+          ? { file: part.base64OfFile }
+          : { name: part.nameOfFile },
     );
     await this.request('webView', false, (id) => this.driver.postParts(id, url, native));
+  }
+
+  /** Answers the web view's HTTP authentication challenge of that id: proceed with the credentials, or cancel. */
+  answerHttpAuth(id: string, answer: HttpAuthAnswer): void {
+    if (answer.action === 'proceed') {
+      this.driver.answerHttpAuth(id, true, answer.username, answer.password);
+    } else {
+      this.driver.answerHttpAuth(id, false, '', '');
+    }
   }
 
   async reload(): Promise<void> {

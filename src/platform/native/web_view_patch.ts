@@ -17,9 +17,17 @@
  *   back as an `onCommandResult` event with that id. The library only
  *   injects scripts and gives nothing back.
  * - `postUrlWithParts(id, url, partsJson)`: `postUrl` with a body built
- *   natively from text pieces and files (base64 straight into the body);
+ *   natively from text pieces, file names and files (base64 straight into
+ *   the body); a content URI is read through the ContentResolver and named
+ *   by its display name (the library has no such body at all);
  *   `onCommandResult` with that id once the web view has the request, with
  *   `error` set when the body could not be built.
+ * - `forwardHttpAuth`: an HTTP authentication challenge (a 401 with a
+ *   Basic or Digest challenge, RNCWebViewClient.onReceivedHttpAuthRequest)
+ *   becomes an `onHttpAuthRequest` event; the web view holds the challenge
+ *   until `answerHttpAuthRequest(id, proceed, username, password)` (the
+ *   library cancels every challenge it has no `basicAuthCredential` for).
+ *   Challenges still waiting when the web view goes are cancelled.
  * - `isTopFrame` of a navigation request is `request.isForMainFrame()`
  *   (the library reports true for every request).
  * - a message event carries `isMainFrame` when the web view's message
@@ -55,6 +63,16 @@ export interface CommandResultEvent {
   error: string;
 }
 
+export interface HttpAuthRequestEvent {
+  id: string;
+  host: string;
+  realm: string;
+  /** The page on show (WebView.getUrl()), empty when none. */
+  url: string;
+  /** The credentials last given were refused (the handler's useHttpAuthUsernamePassword() is false). */
+  rejected: boolean;
+}
+
 export interface PatchedMessage extends WebViewMessage {
   /** The sender's origin. */
   url: string;
@@ -68,6 +86,8 @@ export interface PatchedWebViewProps extends Omit<AndroidWebViewProps, 'onMessag
   onDownloadRequest?: (event: NativeSyntheticEvent<DownloadRequestEvent>) => void;
   onJsAlert?: (event: NativeSyntheticEvent<JsAlertEvent>) => void;
   onCommandResult?: (event: NativeSyntheticEvent<CommandResultEvent>) => void;
+  forwardHttpAuth?: boolean;
+  onHttpAuthRequest?: (event: NativeSyntheticEvent<HttpAuthRequestEvent>) => void;
   onMessage?: (event: NativeSyntheticEvent<PatchedMessage>) => void;
 }
 
@@ -79,10 +99,15 @@ export interface PatchedWebViewMethods {
   goForward(): void;
   evaluateJavascriptWithId(id: string, script: string): void;
   postUrlWithParts(id: string, url: string, partsJson: string): void;
+  answerHttpAuthRequest(id: string, proceed: boolean, username: string, password: string): void;
 }
 
-/** One piece of a natively built body: text as UTF-8, or a file as base64. */
-export type BodyPart = { text: string } | { file: string };
+/**
+ * One piece of a natively built body: text as UTF-8, a file (path, file://
+ * or content:// URI) as base64, or a file's name inside a JSON string (a
+ * content URI's display name).
+ */
+export type BodyPart = { text: string } | { file: string } | { name: string };
 
 /** The library's component, typed with what the patch adds. */
 export const PatchedWebView = WebView as unknown as ComponentType<

@@ -7,7 +7,7 @@ import { NavigationService } from '../../core/navigation_service';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
-import { localPathOfShare } from '../share_paths';
+import { fileNameOf, localPathOfShare } from '../share_paths';
 
 let p: TestPlatform;
 let alerts: [string, string][];
@@ -467,7 +467,13 @@ describe('the hand-off to a web view that builds the body from the files itself'
       [`${cache}/notes.txt`, 'aGk/'],
     ]);
     const joined = posted[0].parts
-      .map((part) => ('text' in part ? part.text : files.get(part.base64OfFile)))
+      .map((part) =>
+        'text' in part
+          ? part.text
+          : 'nameOfFile' in part
+            ? fileNameOf(part.nameOfFile)
+            : files.get(part.base64OfFile),
+      )
       .join('');
     expect(joined).toBe(
       'attachmentArray=[{"base64UploadName" : "photo.jpg", "base64UploadData":"/9j/4A=="}, ' +
@@ -476,6 +482,22 @@ describe('the hand-off to a web view that builds the body from the files itself'
     // Deleted only after the web view has read them.
     expect(p.files.files.has(`${cache}/photo.jpg`)).toBe(false);
     expect(share()._hasSharedContent()).toBe(false);
+  });
+
+  it('leaves the name of a content URI to the web view, which asks its provider', async () => {
+    const posted = bodyBuildingWebView();
+    const uri = 'content://com.android.externalstorage.documents/document/primary%3Areport.pdf';
+    p.files.addFile(uri, 'doc');
+    await share()._populateShareMedia(NavigationService, [{ path: uri, type: 'file' }]);
+    share().loadShareUrl();
+    await flush();
+    expect(posted[0].parts).toEqual([
+      { text: 'attachmentArray=[{"base64UploadName" : "' },
+      { nameOfFile: uri },
+      { text: '", "base64UploadData":"' },
+      { base64OfFile: uri },
+      { text: '"}]' },
+    ]);
   });
 
   it('sends text as before, through the ordinary load', async () => {

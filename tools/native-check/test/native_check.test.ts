@@ -55,6 +55,8 @@ describe('the native pieces', () => {
         'evaluateJavascriptWithId',
         'postUrlWithParts',
         'setForwardDownloads',
+        'setForwardHttpAuth',
+        'answerHttpAuthRequest',
       ]),
     );
     const [manager] = parseJava([managerFile]);
@@ -83,7 +85,7 @@ const javac = spawnSync('javac', ['-version']).status === 0 ? it : it.skip;
 
 describe('the form body the web view builds from files', () => {
   javac(
-    'gives the body byte for byte, around its chunk boundaries, and fails on a missing file',
+    'gives the body byte for byte from paths and content URIs, names files by their display name, and fails on a missing file',
     () => {
       const out = mkdtempSync(join(tmpdir(), 'form-body-'));
       try {
@@ -102,8 +104,10 @@ describe('the form body the web view builds from files', () => {
           ['-cp', out, 'com.reactnativecommunity.webview.FormBodyCheck'],
           { encoding: 'utf8' },
         );
-        expect(run.stdout).toContain('as expected: true');
+        expect(run.stdout).toMatch(/^body \d+ bytes, as expected: true$/m);
+        expect(run.stdout).toMatch(/^names .*, as expected: true$/m);
         expect(run.stdout).toContain('a missing file fails: true');
+        expect(run.stdout).toContain('a missing document fails: true');
         expect(run.status).toBe(0);
       } finally {
         rmSync(out, { recursive: true, force: true });

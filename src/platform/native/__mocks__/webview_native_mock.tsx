@@ -91,6 +91,9 @@ export const webViewNative = {
       ...event,
     }),
   alert: (url: string, message: string) => raise('onJsAlert', { url, message }),
+  /** RNCWebView.requestHttpAuth: `rejected` is !handler.useHttpAuthUsernamePassword(). */
+  httpAuth: (id: string, host: string, realm: string, url: string, rejected = false) =>
+    raise('onHttpAuthRequest', { id, host, realm, url, rejected }),
   commandResult: (id: string, value: string, error = '') =>
     raise('onCommandResult', { id, value, error }),
   renderProcessGone: (didCrash: boolean) => raise('onRenderProcessGone', { didCrash }),
@@ -129,6 +132,7 @@ export const WebView = forwardRef(function WebView(props: Props, ref): ReactElem
       goForward: record('goForward'),
       evaluateJavascriptWithId: record('evaluateJavascriptWithId'),
       postUrlWithParts: record('postUrlWithParts'),
+      answerHttpAuthRequest: record('answerHttpAuthRequest'),
     };
   }, []);
   return <View testID="native-web-view" />;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import {
   PullToRefreshController,
+  type HttpAuthAnswer,
   type ShellWebViewProps,
   type WebViewController,
   type WebViewSettings,
@@ -50,10 +51,11 @@ function shellProps() {
   return { props, controller: () => created! };
 }
 
-async function mount() {
+async function mount(overrides: Partial<ShellWebViewProps> = {}) {
   const log: string[] = [];
   const ShellWebView = createShellWebView((line) => log.push(line));
-  const { props, controller } = shellProps();
+  const { props: shell, controller } = shellProps();
+  const props = { ...shell, ...overrides };
   let rerenderParent: () => void = () => undefined;
   // A parent whose re-renders hand the same props again.
   function Parent() {
@@ -121,9 +123,12 @@ describe('the Android web view adapter', () => {
   });
 
   describe('a POST body built from files by the web view', () => {
+    const shared = 'content://com.android.externalstorage.documents/document/primary%3Aa.pdf';
     const parts = [
-      { text: 'attachmentArray=[{"base64UploadName" : "a.jpg", "base64UploadData":"' },
-      { base64OfFile: 'file:///data/user/0/app/cache/a.jpg' },
+      { text: 'attachmentArray=[{"base64UploadName" : "' },
+      { nameOfFile: shared },
+      { text: '", "base64UploadData":"' },
+      { base64OfFile: shared },
       { text: '"}]' },
     ];
 
@@ -137,10 +142,13 @@ describe('the Android web view adapter', () => {
       );
       const [[id, url, json]] = webViewNative.callsOf('postUrlWithParts');
       expect(url).toBe('https://app.platform.example/share');
+      // RNCFormBody reads the content URI and asks its provider for the display name.
       expect(JSON.parse(json as string)).toEqual([
         parts[0],
-        { file: 'file:///data/user/0/app/cache/a.jpg' },
+        { name: shared },
         parts[2],
+        { file: shared },
+        parts[4],
       ]);
       await Promise.resolve();
       expect(done).toBe(false);
@@ -255,6 +263,52 @@ describe('the Android web view adapter', () => {
     expect(props.onJsAlert).toHaveBeenCalledWith(expect.anything(), {
       message: 'Saved',
       url: 'https://app.platform.example/frame',
+    });
+  });
+
+  describe('HTTP authentication', () => {
+    it.each<[string, () => Promise<HttpAuthAnswer>, unknown[][]]>([
+      [
+        'what the user typed',
+        async () => ({ action: 'proceed', username: 'ada', password: 's3cret' }),
+        [['7', true, 'ada', 's3cret']],
+      ],
+      ['a cancel', async () => ({ action: 'cancel' }), [['7', false, '', '']]],
+      [
+        'a cancel, when the shell fails to answer',
+        async () => Promise.reject(new Error('no dialog')),
+        [['7', false, '', '']],
+      ],
+    ])(
+      'asks the shell and answers the challenge by its id with %s',
+      async (_case, answer, calls) => {
+        const { props, log } = await mount({ onHttpAuthRequest: jest.fn(answer) });
+        const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        try {
+          await act(async () => {
+            webViewNative.httpAuth('7', 'intranet.example', 'Staff', page, true);
+          });
+          expect(props.onHttpAuthRequest).toHaveBeenCalledWith(expect.anything(), {
+            host: 'intranet.example',
+            realm: 'Staff',
+            url: page,
+            rejected: true,
+          });
+          expect(webViewNative.callsOf('answerHttpAuthRequest')).toEqual(calls);
+          expect(log.join('\n')).not.toContain('s3cret');
+        } finally {
+          errors.mockRestore();
+        }
+      },
+    );
+
+    it('cancels a challenge when the shell takes none', async () => {
+      await mount();
+      expect(webViewNative.current.props.forwardHttpAuth).toBe(true);
+      await act(async () => {
+        webViewNative.httpAuth('1', 'intranet.example', '', '');
+      });
+      expect(webViewNative.callsOf('answerHttpAuthRequest')).toEqual([['1', false, '', '']]);
     });
   });
 

@@ -11,6 +11,7 @@ function controller(loaded = true) {
     inject: (script) => injected.push(script),
     evaluate: (id, script) => evaluated.push({ id, script }),
     postParts: jest.fn(),
+    answerHttpAuth: jest.fn(),
     setSource: (source) => sources.push(source),
     reload: jest.fn(),
     goBack: jest.fn(),
