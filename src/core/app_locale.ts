@@ -7,7 +7,13 @@ export type TextKey =
   | 'downloadFailed'
   | 'downloadedSuccessfully'
   | 'logOut'
-  | 'resetWarning';
+  | 'password'
+  | 'resetWarning'
+  | 'signIn'
+  | 'signInCancelled'
+  | 'signInMessage'
+  | 'signInRejected'
+  | 'userName';
 
 export interface LanguageTable {
   languageCode: string;
@@ -25,7 +31,13 @@ export const mapLocales: readonly LanguageTable[] = [
       downloadFailed: 'Download Failed',
       downloadedSuccessfully: 'Downloaded Successfully',
       logOut: 'Log out',
+      password: 'Password',
       resetWarning: 'Do you want to log out and reset the app?',
+      signIn: 'Sign in',
+      signInCancelled: 'Sign-in cancelled.',
+      signInMessage: '%a asks for a user name and password.',
+      signInRejected: 'The user name or password was not accepted.',
+      userName: 'User name',
     },
   },
   {
@@ -37,7 +49,13 @@ export const mapLocales: readonly LanguageTable[] = [
       downloadFailed: 'Téléchargement échoué',
       downloadedSuccessfully: 'Téléchargé avec succès',
       logOut: 'Se déconnecter',
+      password: 'Mot de passe',
       resetWarning: "Voulez-vous vous déconnecter et réinitialiser l'application ?",
+      signIn: 'Se connecter',
+      signInCancelled: 'Connexion annulée.',
+      signInMessage: "%a demande un nom d'utilisateur et un mot de passe.",
+      signInRejected: "Le nom d'utilisateur ou le mot de passe n'a pas été accepté.",
+      userName: "Nom d'utilisateur",
     },
   },
   {
@@ -49,7 +67,13 @@ export const mapLocales: readonly LanguageTable[] = [
       downloadFailed: 'Download non riuscito',
       downloadedSuccessfully: 'Scaricato con successo',
       logOut: 'Esci',
+      password: 'Password',
       resetWarning: "Vuoi disconnetterti e reimpostare l'app?",
+      signIn: 'Accedi',
+      signInCancelled: 'Accesso annullato.',
+      signInMessage: '%a richiede un nome utente e una password.',
+      signInRejected: 'Il nome utente o la password non sono stati accettati.',
+      userName: 'Nome utente',
     },
   },
   {
@@ -61,7 +85,13 @@ export const mapLocales: readonly LanguageTable[] = [
       downloadFailed: 'Download fehlgeschlagen',
       downloadedSuccessfully: 'Erfolgreich heruntergeladen',
       logOut: 'Aus Konto abmelden',
+      password: 'Passwort',
       resetWarning: 'Möchten Sie sich abmelden und die App zurücksetzen?',
+      signIn: 'Anmelden',
+      signInCancelled: 'Anmeldung abgebrochen.',
+      signInMessage: '%a verlangt einen Benutzernamen und ein Passwort.',
+      signInRejected: 'Der Benutzername oder das Passwort wurde nicht akzeptiert.',
+      userName: 'Benutzername',
     },
   },
   {
@@ -73,7 +103,13 @@ export const mapLocales: readonly LanguageTable[] = [
       downloadFailed: 'Downloaden mislukt',
       downloadedSuccessfully: 'Succesvol gedownload',
       logOut: 'Uitloggen',
+      password: 'Wachtwoord',
       resetWarning: 'Wilt u uitloggen en de app resetten?',
+      signIn: 'Inloggen',
+      signInCancelled: 'Inloggen geannuleerd.',
+      signInMessage: '%a vraagt om een gebruikersnaam en wachtwoord.',
+      signInRejected: 'De gebruikersnaam of het wachtwoord is niet geaccepteerd.',
+      userName: 'Gebruikersnaam',
     },
   },
 ];

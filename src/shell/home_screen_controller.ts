@@ -13,6 +13,8 @@ import {
   PullToRefreshController,
   type AppLinks,
   type DownloadStartRequest,
+  type HttpAuthAnswer,
+  type HttpAuthRequest,
   type JsAlertRequest,
   type JsAlertResponse,
   type ReceivePort,
@@ -33,6 +35,9 @@ import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack } from '../navigation/back_handler';
 import { isInternalUrl, isLoginUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
+import { showSignInDialog } from '../ui/sign_in_dialog';
+import { AppLocale } from '../core/app_locale';
+import { authorityHost } from '../platform/shared/uri_scheme';
 import { DescriptionReadings, type DescriptionReading } from './description_reading';
 import { logLine } from '../core/log_line';
 import {
@@ -102,6 +107,11 @@ export class HomeScreenController implements AppLinkHost {
   private subscriptions: Subscription[] = [];
   private showView: ((change: Partial<ScreenView>) => void) | null = null;
   private props: ShellWebViewProps | null = null;
+  /**
+   * The host whose sign-in the user cancelled: the web view then shows the
+   * server's 401 page, whose load must not hide the error view.
+   */
+  private cancelledSignInHost: string | null = null;
 
   get isEnded(): boolean {
     return this.ended;
@@ -123,7 +133,7 @@ export class HomeScreenController implements AppLinkHost {
       settings: webViewSettings(UserAgent.get()),
       pullToRefreshController: this.refreshController,
       onWebViewCreated: guarded((controller) => this.onWebViewCreated(controller)),
-      onLoadStart: guarded(() => this.onLoadStart()),
+      onLoadStart: guarded((_controller, url) => this.onLoadStart(url)),
       onProgressChanged: guarded((_controller, progress) => {
         this.progress = progress;
       }),
@@ -134,6 +144,7 @@ export class HomeScreenController implements AppLinkHost {
       onReceivedError: guarded((_controller, _request, error) => this.onReceivedError(error)),
       onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
       onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
+      onHttpAuthRequest: (_controller, request) => this.onHttpAuthRequest(request),
       shouldOverrideUrlLoading,
       decideNavigationSynchronously,
       isInternalPage: (url) => isInternalUrl(url),
@@ -192,8 +203,12 @@ export class HomeScreenController implements AppLinkHost {
     if (!this.controllerHolder.isResolved) this.controllerHolder.resolve(controller);
   }
 
-  private onLoadStart(): void {
-    this.hasError = false;
+  private onLoadStart(url: string | null): void {
+    const cancelledHost = this.cancelledSignInHost;
+    this.cancelledSignInHost = null;
+    this.hasError =
+      cancelledHost !== null && url !== null && authorityHost(url).toLowerCase() === cancelledHost;
+    if (this.hasError) return;
     this.descriptions.forget();
     if (actionFlags.reloadRequested) {
       this.show({ overlay: loadingOverlay });
@@ -255,6 +270,24 @@ export class HomeScreenController implements AppLinkHost {
       this.refreshController.endRefreshing();
     }
     logLine(`Web view error: ${error.type} ${error.code}`);
+  }
+
+  /**
+   * Asks for the user name and password a server's challenge wants; a
+   * cancel shows the error view. Neither is logged or kept.
+   */
+  private async onHttpAuthRequest(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
+    const answer = await showSignInDialog(NavigationService, request);
+    logLine(
+      `HTTP authentication for ${request.host}: ${answer.action === 'proceed' ? 'signing in' : 'cancelled'}`,
+    );
+    if (answer.action === 'cancel' && !this.ended) {
+      this.cancelledSignInHost = request.host.toLowerCase();
+      this.hasError = true;
+      this.show({ overlay: errorOverlay(AppLocale.translate('signInCancelled')) });
+      this.refreshController.endRefreshing();
+    }
+    return answer;
   }
 
   /** Shows the page's alert natively and answers the web view at once. */

@@ -34,7 +34,7 @@ describe('AppLocale', () => {
     },
   );
 
-  it('every table holds the same seven keys', () => {
+  it('every table holds the same keys', () => {
     const keys = AppLocale.mapLocales.map((t) => Object.keys(t.texts).sort());
     expect(new Set(keys.map((k) => k.join())).size).toBe(1);
     expect(AppLocale.mapLocales.map((t) => t.languageCode)).toEqual(['en', 'fr', 'it', 'de', 'nl']);

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import type {
   DownloadStartRequest,
+  HttpAuthAnswer,
+  HttpAuthRequest,
   JsAlertResponse,
   NavigationAction,
   NavigationDecision,
@@ -185,6 +187,14 @@ export class FakeWebViewHost {
 
   jsAlert(message: string, url: string | null): Promise<JsAlertResponse> {
     return this.live.onJsAlert(this.controller, { message, url });
+  }
+
+  /** A challenge, answered as the web view would be: a web view without the callback cancels. */
+  httpAuth(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
+    return (
+      this.live.onHttpAuthRequest?.(this.controller, request) ??
+      Promise.resolve({ action: 'cancel' })
+    );
   }
 
   download(request: DownloadStartRequest): void {

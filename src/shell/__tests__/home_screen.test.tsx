@@ -445,6 +445,69 @@ describe('JavaScript alerts', () => {
   });
 });
 
+describe('HTTP authentication', () => {
+  const challenge = { host: 'app.quorin.example', realm: 'Staff', url: page, rejected: false };
+
+  /** Raises a challenge; resolves with the shell's answer once the user gave one. */
+  async function challenged(request = challenge) {
+    let answer: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      answer = p.webViewHost.httpAuth(request);
+    });
+    await settle();
+    return { answer };
+  }
+
+  it('proceeds with what the user typed, and logs neither', async () => {
+    await showHome();
+    const { answer } = await challenged();
+    expect(screen.getByText('app.quorin.example asks for a user name and password.')).toBeTruthy();
+    expect(screen.queryByText('Staff')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('sign-in-user-name'), 'ada');
+    await fireEvent.changeText(screen.getByTestId('sign-in-password'), 'pa55-word');
+    await fireEvent.press(screen.getAllByText('Sign in')[1]);
+    await settle();
+    await expect(answer).resolves.toEqual({
+      action: 'proceed',
+      username: 'ada',
+      password: 'pa55-word',
+    });
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    const logged = [...p.crashLog.lines, ...p.debugLog.lines].join('\n');
+    expect(logged).toContain('HTTP authentication for app.quorin.example: signing in');
+    expect(logged).not.toMatch(/pa55-word|\bada\b/);
+  });
+
+  it('says when the last user name and password were refused', async () => {
+    await showHome();
+    await challenged({ ...challenge, rejected: true });
+    expect(screen.getByText('The user name or password was not accepted.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the back key', () => act(async () => void p.backKey.press())],
+  ])(
+    "%s cancels and shows the error view, which the server's 401 page does not hide",
+    async (_case, dismiss) => {
+      await showHome();
+      const { answer } = await challenged();
+      await dismiss();
+      await settle();
+      await expect(answer).resolves.toEqual({ action: 'cancel' });
+      await advance(250);
+      expect(screen.getByText('Sign-in cancelled.')).toBeTruthy();
+      await loadPage(page);
+      await advance(250);
+      expect(overlayShown()).toBe('error');
+      // The next load (the user tries again) is an ordinary one.
+      await loadPage(page);
+      await advance(250);
+      expect(overlayShown()).toBe('empty');
+    },
+  );
+});
+
 describe('the resume check', () => {
   it.each([
     ['an expired page', true, false, 1],
