@@ -10,6 +10,7 @@ import {
   PageReader,
   type DescriptionText,
 } from './description_source';
+import { terminalLines, terminalText } from '../device-host/terminal_text';
 import { formatReport } from './report_text';
 
 async function readStdin(): Promise<string> {
@@ -82,12 +83,16 @@ async function main(): Promise<number> {
   const { options } = parsed;
   const { read, name } = await readSource(options);
   if (read.status !== undefined && read.status >= 400) {
-    console.error(`check-nav: ${name} answered HTTP ${read.status}; no page to check.`);
+    console.error(
+      terminalText(`check-nav: ${name} answered HTTP ${read.status}; no page to check.`),
+    );
     return 2;
   }
   if (options.strict && read.finalUrl !== undefined && read.finalUrl !== name) {
     console.error(
-      `check-nav: ${name} was redirected to ${read.finalUrl} (a sign-in page? give --cookie).`,
+      terminalText(
+        `check-nav: ${name} was redirected to ${read.finalUrl} (a sign-in page? give --cookie).`,
+      ),
     );
     return 2;
   }
@@ -95,11 +100,14 @@ async function main(): Promise<number> {
   const invalid =
     hasErrors(report) || (options.strict && report.problems.some((p) => p.severity === 'warning'));
   if (options.json) {
-    console.log(
-      JSON.stringify({ source: name, ...read, text: undefined, invalid, report }, null, 2),
+    const json = JSON.stringify(
+      { source: name, ...read, text: undefined, invalid, report },
+      null,
+      2,
     );
+    console.log(terminalLines(json));
   } else {
-    for (const line of notes(read, name)) console.error(line);
+    for (const line of notes(read, name)) console.error(terminalText(line));
     process.stdout.write(formatReport(report, name, options.strict));
   }
   return invalid ? 1 : 0;
@@ -110,7 +118,9 @@ main().then(
     process.exitCode = status;
   },
   (error: unknown) => {
-    console.error(`check-nav: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      terminalText(`check-nav: ${error instanceof Error ? error.message : String(error)}`),
+    );
     process.exitCode = 2;
   },
 );

@@ -6,8 +6,11 @@ import type {
   ItemSummary,
   SheetSummary,
 } from '../../src/chrome/description_check';
+import { terminalText } from '../device-host/terminal_text';
 
-// The description check as text for a terminal or a CI log.
+// The description check as text for a terminal or a CI log. Every line holds
+// texts of the page (key paths, icons, addresses, labels): each is printed
+// with its control characters escaped.
 
 export const stageNames: Record<DescriptionProblem['stage'], string> = {
   load: 'at load',
@@ -97,7 +100,7 @@ export function formatBars(report: DescriptionReport): string[] {
     lines.push('Sheets:');
     for (const sheet of report.sheets) lines.push(...sheetText(sheet));
   }
-  return lines;
+  return lines.map(terminalText);
 }
 
 /** The report as lines of text: the verdict, each problem, then the bars and sheets. */
@@ -116,5 +119,5 @@ export function formatReport(report: DescriptionReport, source: string, strict =
     for (const problem of report.problems) lines.push(...problemText(problem));
   }
   if (report.present) lines.push('', ...formatBars(report));
-  return `${lines.join('\n')}\n`;
+  return `${lines.map(terminalText).join('\n')}\n`;
 }

@@ -12,6 +12,7 @@ import { Hands } from './hands';
 import { startPreview } from './preview';
 import { parseScript, runScript } from './script';
 import { eventLine } from './shell_events';
+import { terminalText } from './terminal_text';
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
       preview.host,
       new Hands(preview.host, shotsDir),
       script,
-      (line) => console.log(`${stamp()} ${line}`),
+      (line) => console.log(`${stamp()} ${terminalText(line)}`),
     );
     await preview.stop();
     process.exit(passed ? 0 : 1);
@@ -110,7 +111,7 @@ Ctrl-C stops it.`);
     Promise.all([control.stop(), preview.stop()]).then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(`Could not stop cleanly: ${String(error)}`);
+        console.error(terminalText(`Could not stop cleanly: ${String(error)}`));
         process.exit(1);
       },
     );
@@ -119,6 +120,6 @@ Ctrl-C stops it.`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(terminalText(error instanceof Error ? error.message : String(error)));
   process.exit(1);
 });

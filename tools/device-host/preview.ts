@@ -11,6 +11,7 @@ import { previewBuildConfig, readAppLinkHosts, readBrandConfig } from './build_c
 import { DeviceHost, type SystemBarHeights } from './device_host';
 import type { ShellEvent } from './shell_events';
 import { startPushGateway, type PushGateway } from './push_gateway';
+import { terminalText } from './terminal_text';
 import { defaultWebBuildDir, ensureWebBuild } from './web_build';
 
 export interface PreviewOptions {
@@ -35,6 +36,7 @@ export interface PreviewOptions {
   config?: Record<string, unknown>;
   systemBars?: SystemBarHeights;
   gatewayPort?: number;
+  /** Host, platform and gateway lines, the page's control characters escaped in each. */
   log?: (line: string) => void;
   /** Each thing the shell does that a person would notice. */
   onEvent?: (event: ShellEvent) => void;
@@ -51,7 +53,11 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-export async function startPreview(options: PreviewOptions): Promise<Preview> {
+export async function startPreview(given: PreviewOptions): Promise<Preview> {
+  // Host lines carry the page's texts (its console, alerts, addresses): none prints raw.
+  const print = given.log;
+  const options: PreviewOptions =
+    print === undefined ? given : { ...given, log: (line) => print(terminalText(line)) };
   const webBuildDir = options.webBuildDir ?? defaultWebBuildDir;
   if (options.build ?? true) {
     await ensureWebBuild(webBuildDir, options.buildProgress ?? options.log);

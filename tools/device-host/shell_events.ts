@@ -7,6 +7,7 @@
  * the app. Pure: the host feeds the messages in and prints the lines.
  */
 import { tokenPath } from '../../src/push/token_request';
+import { terminalText } from './terminal_text';
 import { field } from './values';
 
 export type ShellEvent =
@@ -142,8 +143,15 @@ function quoted(value: string | null): string {
   return value === null ? '-' : JSON.stringify(value);
 }
 
-/** One line per event; addresses without query or fragment, no secret ever. */
+/**
+ * One line per event; addresses without query or fragment, no secret ever,
+ * and the page's texts with their control characters escaped.
+ */
 export function eventLine(event: ShellEvent): string {
+  return terminalText(eventText(event));
+}
+
+function eventText(event: ShellEvent): string {
   switch (event.kind) {
     case 'page':
       return `page loaded      ${event.url === null ? '-' : shownAddress(event.url)}`;

@@ -185,6 +185,56 @@ describe('check-nav against every page of the demo platform', () => {
       expect(report.problems.map((p) => p.keyPath)).toEqual(['appNavigation.top.center[0].color']);
     });
 
+    // A terminal takes ESC ] as a new title, ESC [ 2J as a clear, U+009B as CSI; U+202E turns what follows.
+    const sheet = {
+      type: 'BOTTOM_SHEET',
+      items: [
+        {
+          type: 'BOTTOM_SHEET_ITEM',
+          label: 'Settings',
+          icon: 'cog\u001b[2J',
+          action: { type: 'GO_BACK' },
+        },
+      ],
+    };
+    const hostile = {
+      top: {
+        left: [
+          {
+            type: 'LOGO',
+            src: 'logo\u001b[2J.png',
+            action: { type: 'OPEN_URL', url: 'https://x.example/\u001b]0;T\u0007' },
+          },
+        ],
+        center: [{ type: 'TITLE', label: 'Inbox\u202e\u009b31m' }],
+        right: [
+          {
+            type: 'ICON_BUTTON',
+            icon: 'bell\u001b]0;TITLE\u0007',
+            action: { type: 'SHOW_VIEW', view: sheet },
+          },
+        ],
+      },
+    };
+    const hostileKey = { top: { '\u001b]0;T\u0007\u2066': { label: 'x'.repeat(300) } } };
+    it.each([
+      ['the bars', [], hostile],
+      ['the bars as JSON', ['--json'], hostile],
+      ['a key path', [], hostileKey],
+      ['a key path as JSON', ['--json'], hostileKey],
+    ])(
+      'prints the %s of a page with its control characters escaped',
+      async (_, args, description) => {
+        const run = await checkNav(['-', ...args], {}, JSON.stringify(description));
+        expect(run.stdout).toMatch(/\\u001b/);
+        expect(run.stdout).not.toMatch(
+          /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/,
+        );
+        if (args.length > 0)
+          expect(JSON.parse(run.stdout)).toMatchObject({ source: '(standard input)' });
+      },
+    );
+
     it.each([
       [['--cookie'], '--cookie needs a value'],
       [['a', 'b'], 'Give one page'],

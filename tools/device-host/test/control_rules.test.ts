@@ -231,6 +231,31 @@ describe('shell events as the host sees them', () => {
     expect(barsEventOf('garbage')).toBeNull();
   });
 
+  it.each<[string, ShellEvent, string]>([
+    [
+      'a key path',
+      { kind: 'descriptionError', keyPath: 'appNavigation.top.\u001b]0;T\u0007', problem: 'x' },
+      'description error appNavigation.top.\\u001b]0;T\\u0007: x',
+    ],
+    [
+      'an alert',
+      { kind: 'alert', message: 'a\u202eb\u009b2J' },
+      'page alert       "a\\u202eb\\u009b2J"',
+    ],
+    [
+      'the bars',
+      { kind: 'bars', top: 'bell\u001b[2J', bottom: 'line\nbreak\u2066' },
+      'bars built       top: bell\\u001b[2J | bottom: line\\u000abreak\\u2066',
+    ],
+    [
+      'a notification',
+      { kind: 'notification', title: 'T\u0085', body: '\u200f' },
+      'notification     "T\\u0085" "\\u200f"',
+    ],
+  ])('prints %s from the page with its control characters escaped', (_name, event, line) => {
+    expect(eventLine(event)).toBe(line);
+  });
+
   it('prints addresses without query or fragment, where codes and tokens travel', () => {
     const lines = [
       eventLine({ kind: 'page', url: 'http://h:1/cb?code=SECRET&state=s#frag' }),
