@@ -6,6 +6,7 @@ import {
   showViewItem,
 } from './action_model';
 import { type Argb } from './color_util';
+import { checkDescriptionBounds } from './description_bounds';
 import {
   DescriptionError,
   bottomItemsPath,
@@ -318,7 +319,11 @@ class Checker {
   }
 }
 
-/** Each half on its own, so that a load error of one does not hide the other's. */
+/**
+ * Each half on its own, so that a load error of one does not hide the
+ * other's. A half is bounded (without recursion) before it is written out
+ * again, so that one nested past the depth bound is reported, not followed.
+ */
 function partsOf(text: string, checker: Checker): Partial<NavigationState> {
   let decoded: unknown;
   try {
@@ -329,7 +334,13 @@ function partsOf(text: string, checker: Checker): Partial<NavigationState> {
   if (!isJsonObject(decoded)) return {};
   const parts: Partial<NavigationState> = {};
   for (const key of ['top', 'bottom'] as const) {
-    const half = JSON.stringify({ [key]: decoded[key] ?? null });
+    const bounded = { [key]: decoded[key] ?? null };
+    const fits = checker.attempt('load', () => {
+      checkDescriptionBounds(bounded);
+      return true;
+    });
+    if (fits === undefined) continue;
+    const half = JSON.stringify(bounded);
     const state = checker.attempt('load', () => parseAppNavigationJson(half));
     if (state === undefined) continue;
     if (key === 'top' && state.hasTopNavigation) {

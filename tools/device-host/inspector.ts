@@ -41,12 +41,45 @@ export interface InspectorState {
 const scriptPath = join(__dirname, 'page', 'inspector.js');
 const panelSize = { width: 520, height: 915 };
 
+/** What stands in the tree for a list or object below the depth bound. */
+export const tooDeep = `… (nests deeper than ${descriptionBounds.depth} levels)`;
+
+/**
+ * The decoded description with every list and object below the depth bound
+ * replaced by `tooDeep`, copied without recursion: the state is written out
+ * as JSON (for the window and the control address), and a description
+ * nested past what the stack holds must be drawn, not crash the drawing.
+ */
+function withinDepth(value: unknown): unknown {
+  const root: { value: unknown } = { value: null };
+  const pending: { from: unknown; depth: number; into: Record<string, unknown>; key: string }[] = [
+    { from: value, depth: 0, into: root, key: 'value' },
+  ];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { from, depth, into, key } = next;
+    if (typeof from !== 'object' || from === null) {
+      into[key] = from;
+    } else if (depth > descriptionBounds.depth) {
+      into[key] = tooDeep;
+    } else {
+      // No prototype: a "__proto__" key of the page stays a key.
+      const copy: Record<string, unknown> = Array.isArray(from) ? [] : Object.create(null);
+      into[key] = copy;
+      for (const [k, v] of Object.entries(from)) {
+        copy[k] = null;
+        pending.push({ from: v, depth: depth + 1, into: copy, key: k });
+      }
+    }
+  }
+  return root.value;
+}
+
 function decoded(text: string | null): unknown {
   if (text === null) return null;
   // The app reads no longer text; the tree shows its beginning.
   if (text.length > descriptionBounds.textLength) return `${text.slice(0, 2000)}…`;
   try {
-    return JSON.parse(text) as unknown;
+    return withinDepth(JSON.parse(text));
   } catch {
     return text;
   }

@@ -134,7 +134,15 @@ describe('check-nav against every page of the demo platform', () => {
       expect(run.stdout + run.stderr).not.toContain(cookie);
     });
 
+    const deep = 130_000;
     it.each([
+      [
+        `${deep} lists nested under top.center`,
+        ['-'],
+        `{"top":{"center":${'['.repeat(deep)}${']'.repeat(deep)}}}`,
+        1,
+        `appNavigation.top.center${'[0]'.repeat(31)} nests deeper than 32 levels`,
+      ],
       [
         'a description on standard input',
         ['-'],
