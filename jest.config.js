@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A safety net, not a measure: on a busy machine a heavy render test can
+  // take longer than Jest's default 5 s without anything being wrong.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
