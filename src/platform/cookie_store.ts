@@ -11,4 +11,6 @@ export interface CookieStore {
   getCookie(url: string, name: string): Promise<Cookie | null>;
   /** Removes every cookie of every domain. */
   deleteAllCookies(): Promise<void>;
+  /** Writes the cookies held in memory to the device's storage, so that they outlive the process. */
+  flush(): Promise<void>;
 }

@@ -163,7 +163,12 @@ export class HomeScreenController implements AppLinkHost {
     fireAndForget(this.initDeepLinks());
     this.subscriptions.push(
       p.lifecycle.onStateChange(
-        guarded((state) => (state === 'resumed' ? this.resumeCheck() : undefined)),
+        guarded((state) => {
+          if (state === 'resumed') return this.resumeCheck();
+          // A sign-in the page made by script just before the app is swiped away survives.
+          if (state === 'paused') return this.cookieStore.flush();
+          return undefined;
+        }),
       ),
     );
     // The back key never closes the app: the key is always consumed.

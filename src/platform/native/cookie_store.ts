@@ -94,6 +94,16 @@ export class NativeCookieStore implements CookieStore {
   async deleteAllCookies(): Promise<void> {
     await CookieManager.clearAll(false);
   }
+
+  /**
+   * CookieManager.flush (CookieManagerModule.flush): the web view writes its
+   * cookies to disk on its own only now and then (and the library after a
+   * page finishes), so a cookie set by a script just before the process is
+   * killed would be lost without it.
+   */
+  async flush(): Promise<void> {
+    await CookieManager.flush();
+  }
 }
 
 function hostOf(url: string): string {

@@ -50,6 +50,8 @@ class DeviceDouble {
   sdk = 34;
   /** CookieManager.getCookie(url): the header text per URL, null when none. */
   readonly cookieHeaders = new Map<string, string>();
+  /** The cookies as last written to disk (CookieManager.flush): what a new process finds. */
+  readonly storedCookieHeaders = new Map<string, string>();
   /** Rows of the MediaStore Downloads collection directly in Download/. */
   downloads: DownloadRow[] = [];
   /** Files in the public folder before Android 10, by name. */
@@ -369,6 +371,12 @@ jest.mock('@react-native-cookies/cookies', () => ({
     clearAll: async () => {
       mockAndroid.device.cookieHeaders.clear();
       return true;
+    },
+    // CookieManagerModule.flush: CookieManager.flush() writes the store to disk.
+    flush: async () => {
+      const d = mockAndroid.device;
+      d.storedCookieHeaders.clear();
+      for (const [url, header] of d.cookieHeaders) d.storedCookieHeaders.set(url, header);
     },
   },
 }));

@@ -60,6 +60,9 @@ export class FakeCookieStore implements CookieStore {
     this.rec.record('deleteAllCookies');
     this.jar.clear();
   }
+  async flush(): Promise<void> {
+    this.rec.record('flush');
+  }
   get size(): number {
     let n = 0;
     for (const list of this.jar.values()) n += list.length;

@@ -17,6 +17,9 @@ export class PreviewCookieStore implements CookieStore {
   async deleteAllCookies(): Promise<void> {
     await hostCall('cookies.clear', null);
   }
+
+  /** The device host writes the browser's cookies to the sandbox itself whenever the app pauses. */
+  async flush(): Promise<void> {}
 }
 
 /** A file of the host, readable by its user only. */

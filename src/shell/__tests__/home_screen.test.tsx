@@ -528,6 +528,15 @@ describe('the resume check', () => {
     expect(p.webViewController.rec.count('reload')).toBe(reloads);
   });
 
+  it('writes the cookies to disk when the app goes to the background, and only then', async () => {
+    await showHome();
+    await fire(() => p.lifecycle.emit('inactive'));
+    await fire(() => p.lifecycle.emit('resumed'));
+    expect(p.cookieStore.rec.count('flush')).toBe(0);
+    await fire(() => p.lifecycle.emit('paused'));
+    expect(p.cookieStore.rec.count('flush')).toBe(1);
+  });
+
   it('reports a value that is not a boolean and reloads nothing', async () => {
     await showHome();
     p.webViewController.pages.set(page, { waxExpired: 'yes' });

@@ -62,6 +62,13 @@ describe('NativeCookieStore', () => {
     });
   });
 
+  it('writes the cookies a script set to disk when asked to flush', async () => {
+    android.device.cookieHeaders.set(url, 'session=signed-in');
+    expect(android.device.storedCookieHeaders.size).toBe(0);
+    await new NativeCookieStore().flush();
+    expect(android.device.storedCookieHeaders.get(url)).toBe('session=signed-in');
+  });
+
   it('without the native module, a read the library rejects gives no cookies and a report', async () => {
     android.device.shellModule = false;
     android.device.cookieHeaders.set(url, 'session=abc; s3cret-token');
