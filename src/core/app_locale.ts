@@ -9,6 +9,7 @@ export type TextKey =
   | 'logOut'
   | 'password'
   | 'resetWarning'
+  | 'retry'
   | 'signIn'
   | 'signInCancelled'
   | 'signInMessage'
@@ -33,6 +34,7 @@ export const mapLocales: readonly LanguageTable[] = [
       logOut: 'Log out',
       password: 'Password',
       resetWarning: 'Do you want to log out and reset the app?',
+      retry: 'Try again',
       signIn: 'Sign in',
       signInCancelled: 'Sign-in cancelled.',
       signInMessage: '%a asks for a user name and password.',
@@ -51,6 +53,7 @@ export const mapLocales: readonly LanguageTable[] = [
       logOut: 'Se déconnecter',
       password: 'Mot de passe',
       resetWarning: "Voulez-vous vous déconnecter et réinitialiser l'application ?",
+      retry: 'Réessayer',
       signIn: 'Se connecter',
       signInCancelled: 'Connexion annulée.',
       signInMessage: "%a demande un nom d'utilisateur et un mot de passe.",
@@ -69,6 +72,7 @@ export const mapLocales: readonly LanguageTable[] = [
       logOut: 'Esci',
       password: 'Password',
       resetWarning: "Vuoi disconnetterti e reimpostare l'app?",
+      retry: 'Riprova',
       signIn: 'Accedi',
       signInCancelled: 'Accesso annullato.',
       signInMessage: '%a richiede un nome utente e una password.',
@@ -87,6 +91,7 @@ export const mapLocales: readonly LanguageTable[] = [
       logOut: 'Aus Konto abmelden',
       password: 'Passwort',
       resetWarning: 'Möchten Sie sich abmelden und die App zurücksetzen?',
+      retry: 'Erneut versuchen',
       signIn: 'Anmelden',
       signInCancelled: 'Anmeldung abgebrochen.',
       signInMessage: '%a verlangt einen Benutzernamen und ein Passwort.',
@@ -105,6 +110,7 @@ export const mapLocales: readonly LanguageTable[] = [
       logOut: 'Uitloggen',
       password: 'Wachtwoord',
       resetWarning: 'Wilt u uitloggen en de app resetten?',
+      retry: 'Opnieuw proberen',
       signIn: 'Inloggen',
       signInCancelled: 'Inloggen geannuleerd.',
       signInMessage: '%a vraagt om een gebruikersnaam en wachtwoord.',

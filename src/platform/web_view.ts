@@ -72,12 +72,6 @@ export interface WebResourceError {
   type: string;
   /** The web view's native error code. */
   code: number;
-  /**
-   * The web view's own way of saying that the device has no connection,
-   * where it has no code for it (Android: a failed host lookup, connect or
-   * timeout).
-   */
-  isNotConnected?: boolean;
 }
 
 export interface WebResourceRequest {

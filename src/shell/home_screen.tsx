@@ -75,7 +75,7 @@ export function HomeScreen() {
       >
         <View style={styles.webViewArea}>
           {navigatorReady && <WebView {...state.webViewProps} />}
-          <OverlayCrossFade overlay={view.overlay} />
+          <OverlayCrossFade overlay={view.overlay} onRetry={state.retry} />
         </View>
       </View>
       {behindAppBar && (

@@ -21,6 +21,7 @@ import {
   type ShellWebViewProps,
   type Subscription,
   type WebResourceError,
+  type WebResourceRequest,
   type WebViewController,
 } from '../platform';
 import { listenFCMDeviceToken } from '../push/firebase_init';
@@ -53,9 +54,6 @@ import { webViewSettings } from './web_view_settings';
 export const loadingOverlayDelayMs = 1000;
 /** Asks the page whether it has expired, when the app comes back to the foreground. */
 export const resumeCheckExpression = 'wax != null && wax.expired();';
-/** The web view's code for an unknown error, and for a device without Internet access. */
-export const unknownErrorCode = -1;
-export const notConnectedErrorCode = -1009;
 
 const alertAnswer: JsAlertResponse = {
   handledByClient: true,
@@ -141,7 +139,9 @@ export class HomeScreenController implements AppLinkHost {
       onNavigationDescription: guarded((_controller, description) =>
         this.onNavigationDescription(description),
       ),
-      onReceivedError: guarded((_controller, _request, error) => this.onReceivedError(error)),
+      onReceivedError: guarded((_controller, request, error) =>
+        this.onReceivedError(request, error),
+      ),
       onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
       onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
       onHttpAuthRequest: (_controller, request) => this.onHttpAuthRequest(request),
@@ -264,12 +264,16 @@ export class HomeScreenController implements AppLinkHost {
     return null;
   }
 
-  private onReceivedError(error: WebResourceError): void {
-    if (error.code === unknownErrorCode) {
-      this.show({ overlay: emptyOverlay });
-    } else if (error.code === notConnectedErrorCode || error.isNotConnected === true) {
-      // -1009 where the web view reports it; Android's web view has no such
-      // code and flags its host-lookup, connect and timeout failures instead.
+  /**
+   * A page that failed to load shows the error view with the error's
+   * description and a button that loads it again, whatever the failure (no
+   * connection, a certificate refused, a failed sign-in, a server that
+   * broke the connection): the page beneath would be blank or the web
+   * view's own error page. An error of a frame inside the page changes
+   * nothing on the screen.
+   */
+  private onReceivedError(request: WebResourceRequest, error: WebResourceError): void {
+    if (request.isForMainFrame) {
       this.hasError = true;
       this.show({ overlay: errorOverlay(error.description) });
       this.refreshController.endRefreshing();
@@ -294,6 +298,9 @@ export class HomeScreenController implements AppLinkHost {
     }
     return answer;
   }
+
+  /** The error view's button: the page is loaded again, as by a pull. */
+  readonly retry = (): void => fireAndForget(reloadWebView());
 
   /** Shows the page's alert natively and answers the web view at once. */
   private onJsAlert(request: JsAlertRequest): JsAlertResponse {

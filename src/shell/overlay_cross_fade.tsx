@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
+import { AppLocale } from '../core/app_locale';
+import { Button } from '../ui/paper';
 import { overlayKey, type OverlayView } from './screen_view';
 
 /** How long a change of the overlay cross-fades. */
@@ -18,26 +20,36 @@ function LoadingOverlay() {
 }
 
 /**
- * Opaque white with the web view error's description in its centre. It
- * takes no touches, so that a pull on it reaches the web view's
- * pull-to-refresh beneath and reloads the page that failed.
+ * Opaque white with the web view error's description in its centre and a
+ * button that loads the page again. Only the button takes touches, so that
+ * a pull anywhere else reaches the web view's pull-to-refresh beneath and
+ * reloads the page that failed as well.
  */
-function ErrorView({ description }: { description: string }) {
+function ErrorView({ description, onRetry }: { description: string; onRetry: () => void }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.error]} testID="error-view" pointerEvents="none">
-      <Text style={styles.errorText}>{description}</Text>
+    <View
+      style={[StyleSheet.absoluteFill, styles.error]}
+      testID="error-view"
+      pointerEvents="box-none"
+    >
+      <Text style={styles.errorText} pointerEvents="none">
+        {description}
+      </Text>
+      <Button mode="contained" onPress={onRetry} style={styles.retry} testID="error-retry">
+        {AppLocale.translate('retry')}
+      </Button>
     </View>
   );
 }
 
-function overlayContent(overlay: OverlayView): ReactNode {
+function overlayContent(overlay: OverlayView, onRetry: () => void): ReactNode {
   switch (overlay.kind) {
     case 'empty':
       return null;
     case 'loading':
       return <LoadingOverlay />;
     case 'error':
-      return <ErrorView description={overlay.description} />;
+      return <ErrorView description={overlay.description} onRetry={onRetry} />;
   }
 }
 
@@ -50,8 +62,17 @@ interface Layer {
   opacity: Animated.Value;
 }
 
-/** The overlay above the web view; a change fades the old view out and the new one in. */
-export function OverlayCrossFade({ overlay }: { overlay: OverlayView }) {
+/**
+ * The overlay above the web view; a change fades the old view out and the
+ * new one in. `onRetry` is the error view's button.
+ */
+export function OverlayCrossFade({
+  overlay,
+  onRetry,
+}: {
+  overlay: OverlayView;
+  onRetry: () => void;
+}) {
   const key = overlayKey(overlay);
   const [layers, setLayers] = useState<Layer[]>(() => [
     { id: nextLayerId++, key, overlay, opacity: new Animated.Value(1) },
@@ -92,7 +113,7 @@ export function OverlayCrossFade({ overlay }: { overlay: OverlayView }) {
           style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
           pointerEvents={i === layers.length - 1 ? 'box-none' : 'none'}
         >
-          {overlayContent(layer.overlay)}
+          {overlayContent(layer.overlay, onRetry)}
         </Animated.View>
       ))}
     </View>
@@ -107,5 +128,6 @@ const styles = StyleSheet.create({
   },
   spinnerBox: { width: 64, height: 64, padding: 15 },
   error: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  errorText: { textAlign: 'center' },
+  errorText: { textAlign: 'center', marginHorizontal: 24 },
+  retry: { marginTop: 16 },
 });

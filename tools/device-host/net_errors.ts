@@ -1,20 +1,67 @@
-/** The browser's network errors as the web view's error codes (Android's WebViewClient codes). */
+/**
+ * The browser's network errors as an Android web view reports them: the
+ * same net error text as the description, under the WebViewClient code that
+ * Android's web view gives that error (a device without a connection
+ * reports a failed host lookup, a refused or reset connection a failed
+ * connect, a timeout a timeout; errors without a code of their own are
+ * ERROR_UNKNOWN). A certificate error reaches a device's web view as an SSL
+ * error instead, which react-native-webview reports with the SslError code
+ * and its own description.
+ */
 import type { WebResourceError } from '../../src/platform/web_view';
 
 const codes: readonly [RegExp, number, string][] = [
-  [/^net::ERR_NAME_NOT_RESOLVED$|^net::ERR_NAME_RESOLUTION_FAILED$/, -2, 'HOST_LOOKUP'],
-  [/^net::ERR_INTERNET_DISCONNECTED$/, -1009, 'NOT_CONNECTED_TO_INTERNET'],
-  [/^net::ERR_(CONNECTION|TIMED)_?TIMED_OUT$|^net::ERR_TIMED_OUT$/, -8, 'TIMEOUT'],
   [
-    /^net::ERR_(CONNECTION_(REFUSED|RESET|CLOSED|FAILED)|ADDRESS_UNREACHABLE|EMPTY_RESPONSE)$/,
+    /^net::ERR_(INTERNET_DISCONNECTED|ADDRESS_INVALID|ADDRESS_UNREACHABLE|NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED)$/,
+    -2,
+    'HOST_LOOKUP',
+  ],
+  [/^net::ERR_UNSUPPORTED_AUTH_SCHEME$/, -3, 'UNSUPPORTED_AUTH_SCHEME'],
+  [
+    /^net::ERR_(INVALID_AUTH_CREDENTIALS|MISSING_AUTH_CREDENTIALS|MISCONFIGURED_AUTH_ENVIRONMENT)$/,
+    -4,
+    'AUTHENTICATION',
+  ],
+  [
+    /^net::ERR_(PROXY_AUTH_UNSUPPORTED|PROXY_AUTH_REQUESTED|PROXY_CONNECTION_FAILED|UNEXPECTED_PROXY_AUTH)$/,
+    -5,
+    'PROXY_AUTHENTICATION',
+  ],
+  [
+    /^net::ERR_(CONNECTION_(CLOSED|RESET|REFUSED|ABORTED|FAILED)|SOCKET_NOT_CONNECTED)$/,
     -6,
     'CONNECT',
   ],
+  [/^net::ERR_(IO_PENDING|NETWORK_IO_SUSPENDED)$/, -7, 'IO'],
+  [/^net::ERR_(CONNECTION_TIMED_OUT|TIMED_OUT)$/, -8, 'TIMEOUT'],
   [/^net::ERR_TOO_MANY_REDIRECTS$/, -9, 'REDIRECT_LOOP'],
   [/^net::ERR_(UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME)$/, -10, 'UNSUPPORTED_SCHEME'],
-  [/^net::ERR_(CERT_|SSL_)/, -11, 'FAILED_SSL_HANDSHAKE'],
+  [
+    /^net::ERR_(SSL_|BAD_SSL_CLIENT_AUTH_CERT$|TUNNEL_CONNECTION_FAILED$)/,
+    -11,
+    'FAILED_SSL_HANDSHAKE',
+  ],
   [/^net::ERR_INVALID_URL$/, -12, 'BAD_URL'],
-  [/^net::ERR_FILE_NOT_FOUND$/, -14, 'FILE_NOT_FOUND'],
+  [/^net::ERR_FILE_TOO_BIG$/, -13, 'FILE'],
+  [/^net::ERR_UPLOAD_FILE_CHANGED$/, -14, 'FILE_NOT_FOUND'],
+  [
+    /^net::ERR_(HOST_RESOLVER_QUEUE_TOO_LARGE|INSUFFICIENT_RESOURCES|OUT_OF_MEMORY)$/,
+    -15,
+    'TOO_MANY_REQUESTS',
+  ],
+];
+
+/** android.net.http.SslError's primary errors, with react-native-webview's descriptions. */
+const certificateErrors: readonly [RegExp, number, string, string][] = [
+  [/^net::ERR_CERT_COMMON_NAME_INVALID$/, 2, 'SSL_IDMISMATCH', 'Hostname mismatch'],
+  [
+    /^net::ERR_CERT_AUTHORITY_INVALID$/,
+    3,
+    'SSL_UNTRUSTED',
+    'The certificate authority is not trusted',
+  ],
+  [/^net::ERR_CERT_DATE_INVALID$/, 4, 'SSL_DATE_INVALID', 'The date of the certificate is invalid'],
+  [/^net::ERR_CERT_/, 5, 'SSL_INVALID', 'A generic error occurred'],
 ];
 
 /**
@@ -23,6 +70,9 @@ const codes: readonly [RegExp, number, string][] = [
  */
 export function webResourceErrorOf(errorText: string): WebResourceError | null {
   if (errorText === 'net::ERR_ABORTED' || errorText === 'net::ERR_BLOCKED_BY_CLIENT') return null;
+  for (const [pattern, code, type, description] of certificateErrors) {
+    if (pattern.test(errorText)) return { code, type, description: `SSL error: ${description}` };
+  }
   for (const [pattern, code, type] of codes) {
     if (pattern.test(errorText)) return { code, type, description: errorText };
   }

@@ -73,8 +73,11 @@
  *   shell's answer (what the user typed, or cancel) goes back by the
  *   challenge's id; a failed answer cancels. The user name and password
  *   pass straight to the web view and are never logged or kept.
- * - No connection: Android reports it as a failed host lookup, connect or
- *   timeout (-2, -6, -8), which the error reports as `isNotConnected`.
+ * - Load errors: the library reports only the main frame's (the old
+ *   `onReceivedError`, which Android calls for the main frame alone), and a
+ *   certificate refused in a main-frame load as an error whose code is
+ *   the SslError's (RNCWebViewClient.onReceivedSslError cancels the load);
+ *   no connection is a failed host lookup, connect or timeout (-2, -6, -8).
  * - History: the library hands out no copy of it; it is rebuilt from the
  *   web view's events (web_view_model.ts).
  * - Pull-to-refresh: the library has none on Android, so the web view sits
@@ -117,13 +120,7 @@ import { reportUncaught } from './uncaught_errors';
 import { pageBridgeScript } from './web_view_bridge';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { NativeWebViewController } from './web_view_controller';
-import {
-  errorTypeName,
-  isNotConnectedCode,
-  progressPercent,
-  sourceOf,
-  type WebViewSource,
-} from './web_view_model';
+import { errorTypeName, progressPercent, sourceOf, type WebViewSource } from './web_view_model';
 import {
   PatchedWebView,
   type CommandResultEvent,
@@ -265,12 +262,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         latest.current.onReceivedError(
           controller,
           { url: url || null, isForMainFrame: true },
-          {
-            code,
-            description,
-            type: errorTypeName(code),
-            isNotConnected: isNotConnectedCode(code),
-          },
+          { code, description, type: errorTypeName(code) },
         );
       },
       onMessage: ({ nativeEvent }: NativeSyntheticEvent<PatchedMessage>) => {

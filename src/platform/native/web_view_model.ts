@@ -107,8 +107,20 @@ export function planLoad(
   return { kind: 'source', source };
 }
 
-/** Names of Android's WebViewClient error codes, as the shell logs them. */
+/**
+ * Names of the codes of react-native-webview's load errors, as the shell
+ * logs them: Android's WebViewClient error codes (negative), and for a
+ * certificate refused in a main-frame load the primary error of
+ * android.net.http.SslError (0 to 5; RNCWebViewClient.onReceivedSslError
+ * reports it as the code, with "SSL error: " and its own description).
+ */
 const errorTypeNames: Readonly<Record<number, string>> = {
+  0: 'SSL_NOTYETVALID',
+  1: 'SSL_EXPIRED',
+  2: 'SSL_IDMISMATCH',
+  3: 'SSL_UNTRUSTED',
+  4: 'SSL_DATE_INVALID',
+  5: 'SSL_INVALID',
   [-1]: 'UNKNOWN',
   [-2]: 'HOST_LOOKUP',
   [-3]: 'UNSUPPORTED_AUTH_SCHEME',
@@ -129,18 +141,6 @@ const errorTypeNames: Readonly<Record<number, string>> = {
 
 export function errorTypeName(code: number): string {
   return errorTypeNames[code] ?? 'UNKNOWN';
-}
-
-/**
- * Android's codes for a load that failed for want of a connection
- * (android.webkit.WebViewClient): the web view reports a device without
- * network as a failed host lookup, and a lost or dead route as a failed
- * connect or a timeout. Android has no code of its own for "not connected".
- */
-const notConnectedCodes: ReadonlySet<number> = new Set([-2, -6, -8]);
-
-export function isNotConnectedCode(code: number): boolean {
-  return notConnectedCodes.has(code);
 }
 
 /** Load progress 0..1 as the web view reports it, as a whole percent. */

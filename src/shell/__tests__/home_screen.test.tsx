@@ -333,60 +333,76 @@ describe('the after-load steps', () => {
 });
 
 describe('web view errors', () => {
-  const offline = {
-    description: 'The Internet connection appears to be offline.',
-    type: 'NOT_CONNECTED',
-    code: -1009,
-  };
-
-  it('shows the error view for -1009 until a later load ends without error', async () => {
-    await showHome();
-    await fire(() => p.webViewHost.pullToRefresh());
-    await fire(() => p.webViewHost.receivedError(offline));
-    await advance(200);
-    expect(screen.getByText(offline.description)).toBeTruthy();
-    expect(p.webViewHost.props!.pullToRefreshController.isRefreshing).toBe(false);
-    await fire(() => p.webViewHost.loadStop(page));
-    await advance(250);
-    expect(overlayShown()).toBe('error');
-    actionFlags.reloadRequested = false;
-    await loadPage(page);
-    await advance(250);
-    expect(overlayShown()).toBe('empty');
-    expect(p.crashLog.lines).toContain('Web view error: NOT_CONNECTED -1009');
-  });
-
-  it("shows the same error view for the web view's own no-connection report, and a pull-to-refresh reloads", async () => {
-    await showHome();
-    const lookup = {
-      description: 'net::ERR_INTERNET_DISCONNECTED',
-      type: 'HOST_LOOKUP',
-      code: -2,
-      isNotConnected: true,
-    };
-    await fire(() => p.webViewHost.receivedError(lookup));
-    await advance(200);
-    expect(screen.getByText(lookup.description)).toBeTruthy();
-    await fire(() => p.webViewHost.pullToRefresh());
-    expect(p.webViewHost.controller.rec.count('reload')).toBe(1);
-    actionFlags.reloadRequested = false;
-    await loadPage(page);
-    await advance(250);
-    expect(overlayShown()).toBe('empty');
-  });
-
   it.each([
-    [-1, 'UNKNOWN', 'empty'],
-    [-2, 'HOST_LOOKUP', 'loading'],
-  ])('code %p clears the overlay only for the unknown error', async (code, type, after) => {
+    [
+      'no connection (iOS)',
+      -1009,
+      'NOT_CONNECTED',
+      'The Internet connection appears to be offline.',
+    ],
+    ['no connection (Android)', -2, 'HOST_LOOKUP', 'net::ERR_INTERNET_DISCONNECTED'],
+    ['a refused connection', -6, 'CONNECT', 'net::ERR_CONNECTION_REFUSED'],
+    [
+      'a certificate refused',
+      3,
+      'SSL_UNTRUSTED',
+      'SSL error: The certificate authority is not trusted',
+    ],
+    ['a failed sign-in', -4, 'AUTHENTICATION', 'net::ERR_INVALID_AUTH_CREDENTIALS'],
+    ['an unknown failure', -1, 'UNKNOWN', 'net::ERR_FAILED'],
+  ])(
+    '%s shows the error view with its description until a later load ends without error',
+    async (_case, code, type, description) => {
+      await showHome();
+      await fire(() => p.webViewHost.pullToRefresh());
+      await fire(() => p.webViewHost.receivedError({ description, type, code }));
+      await advance(250);
+      expect(within(screen.getByTestId('error-view')).getByText(description)).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(p.webViewHost.props!.pullToRefreshController.isRefreshing).toBe(false);
+      expect(p.crashLog.lines).toContain(`Web view error: ${type} ${code}`);
+      // The web view's finish event of the failed load leaves the error view.
+      await fire(() => p.webViewHost.loadStop(page));
+      await advance(250);
+      expect(overlayShown()).toBe('error');
+      actionFlags.reloadRequested = false;
+      await loadPage(page);
+      await advance(250);
+      expect(overlayShown()).toBe('empty');
+    },
+  );
+
+  it('loads the page again from the error view: its button, or a pull', async () => {
     await showHome();
-    await fire(() => p.webViewHost.loadStart(page));
-    await fire(() => p.webViewHost.progress(10));
-    await advance(1000);
-    await fire(() => p.webViewHost.receivedError({ description: 'failed', type, code }));
+    const lookup = { description: 'net::ERR_NAME_NOT_RESOLVED', type: 'HOST_LOOKUP', code: -2 };
+    await fire(() => p.webViewHost.receivedError(lookup));
     await advance(250);
-    expect(overlayShown()).toBe(after);
-    expect(p.crashLog.lines).toContain(`Web view error: ${type} ${code}`);
+    await fire(() => fireEvent.press(screen.getByText('Try again')));
+    await settle();
+    expect(p.webViewHost.controller.rec.count('reload')).toBe(1);
+    // A reload shows the loading overlay at once.
+    await fire(() => p.webViewHost.loadStart(page));
+    await advance(250);
+    expect(overlayShown()).toBe('loading');
+    await fire(() => p.webViewHost.receivedError(lookup));
+    await advance(250);
+    await fire(() => p.webViewHost.pullToRefresh());
+    expect(p.webViewHost.controller.rec.count('reload')).toBe(2);
+  });
+
+  it('changes nothing on the screen for an error of a frame inside the page', async () => {
+    await showHome();
+    await loadPage(page);
+    await fire(() =>
+      p.webViewHost.props!.onReceivedError(
+        p.webViewController,
+        { url: 'https://ads.example/frame', isForMainFrame: false },
+        { description: 'net::ERR_CONNECTION_REFUSED', type: 'CONNECT', code: -6 },
+      ),
+    );
+    await advance(250);
+    expect(overlayShown()).toBe('empty');
+    expect(p.crashLog.lines).toContain('Web view error: CONNECT -6');
   });
 });
 

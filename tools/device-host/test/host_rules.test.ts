@@ -92,17 +92,37 @@ describe('the frame history the host keeps', () => {
   });
 });
 
-describe('network errors as web view errors', () => {
+describe('network errors as an Android web view reports them', () => {
   it.each([
     ['net::ERR_NAME_NOT_RESOLVED', -2, 'HOST_LOOKUP'],
+    ['net::ERR_INTERNET_DISCONNECTED', -2, 'HOST_LOOKUP'],
     ['net::ERR_CONNECTION_REFUSED', -6, 'CONNECT'],
+    ['net::ERR_CONNECTION_RESET', -6, 'CONNECT'],
     ['net::ERR_CONNECTION_TIMED_OUT', -8, 'TIMEOUT'],
-    ['net::ERR_INTERNET_DISCONNECTED', -1009, 'NOT_CONNECTED_TO_INTERNET'],
+    ['net::ERR_INVALID_AUTH_CREDENTIALS', -4, 'AUTHENTICATION'],
     ['net::ERR_TOO_MANY_REDIRECTS', -9, 'REDIRECT_LOOP'],
-    ['net::ERR_CERT_DATE_INVALID', -11, 'FAILED_SSL_HANDSHAKE'],
+    ['net::ERR_SSL_PROTOCOL_ERROR', -11, 'FAILED_SSL_HANDSHAKE'],
+    ['net::ERR_EMPTY_RESPONSE', -1, 'UNKNOWN'],
     ['net::ERR_SOMETHING_NEW', -1, 'UNKNOWN'],
   ])('%s is %i %s', (text, code, type) => {
     expect(webResourceErrorOf(text)).toEqual({ code, type, description: text });
+  });
+
+  it.each([
+    [
+      'net::ERR_CERT_AUTHORITY_INVALID',
+      3,
+      'SSL_UNTRUSTED',
+      'The certificate authority is not trusted',
+    ],
+    ['net::ERR_CERT_DATE_INVALID', 4, 'SSL_DATE_INVALID', 'The date of the certificate is invalid'],
+    ['net::ERR_CERT_REVOKED', 5, 'SSL_INVALID', 'A generic error occurred'],
+  ])('a refused certificate (%s) is an SSL error %i %s', (text, code, type, description) => {
+    expect(webResourceErrorOf(text)).toEqual({
+      code,
+      type,
+      description: `SSL error: ${description}`,
+    });
   });
 
   it.each(['net::ERR_ABORTED', 'net::ERR_BLOCKED_BY_CLIENT'])(

@@ -344,19 +344,22 @@ describe('the Android web view adapter', () => {
     });
   });
 
+  // RNCWebViewClient.onReceivedError (main frame only), and onReceivedSslError
+  // with the SslError's primary error as the code.
   it.each([
-    [-2, 'HOST_LOOKUP', true],
-    [-6, 'CONNECT', true],
-    [-8, 'TIMEOUT', true],
-    [-11, 'FAILED_SSL_HANDSHAKE', false],
-    [-1, 'UNKNOWN', false],
-  ])('reports error %p (%s) with isNotConnected %p', async (code, type, isNotConnected) => {
+    [-2, 'HOST_LOOKUP', 'net::ERR_INTERNET_DISCONNECTED'],
+    [-6, 'CONNECT', 'net::ERR_CONNECTION_REFUSED'],
+    [-4, 'AUTHENTICATION', 'net::ERR_INVALID_AUTH_CREDENTIALS'],
+    [-1, 'UNKNOWN', 'net::ERR_FAILED'],
+    [3, 'SSL_UNTRUSTED', 'SSL error: The certificate authority is not trusted'],
+    [0, 'SSL_NOTYETVALID', 'SSL error: The certificate is not yet valid'],
+  ])('reports the main frame error %p as %s', async (code, type, description) => {
     const { props } = await mount();
-    webViewNative.error(page, code, 'net::ERR');
+    webViewNative.error(page, code, description);
     expect(props.onReceivedError).toHaveBeenCalledWith(
       expect.anything(),
       { url: page, isForMainFrame: true },
-      { code, description: 'net::ERR', type, isNotConnected },
+      { code, description, type },
     );
   });
 
