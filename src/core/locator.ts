@@ -5,12 +5,12 @@ import {
   type PushMessaging,
   type WebViewController,
 } from '../platform';
-import { Deferred } from './deferred';
+import { ValueHolder } from './value_holder';
 import { onProcessReset } from './process_state';
 
 /** The services of the registry, by type. */
 export interface Services {
-  webViewController: Deferred<WebViewController>;
+  webViewController: ValueHolder<WebViewController>;
   pushMessaging: PushMessaging;
   cookieStore: CookieStore;
   mediaStore: MediaStore;
@@ -54,13 +54,13 @@ onProcessReset(() => {
 
 /** Fills the registry; called once at start, before any lookup. */
 export function setupLocator(): void {
-  registerLazySingleton('webViewController', () => new Deferred<WebViewController>());
+  registerLazySingleton('webViewController', () => new ValueHolder<WebViewController>());
   registerLazySingleton('pushMessaging', () => platform().pushMessaging);
   registerLazySingleton('cookieStore', () => platform().cookieStore);
   registerLazySingleton('mediaStore', () => platform().mediaStore);
 }
 
 /** `_webViewCompleter`: the one holder of the web view's controller. */
-export function webViewHolder(): Deferred<WebViewController> {
+export function webViewHolder(): ValueHolder<WebViewController> {
   return locator.get('webViewController');
 }

@@ -32,7 +32,7 @@ async function goBackOrLoadDomain(controller: WebViewController): Promise<void> 
  * screen never closes); moving the web view goes on afterwards.
  */
 export function handleBack(): Promise<boolean> {
-  webViewHolder().whenResolved((controller) => fireAndForget(goBackOrLoadDomain(controller)));
+  webViewHolder().whenShown((controller) => fireAndForget(goBackOrLoadDomain(controller)));
   return Promise.resolve(false);
 }
 
@@ -58,5 +58,5 @@ async function leaveLoginPage(controller: WebViewController): Promise<void> {
 /** Pushes a signed-in user forward again when the page on show is a login page; returns at once. */
 export function handleBackSwipe(): void {
   if (!Subject.instance.hasAuthenticationCookie()) return;
-  webViewHolder().whenResolved((controller) => fireAndForget(leaveLoginPage(controller)));
+  webViewHolder().whenShown((controller) => fireAndForget(leaveLoginPage(controller)));
 }

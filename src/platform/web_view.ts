@@ -42,7 +42,9 @@ export interface WebViewController {
    * whose body is made from the pieces, the files read and encoded by the
    * web view (no file is held in JavaScript). No headers go with it.
    * Resolves once the web view has taken the request on; rejects when a
-   * file cannot be read, and then nothing is loaded.
+   * file cannot be read, and then nothing is loaded; rejects with a
+   * `WebViewGoneError` when the web view never answered (it was created
+   * anew or is gone), and then nothing was sent.
    */
   postBodyParts?(url: string, parts: readonly RequestBodyPart[]): Promise<void>;
   reload(): Promise<void>;
@@ -55,6 +57,14 @@ export interface WebViewController {
   getCopyBackForwardList(): Promise<WebHistory | null>;
   /** Load progress, 0 to 100, or null when unknown. */
   getProgress(): Promise<number | null>;
+}
+
+/** A request the web view never answered: it was created anew, or is gone. Nothing was sent. */
+export class WebViewGoneError extends Error {
+  constructor(what: string) {
+    super(`The web view did not take ${what}: it was created anew or is gone.`);
+    this.name = 'WebViewGoneError';
+  }
 }
 
 /** What the web view asks the shell about before it navigates. */

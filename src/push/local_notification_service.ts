@@ -122,7 +122,7 @@ export class LocalNotificationService {
 
   /** Loads the page in the web view once it exists, with the shell's header. */
   static _loadPage(url: string): void {
-    LocalNotificationService._controller.whenResolved((controller) => {
+    LocalNotificationService._controller.whenShown((controller) => {
       fireAndForget(controller.loadUrl({ url, headers: getHeaders() }));
     });
   }

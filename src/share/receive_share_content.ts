@@ -1,4 +1,12 @@
-import { platform, type RequestBodyPart, type SharedMediaFile, type WebRequest } from '../platform';
+import {
+  platform,
+  type RequestBodyPart,
+  type SharedMediaFile,
+  type Subscription,
+  type WebRequest,
+  type WebViewController,
+  WebViewGoneError,
+} from '../platform';
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
@@ -53,8 +61,13 @@ export class ReceiveShareContent {
     return webViewHolder();
   }
 
-  /** Receives the share that launched the app and every share while it runs. */
-  listenShareMediaFiles(context: ViewContext): void {
+  /**
+   * Receives the share that launched the app and every share while it
+   * runs, for one screen: the returned subscription ends with the screen,
+   * so that a screen made anew (Android re-creating the activity) does not
+   * hand each share off once more.
+   */
+  listenShareMediaFiles(context: ViewContext): Subscription {
     const receiver = platform().shareReceiver;
     const debug = (error: unknown) => platform().debugLog.print(String(error));
     receiver.getInitialMedia().then(
@@ -69,7 +82,7 @@ export class ReceiveShareContent {
       }),
       debug,
     );
-    receiver.onMedia(
+    return receiver.onMedia(
       guarded(async (items: SharedMediaFile[]) => {
         this.isShareInProgress = true;
         await this._populateShareMedia(context, items);
@@ -129,39 +142,64 @@ export class ReceiveShareContent {
     return this._sharedText !== '' || this._sharedFiles.length > 0;
   }
 
-  /** Hands the held content to the share page once the web view exists; returns at once. */
+  /**
+   * Hands the held content to the share page once a web view exists;
+   * returns at once. Of several calls made while no web view exists, the
+   * last one hands off (the content is read when the web view is there, so
+   * it sends the newest): each share goes once. A native POST the web view
+   * never took (it was created anew or went away before answering) sends
+   * nothing: the content stays held and goes to the next web view shown.
+   */
   loadShareUrl(): void {
     if (!this._hasSharedContent()) return;
-    this._webViewCompleter.whenResolved((controller) => {
-      fireAndForget(
-        (async () => {
-          // What this hand-off sends. Reading the files and the load take
-          // time; a share that arrives meanwhile replaces the list and is
-          // handed off (and cleared) by its own hand-off.
-          const sentFiles = this._sharedFiles;
-          // A file that cannot be read ends the hand-off here: the content stays held.
-          if (sentFiles.length > 0 && controller.postBodyParts !== undefined) {
-            // The web view reads and encodes the files itself (Android):
-            // only their paths cross, and no copy of a file is held here.
-            const { url, parts } = this._getShareUrlParts();
-            await controller.postBodyParts(url, parts);
-          } else {
-            const request = await this._getShareUrlRequest();
-            try {
-              await controller.loadUrl(request);
-            } catch (error) {
-              logLine(String(error));
-            }
-          }
-          if (this._sharedFiles === sentFiles) {
-            await this._clear();
-          } else {
-            const held = this._sharedFiles;
-            await this._deleteReceivedCopies(sentFiles.filter((path) => !held.includes(path)));
-          }
-        })(),
-      );
+    const turn = ++this.handOffTurn;
+    this._webViewCompleter.whenShown((controller) => {
+      if (turn === this.handOffTurn) fireAndForget(this.handOff(controller, turn));
     });
+  }
+
+  /** The newest call of `loadShareUrl`: an older one still waiting for the web view gives way. */
+  private handOffTurn = 0;
+
+  private async handOff(controller: WebViewController, turn: number): Promise<void> {
+    const holder = this._webViewCompleter;
+    const shownBefore = holder.showCount;
+    // What this hand-off sends. Reading the files and the load take
+    // time; a share that arrives meanwhile replaces the list and is
+    // handed off (and cleared) by its own hand-off.
+    const sentFiles = this._sharedFiles;
+    // A file that cannot be read ends the hand-off here: the content stays held.
+    if (sentFiles.length > 0 && controller.postBodyParts !== undefined) {
+      // The web view reads and encodes the files itself (Android):
+      // only their paths cross, and no copy of a file is held here.
+      const { url, parts } = this._getShareUrlParts();
+      try {
+        await controller.postBodyParts(url, parts);
+      } catch (error) {
+        if (!(error instanceof WebViewGoneError)) throw error;
+        logLine(`Share hand-off not sent, held for the next web view: ${error.message}`);
+        const again = () => {
+          if (turn === this.handOffTurn) this.loadShareUrl();
+        };
+        // A web view shown since the POST went out is the next one already.
+        if (holder.showCount > shownBefore) holder.whenShown(again);
+        else holder.whenShownAgain(again);
+        return;
+      }
+    } else {
+      const request = await this._getShareUrlRequest();
+      try {
+        await controller.loadUrl(request);
+      } catch (error) {
+        logLine(String(error));
+      }
+    }
+    if (this._sharedFiles === sentFiles) {
+      await this._clear();
+    } else {
+      const held = this._sharedFiles;
+      await this._deleteReceivedCopies(sentFiles.filter((path) => !held.includes(path)));
+    }
   }
 
   /** The hand-off of held files for a web view that builds the body itself: target and body pieces. */

@@ -189,12 +189,17 @@ export class HomeScreenController implements AppLinkHost {
 
   /** After the first frame has been drawn. */
   afterFirstFrame(): void {
-    this.shareContent.listenShareMediaFiles(NavigationService);
+    if (this.ended) return;
+    this.subscriptions.push(this.shareContent.listenShareMediaFiles(NavigationService));
   }
 
-  /** Screen end. */
+  /**
+   * Screen end. Work that arrives until the next screen's web view exists
+   * (a share, a notification tap) waits for it, not for this one.
+   */
   end(): void {
     this.ended = true;
+    if (this.webViewController !== null) this.controllerHolder.withdraw(this.webViewController);
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     platform().ports.removePortNameMapping(downloaderPortName);
     this.downloadPort?.close();
@@ -203,9 +208,14 @@ export class HomeScreenController implements AppLinkHost {
     this.linkSubscription = null;
   }
 
+  /**
+   * The holder follows the web view on show: after Android re-creates the
+   * activity (a change of language, font or display size; the system
+   * reclaiming it) the new screen's web view takes the place of the old.
+   */
   private onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    if (!this.controllerHolder.isResolved) this.controllerHolder.resolve(controller);
+    this.controllerHolder.show(controller);
   }
 
   private onLoadStart(url: string | null): void {

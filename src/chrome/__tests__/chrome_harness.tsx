@@ -53,7 +53,7 @@ export async function settle(ms = 0): Promise<void> {
 export async function showChrome(bars: Bars = {}, options: { webView?: boolean } = {}) {
   const p: TestPlatform = await setUpShell();
   jest.useFakeTimers();
-  if (options.webView !== false) webViewHolder().resolve(p.webViewController);
+  if (options.webView !== false) webViewHolder().show(p.webViewController);
   const view = await render(<ChromeApp bars={bars} />);
   await settle();
   const rerender = async (next: Bars) => {

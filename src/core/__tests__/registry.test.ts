@@ -17,19 +17,37 @@ describe('service registry', () => {
     expect(locator.get('cookieStore')).toBe(locator.get('cookieStore'));
   });
 
-  it('runs waiters on completion, and a late waiter at once', async () => {
+  it('runs waiters on show, and a late waiter at once', async () => {
     const holder = webViewHolder();
     const controller = {} as WebViewController;
     const early: unknown[] = [];
-    holder.whenResolved((c) => early.push(c));
+    holder.whenShown((c) => early.push(c));
     expect(early).toEqual([]);
-    holder.resolve(controller);
+    holder.show(controller);
     expect(early).toEqual([controller]);
     const late: unknown[] = [];
-    holder.whenResolved((c) => late.push(c));
+    holder.whenShown((c) => late.push(c));
     expect(late).toEqual([controller]);
     await expect(holder.promise).resolves.toBe(controller);
-    expect(() => holder.resolve(controller)).toThrow('already completed');
+  });
+
+  it('follows the web view on show: a new one takes the place of the old, a gone one leaves it empty', async () => {
+    const holder = webViewHolder();
+    const [first, second] = [{} as WebViewController, {} as WebViewController];
+    const again: unknown[] = [];
+    holder.show(first);
+    holder.whenShownAgain((c) => again.push(c));
+    holder.show(second);
+    expect([holder.current, again]).toEqual([second, [second]]);
+    // The old screen's end does not empty the holder of the new one's web view.
+    holder.withdraw(first);
+    expect(holder.current).toBe(second);
+    holder.withdraw(second);
+    expect(holder.isShown).toBe(false);
+    const waiting = holder.promise;
+    holder.show(first);
+    await expect(waiting).resolves.toBe(first);
+    expect(holder.showCount).toBe(3);
   });
 
   it('fails a lookup before the registry is filled', () => {

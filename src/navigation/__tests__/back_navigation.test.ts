@@ -13,7 +13,7 @@ let p: TestPlatform;
 beforeEach(async () => {
   p = await setUpShell();
   Subject.instance.update(`${host}/home`, '');
-  webViewHolder().resolve(p.webViewController);
+  webViewHolder().show(p.webViewController);
 });
 
 function showHistory(...urls: string[]) {
@@ -62,7 +62,7 @@ describe('handleBack', () => {
 
   it('loads the bare scheme while nothing is remembered', async () => {
     await restartShell(p);
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await Subject.instance.load();
     showHistory(`${host}/a`);
     await handleBack();
@@ -76,7 +76,7 @@ describe('handleBack', () => {
     await expect(handleBack()).resolves.toBe(false);
     await flush();
     expect(p.webViewController.rec.calls).toEqual([]);
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await flush();
     expect(p.webViewController.rec.count('goBack')).toBe(1);
   });

@@ -112,7 +112,7 @@ describe('the navigation decision', () => {
 
   it('first moves a signed-in user off a login page', async () => {
     Subject.instance.update('https://app.quorin.example/home', 'cookie');
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.webViewController.visit('https://app.quorin.example/login-form');
     await decide('https://app.quorin.example/inbox');
     expect(p.webViewController.scripts).toEqual(['document.body.style.opacity="0"']);

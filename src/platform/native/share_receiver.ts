@@ -10,6 +10,16 @@
  * receiver's copy in the cache, else through its content URI (see
  * `sharedFileLocation`); a content URI is not the app's own, so the shell's
  * cleanup leaves it alone.
+ *
+ * The library stores the launching intent's share on every `onCreate` of
+ * the activity (ExpoShareIntentReactActivityLifecycleListener), also when
+ * Android re-creates the activity in a living process (a change of
+ * language, font or display size; the system reclaiming it) and the new
+ * screen asks for the launch share again: the intent is still the one that
+ * launched the app, and its share was handed off already. So a launch share
+ * equal to the one last handed out in this process is answered as none.
+ * The limit: the very same share sent again from another app while the
+ * activity was gone (the app's process living on) is taken for that copy.
  */
 import { Paths } from 'expo-file-system';
 import { ShareIntentModule } from 'expo-share-intent';
@@ -28,6 +38,8 @@ export class NativeShareReceiver implements ShareReceiver {
   private readonly listeners = new Set<(items: SharedMediaFile[]) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private initialClaim: ((items: SharedMediaFile[]) => void) | null = null;
+  /** The launch share last handed out in this process, as the library sent it. */
+  private lastLaunchShare: string | null = null;
 
   private start(): void {
     if (this.started || ShareIntentModule === null) return;
@@ -36,7 +48,10 @@ export class NativeShareReceiver implements ShareReceiver {
       const items = sharedItemsOf(event.value, pathOfUri(Paths.cache.uri));
       ShareIntentModule?.clearShareIntent('');
       if (this.initialClaim !== null) {
-        this.initialClaim(items);
+        const share = launchShareKey(event.value);
+        const again = share === this.lastLaunchShare;
+        this.lastLaunchShare = share;
+        this.initialClaim(again ? [] : items);
         this.initialClaim = null;
       } else if (this.listeners.size === 0) {
         this.waiting.push(items);
@@ -90,5 +105,14 @@ export class NativeShareReceiver implements ShareReceiver {
         this.errorListeners.delete(onError);
       },
     };
+  }
+}
+
+/** A launch share as the library sent it, to tell the same intent's share when it comes again. */
+function launchShareKey(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return String(value);
   }
 }

@@ -10,7 +10,13 @@
  * handed to the native view are stable too. The one exception: when the
  * web view's render process is gone (crashed or killed), the native view
  * is created anew with the last URL (a plain GET), and that is logged; the
- * shell keeps its one controller.
+ * shell keeps its one controller, which is handed to it again as created.
+ * Requests the old view never answered end then: a native POST rejects as
+ * not sent (`WebViewGoneError`), an evaluation gives no value; so they do
+ * when the screen ends. A page that kills its render process on every load
+ * is not re-created for ever: after three re-creations within a minute,
+ * the next loss leaves no web view and reports a load error (the shell's
+ * error view), and the user's reload or next load creates it anew.
  *
  * Settings mapped to react-native-webview props: see `settingsProps`;
  * download requests through the shell are the patch's `forwardDownloads`.
@@ -120,7 +126,13 @@ import { reportUncaught } from './uncaught_errors';
 import { pageBridgeScript } from './web_view_bridge';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { NativeWebViewController } from './web_view_controller';
-import { errorTypeName, progressPercent, sourceOf, type WebViewSource } from './web_view_model';
+import {
+  afterRenderProcessGone,
+  errorTypeName,
+  progressPercent,
+  sourceOf,
+  type WebViewSource,
+} from './web_view_model';
 import {
   PatchedWebView,
   type CommandResultEvent,
@@ -178,6 +190,26 @@ class ViewHolder {
   }
 }
 
+/** The re-creations of the web view after lost render processes, and whether it was given up on. */
+class WebViewLife {
+  private recreations: number[] = [];
+  gaveUp = false;
+
+  /** A lost render process: whether to create the web view anew (else it is given up on). */
+  lost(now: number): { recreate: boolean; count: number } {
+    const decision = afterRenderProcessGone(this.recreations, now);
+    this.recreations = decision.recreations;
+    this.gaveUp = !decision.recreate;
+    return { recreate: decision.recreate, count: decision.recreations.length };
+  }
+
+  /** The user asked for a page again. */
+  revived(): void {
+    this.gaveUp = false;
+    this.recreations = [];
+  }
+}
+
 /** Where the adapter writes what it drops or repairs (the crash-report log). */
 export type WebViewLog = (line: string) => void;
 
@@ -200,27 +232,39 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
   const [atTop, setAtTop] = useState(true);
   // Bumped when the render process is gone: the one case that re-creates the web view.
   const [generation, setGeneration] = useState(0);
+  // Set when the web view was given up on after losing its render process too often.
+  const [gaveUp, setGaveUp] = useState(false);
+  const [life] = useState(() => new WebViewLife());
 
   // Created once, with the first request and the settings of the first render.
-  const [controller] = useState(
-    () =>
-      new NativeWebViewController(
-        {
-          inject: (script) => view.current?.injectJavaScript(script),
-          evaluate: (id, script) => view.current?.evaluateJavascriptWithId(id, script),
-          postParts: (id, url, parts) =>
-            view.current?.postUrlWithParts(id, url, JSON.stringify(parts)),
-          answerHttpAuth: (id, proceed, username, password) =>
-            view.current?.answerHttpAuthRequest(id, proceed, username, password),
-          setSource,
-          reload: () => view.current?.reload(),
-          goBack: () => view.current?.goBack(),
-          goForward: () => view.current?.goForward(),
-        },
-        sourceOf(props.initialRequest),
-        props.isInternalPage,
-      ),
-  );
+  const [controller] = useState(() => {
+    /** The user asked for a page again: the web view given up on is created anew. */
+    const revive = (next: WebViewSource) => {
+      life.revived();
+      setGaveUp(false);
+      setSource(next);
+      created.recreated(next);
+      setGeneration((n) => n + 1);
+    };
+    const created: NativeWebViewController = new NativeWebViewController(
+      {
+        inject: (script) => view.current?.injectJavaScript(script),
+        evaluate: (id, script) => view.current?.evaluateJavascriptWithId(id, script),
+        postParts: (id, url, parts) =>
+          view.current?.postUrlWithParts(id, url, JSON.stringify(parts)),
+        answerHttpAuth: (id, proceed, username, password) =>
+          view.current?.answerHttpAuthRequest(id, proceed, username, password),
+        setSource: (next) => (life.gaveUp ? revive(next) : setSource(next)),
+        reload: () =>
+          life.gaveUp ? revive(sourceOf({ url: created.lastUrl() })) : view.current?.reload(),
+        goBack: () => view.current?.goBack(),
+        goForward: () => view.current?.goForward(),
+      },
+      sourceOf(props.initialRequest),
+      props.isInternalPage,
+    );
+    return created;
+  });
   const [fixed] = useState(() => ({
     settings: settingsProps(props.settings),
     refresh: props.pullToRefreshController,
@@ -318,12 +362,24 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
       },
       onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
         const url = controller.lastUrl();
-        latest.current.log(
-          `Web view render process gone (${nativeEvent.didCrash ? 'crashed' : 'killed'}); the web view is created anew`,
-        );
-        setSource(sourceOf({ url }));
+        const how = nativeEvent.didCrash ? 'crashed' : 'killed';
+        const decision = life.lost(Date.now());
         controller.recreated(sourceOf({ url }));
-        setGeneration((n) => n + 1);
+        if (decision.recreate) {
+          latest.current.log(`Web view render process gone (${how}); the web view is created anew`);
+          setSource(sourceOf({ url }));
+          setGeneration((n) => n + 1);
+          return;
+        }
+        latest.current.log(
+          `Web view render process gone (${how}) again, after ${decision.count} re-creations within a minute; the web view waits for the user`,
+        );
+        setGaveUp(true);
+        latest.current.onReceivedError(
+          controller,
+          { url, isForMainFrame: true },
+          { code: -1, type: 'RENDER_PROCESS_GONE', description: renderProcessGoneText },
+        );
       },
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
         const action = actionOf(request);
@@ -342,15 +398,20 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         setAtTop(nativeEvent.contentOffset.y <= 0);
       },
     };
-  }, [controller]);
+  }, [controller, life]);
 
+  // Handed out again whenever the web view is created anew.
   useEffect(() => {
     latest.current.onWebViewCreated(controller);
-  }, [controller]);
+  }, [controller, generation]);
+
+  useEffect(() => () => controller.detached(), [controller]);
 
   useEffect(() => fixed.refresh.attach(setRefreshing), [fixed.refresh]);
 
-  const webView = (
+  const webView = gaveUp ? (
+    <View style={styles.fill} testID="web-view-given-up" />
+  ) : (
     <PatchedWebView
       key={generation}
       ref={(instance) => view.set(instance)}
@@ -390,6 +451,9 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
 // Every URL is put to the shell's decision; the library's default list would
 // hand non-web schemes to the system on its own.
 const allOrigins = ['*'];
+
+/** The error view's text when the web view was given up on. */
+export const renderProcessGoneText = 'This page stopped working.';
 
 // The library draws its own loading view during a reload; the shell has its overlay.
 const renderNothing = () => <View />;

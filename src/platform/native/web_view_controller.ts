@@ -1,9 +1,10 @@
-import type {
-  HttpAuthAnswer,
-  RequestBodyPart,
-  WebHistory,
-  WebRequest,
-  WebViewController,
+import {
+  WebViewGoneError,
+  type HttpAuthAnswer,
+  type RequestBodyPart,
+  type WebHistory,
+  type WebRequest,
+  type WebViewController,
 } from '../web_view';
 import {
   asyncScript,
@@ -44,15 +45,19 @@ export interface WebViewDriver {
 /**
  * A page that never answers (it navigated away while a script ran, or the
  * web view dropped the injection) settles its request with no value after
- * this long, so that no caller waits for ever.
+ * this long, so that no caller waits for ever. A native POST is answered by
+ * the web view as soon as it has taken the request; one left unanswered
+ * that long was never sent, and is rejected.
  */
-const answerTimeoutMs = 30000;
+export const answerTimeoutMs = 30000;
 
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   /** Evaluation answers a failing expression with no value, as the web view's own evaluation does. */
   errorsAsNull: boolean;
+  /** What the request was, when no answer means it was not sent (a native POST); else null. */
+  unansweredIsFailure: string | null;
   /** Who answers: the web view itself (evaluation, native POST), or the page (async scripts). */
   answeredBy: 'webView' | 'page';
   timer: ReturnType<typeof setTimeout>;
@@ -120,11 +125,35 @@ export class NativeWebViewController implements WebViewController {
     return this.url ?? this.source.uri;
   }
 
-  /** The web view was created anew with this source: it has no history to go back in. */
+  /**
+   * The web view was created anew with this source: it has no history to go
+   * back in, and the old one answers nothing it was asked.
+   */
   recreated(source: WebViewSource): void {
     this.source = source;
     this.canGoBackNow = false;
     this.history = emptyHistory;
+    this.settleUnanswered();
+  }
+
+  /** The web view is gone (its screen ended): nothing it was asked will be answered. */
+  detached(): void {
+    this.settleUnanswered();
+  }
+
+  /** Every open request ends: a native POST rejects as not sent, the others give no value. */
+  private settleUnanswered(): void {
+    const open = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of open) {
+      clearTimeout(entry.timer);
+      this.unanswered(entry);
+    }
+  }
+
+  private unanswered(entry: Pending): void {
+    if (entry.unansweredIsFailure === null) entry.resolve(null);
+    else entry.reject(new WebViewGoneError(entry.unansweredIsFailure));
   }
 
   /** The web view's answer to an evaluation or a native POST. */
@@ -203,7 +232,7 @@ export class NativeWebViewController implements WebViewController {
           ? { file: part.base64OfFile }
           : { name: part.nameOfFile },
     );
-    await this.request('webView', false, (id) => this.driver.postParts(id, url, native));
+    await this.request('webView', false, (id) => this.driver.postParts(id, url, native), 'the POST');
   }
 
   /** Answers the web view's HTTP authentication challenge of that id: proceed with the credentials, or cancel. */
@@ -255,14 +284,23 @@ export class NativeWebViewController implements WebViewController {
     answeredBy: Pending['answeredBy'],
     errorsAsNull: boolean,
     send: (id: string) => void,
+    unansweredIsFailure: string | null = null,
   ): Promise<unknown> {
     const id = randomNonce();
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
+        const entry = this.pending.get(id);
         this.pending.delete(id);
-        resolve(null);
+        if (entry !== undefined) this.unanswered(entry);
       }, answerTimeoutMs);
-      this.pending.set(id, { resolve, reject, errorsAsNull, answeredBy, timer });
+      this.pending.set(id, {
+        resolve,
+        reject,
+        errorsAsNull,
+        unansweredIsFailure,
+        answeredBy,
+        timer,
+      });
       send(id);
     });
   }

@@ -143,6 +143,28 @@ export function errorTypeName(code: number): string {
   return errorTypeNames[code] ?? 'UNKNOWN';
 }
 
+/**
+ * A page that kills its render process on every load would have the web
+ * view created anew for ever: after this many re-creations within the
+ * window, the next loss shows the error view and waits for the user.
+ */
+export const maxRecreations = 3;
+export const recreationWindowMs = 60_000;
+
+/**
+ * What to do when the render process is gone, given the times of the
+ * re-creations so far: create the web view anew (and record the time), or
+ * give up until the user asks for the page again.
+ */
+export function afterRenderProcessGone(
+  recreations: readonly number[],
+  now: number,
+): { recreate: boolean; recreations: number[] } {
+  const recent = recreations.filter((time) => now - time < recreationWindowMs);
+  if (recent.length >= maxRecreations) return { recreate: false, recreations: recent };
+  return { recreate: true, recreations: [...recent, now] };
+}
+
 /** Load progress 0..1 as the web view reports it, as a whole percent. */
 export function progressPercent(progress: number): number {
   if (!Number.isFinite(progress)) return 0;

@@ -213,6 +213,20 @@ class WebBrowserDouble {
 class ShareIntentDouble {
   /** The share intent that started the activity, until getShareIntent reads it. */
   launchShare: unknown = null;
+  /** The share of the intent the activity was started with (null: not a share). */
+  private activityIntent: unknown = null;
+  /**
+   * The activity is created with an intent: ExpoShareIntentReactActivityLifecycleListener.onCreate
+   * stores its share (when the intent has a type) for getShareIntent.
+   */
+  createActivity(share: unknown): void {
+    this.activityIntent = share;
+    if (share !== null) this.launchShare = share;
+  }
+  /** Android creates the activity anew (a configuration change): onCreate runs with the same intent. */
+  recreateActivity(): void {
+    this.createActivity(this.activityIntent);
+  }
   readonly changes = new Emitter<{ value: unknown }>();
   readonly errors = new Emitter<{ value: string }>();
   /** A share while the app runs (OnNewIntent). */

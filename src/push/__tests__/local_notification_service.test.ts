@@ -42,7 +42,7 @@ describe('initialize', () => {
     await initialized();
     expect(p.webViewController.loads).toEqual([]);
 
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await flush();
     expect(p.webViewController.loads).toEqual([
       { url: 'https://app.quorin.example/inbox/7', headers: shellHeaders },
@@ -64,7 +64,7 @@ describe('initialize', () => {
     },
   ])('an opened-app event with $name', async ({ message, loads, error }) => {
     await initialized();
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.pushMessaging.emitOpenedApp(message);
     await flush();
     expect(p.webViewController.loads.map((r) => r.url)).toEqual(loads);
@@ -75,7 +75,7 @@ describe('initialize', () => {
 describe('foreground messages', () => {
   it('shows a push with a notification part, and its tap loads the data URL', async () => {
     await initialized();
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.pushMessaging.emitMessage({
       data: { url: 'https://app.quorin.example/inbox/7', kind: 'chat' },
       notification: { title: 'New message', body: 'Ann wrote to you' },
@@ -138,7 +138,7 @@ describe('taps', () => {
     { payload: '{"filePath":true}', opened: [], loads: [], error: /"filePath" is not text/ },
   ])('payload $payload', async ({ payload, opened, loads, error }) => {
     await initialized();
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.notifications.tap(payload);
     await flush();
 
@@ -239,7 +239,7 @@ describe('hostile taps', () => {
     },
   ])('a push with $name', async ({ data, loads = [], launched = [], opened = [], line }) => {
     await initialized();
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.pushMessaging.emitMessage({ data, notification: { title: 'Hello' } });
     await flush();
     p.notifications.tap(p.notifications.shown[0].payload);
@@ -262,7 +262,7 @@ describe('hostile taps', () => {
     ['a page elsewhere', 'https://evil.example/', ['https://evil.example/'], undefined],
   ])('an opened-app event with %s loads nothing', async (_case, url, launched, line) => {
     await initialized();
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.pushMessaging.emitOpenedApp({ data: { url } });
     await flush();
     expect(p.webViewController.loads).toEqual([]);

@@ -1,4 +1,4 @@
-import type { RequestBodyPart, SharedMediaFile } from '../../platform';
+import { WebViewGoneError, type RequestBodyPart, type SharedMediaFile } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { Subject } from '../../session/subject';
 import * as commonUtil from '../../ui/alert_dialog';
@@ -147,7 +147,7 @@ describe('hostile shares', () => {
   ])('%s is read from the copy and uploaded under that name', async (_case, path) => {
     p.files.addFile(path, 'the copy');
     p.files.addFile('/data/user/0/app/secure_store.json', 'session=secret');
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await share()._populateShareMedia(NavigationService, [{ path, type: 'file' }]);
     expect(share()._sharedFiles).toEqual([path]);
     share().loadShareUrl();
@@ -195,7 +195,7 @@ describe('hostile shares', () => {
 
 describe('listenShareMediaFiles', () => {
   beforeEach(() => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
   });
 
   it('does nothing for an empty launch share', async () => {
@@ -264,7 +264,7 @@ describe('the hand-off', () => {
     await flush();
     expect(p.webViewController.loads).toEqual([]);
 
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await flush();
     expect(p.webViewController.loads).toEqual([
       {
@@ -304,7 +304,7 @@ describe('the hand-off', () => {
       body: 'attachmentArray=[{"base64UploadName" : "a.txt", "base64UploadData":""}]',
     },
   ])('sends $name unencoded', async ({ items, body }) => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await held(items());
     share().loadShareUrl();
     await flush();
@@ -312,7 +312,7 @@ describe('the hand-off', () => {
   });
 
   it('sends two files in order, with their names and whole base64 content', async () => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     p.files.addFile(`${cache}/photos/My Picture.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     p.files.addFile(`${cache}/notes.txt`, 'hi?');
     await held([
@@ -328,7 +328,7 @@ describe('the hand-off', () => {
   });
 
   it('escapes a quote or a backslash in a file name as JSON does', async () => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await held([file(`file://${cache}/say%20%22hi%22%5C.txt`, 1)]);
     share().loadShareUrl();
     await flush();
@@ -338,7 +338,7 @@ describe('the hand-off', () => {
 
   it('sends "Session " alone with no cookie remembered', async () => {
     Subject.instance.authenticationCookie = '';
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     await held([text('hello')]);
     share().loadShareUrl();
     await flush();
@@ -349,7 +349,7 @@ describe('the hand-off', () => {
     "sends to the base URL's domain while the remembered domain is %p",
     async (domain) => {
       Subject.instance.domain = domain;
-      webViewHolder().resolve(p.webViewController);
+      webViewHolder().show(p.webViewController);
       await held([text('hello')]);
       share().loadShareUrl();
       await flush();
@@ -358,7 +358,7 @@ describe('the hand-off', () => {
   );
 
   it('sends nothing without held content', async () => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     share().loadShareUrl();
     await flush();
     expect(p.webViewController.loads).toEqual([]);
@@ -369,7 +369,7 @@ describe('the hand-off', () => {
     p.files.addFile(outside, 'x');
     await held([file(`${cache}/copy.jpg`, 1), { path: outside, type: 'image' }, text('t')]);
     p.webViewController.rec.failNext('loadUrl', new Error('web view gone'));
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     share().loadShareUrl();
     await flush();
 
@@ -381,7 +381,7 @@ describe('the hand-off', () => {
   });
 
   it('delivers a share that arrives while the previous hand-off is under way', async () => {
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     share().listenShareMediaFiles(NavigationService);
     const gate = () => {
       let open!: () => void;
@@ -426,7 +426,7 @@ describe('the hand-off', () => {
   it('keeps the content held when a file cannot be read, and records the error', async () => {
     await held([file(`${cache}/a.jpg`, 1)]);
     p.files.rec.failNext('readAsBase64', new Error('unreadable'));
-    webViewHolder().resolve(p.webViewController);
+    webViewHolder().show(p.webViewController);
     share().loadShareUrl();
     await flush();
 
@@ -444,7 +444,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
       posted.push({ url, parts });
       if (fail) throw fail;
     };
-    webViewHolder().resolve(Object.assign(p.webViewController, { postBodyParts }));
+    webViewHolder().show(Object.assign(p.webViewController, { postBodyParts }));
     return posted;
   }
 
@@ -518,4 +518,37 @@ describe('the hand-off to a web view that builds the body from the files itself'
     expect(p.files.files.has(`${cache}/a.jpg`)).toBe(true);
     expect(p.crashLog.errorMessages).toEqual(['The file of a body piece cannot be read: a.jpg']);
   });
+
+  it.each([
+    ['the web view shown next is another', 'another'],
+    ['the same web view is created anew', 'same'],
+  ])(
+    'sends a POST the web view never took again to the next web view shown (%s), once',
+    async (_case, next) => {
+      const lost = bodyBuildingWebView(new WebViewGoneError('the POST'));
+      await share()._populateShareMedia(NavigationService, [file(`${cache}/a.jpg`, 1)]);
+      share().loadShareUrl();
+      await flush();
+      expect(lost).toHaveLength(1);
+      // Not counted as sent: nothing deleted, nothing reported as a crash.
+      expect(share()._sharedFiles).toEqual([`${cache}/a.jpg`]);
+      expect(p.files.files.has(`${cache}/a.jpg`)).toBe(true);
+      expect(p.crashLog.errors).toEqual([]);
+      expect(p.crashLog.lines).toContain(
+        'Share hand-off not sent, held for the next web view: The web view did not take the POST: it was created anew or is gone.',
+      );
+
+      const posted: string[] = [];
+      const again = next === 'same' ? p.webViewController : Object.create(p.webViewController);
+      again.postBodyParts = async (url: string) => {
+        posted.push(url);
+      };
+      webViewHolder().show(again);
+      webViewHolder().show(again);
+      await flush();
+      expect(posted).toEqual(['https://app.quorin.example/share']);
+      expect(p.files.files.has(`${cache}/a.jpg`)).toBe(false);
+      expect(share()._hasSharedContent()).toBe(false);
+    },
+  );
 });

@@ -28,7 +28,7 @@ beforeEach(async () => {
   server.received.length = 0;
   Subject.instance.domain = server.origin;
   Subject.instance.authenticationCookie = 'cookie-value';
-  webViewHolder().resolve(p.webViewController);
+  webViewHolder().show(p.webViewController);
 });
 
 /** Hands the share off through the web view double and returns the request it was given. */

@@ -24,6 +24,25 @@ describe('NativeShareReceiver', () => {
     expect(items.map((i) => [i.path, i.type])).toEqual([[documentUri, 'file']]);
   });
 
+  it('hands the launch share out once, though every re-created activity stores it again', async () => {
+    const photo = {
+      type: 'file',
+      files: [
+        { filePath: `${cache}/photo.jpg`, contentUri: 'content://media/1', mimeType: 'image/jpeg' },
+      ],
+    };
+    const receiver = new NativeShareReceiver();
+    android.shareIntent.createActivity(photo);
+    const paths = async () => (await receiver.getInitialMedia()).map((item) => item.path);
+    expect(await paths()).toEqual([`${cache}/photo.jpg`]);
+    // A change of font size: the activity and its screen are made anew in the same process.
+    android.shareIntent.recreateActivity();
+    expect(await paths()).toEqual([]);
+    // The activity was gone and another share starts it again.
+    android.shareIntent.createActivity({ type: 'text', text: 'Minutes of Monday' });
+    expect(await paths()).toEqual(['Minutes of Monday']);
+  });
+
   it("reads the receiver's own copy in the cache under its own name", async () => {
     const receiver = new NativeShareReceiver();
     const seen: string[] = [];

@@ -1,15 +1,17 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import {
   PullToRefreshController,
   type HttpAuthAnswer,
+  WebViewGoneError,
   type ShellWebViewProps,
   type WebViewController,
   type WebViewSettings,
 } from '../../web_view';
 import { resetNativeWebViews, webViewNative } from '../__mocks__/webview_native_mock';
-import { createShellWebView } from '../web_view';
+import { createShellWebView, renderProcessGoneText } from '../web_view';
+import { answerTimeoutMs } from '../web_view_controller';
 import { webViewSettings } from '../../../shell/web_view_settings';
 
 const page = 'https://app.platform.example/inbox';
@@ -63,7 +65,7 @@ async function mount(overrides: Partial<ShellWebViewProps> = {}) {
     rerenderParent = () => setTick((n) => n + 1);
     return <ShellWebView {...props} />;
   }
-  await render(<Parent />);
+  const { unmount } = await render(<Parent />);
   await act(async () => {
     webViewNative.loadStart(page);
   });
@@ -71,12 +73,14 @@ async function mount(overrides: Partial<ShellWebViewProps> = {}) {
     act(async () => {
       rerenderParent();
     });
-  return { props, controller: controller(), log, rerender };
+  return { props, controller: controller(), log, rerender, unmount };
 }
 
 beforeEach(() => {
   resetNativeWebViews();
 });
+
+const nativeViewMounted = () => screen.queryByTestId('native-web-view') !== null;
 
 describe('the Android web view adapter', () => {
   it('opts in to the forwarded downloads and alerts, and runs the page bridge at page start', async () => {
@@ -155,6 +159,44 @@ describe('the Android web view adapter', () => {
       webViewNative.commandResult(id as string, 'null');
       await post;
       expect(done).toBe(true);
+    });
+
+    it.each([
+      [
+        'its render process is gone',
+        async () => {
+          await act(async () => {
+            webViewNative.renderProcessGone(false);
+          });
+        },
+      ],
+      ['the screen ends', async (unmount: () => Promise<void>) => unmount()],
+      [
+        'it stays silent for 30 s',
+        async () => {
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(answerTimeoutMs);
+          });
+        },
+      ],
+    ])('rejects as not sent when the web view never answers: %s', async (_case, silence) => {
+      jest.useFakeTimers();
+      try {
+        const { controller, unmount } = await mount();
+        const post = controller.postBodyParts!('https://app.platform.example/share', parts);
+        const outcome = post.then(
+          () => 'sent',
+          (error: unknown) => error,
+        );
+        await silence(async () => {
+          await unmount();
+        });
+        const error = await outcome;
+        expect(error).toBeInstanceOf(WebViewGoneError);
+        expect(String(error)).toContain('did not take the POST');
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('rejects when the web view could not read a file', async () => {
@@ -386,10 +428,49 @@ describe('the Android web view adapter', () => {
         headers: {},
       });
       expect(log).toEqual(['Web view render process gone (crashed); the web view is created anew']);
-      // The shell keeps its one controller.
-      expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
+      // The shell keeps its one controller, handed to it again as created.
+      expect(props.onWebViewCreated).toHaveBeenCalledTimes(2);
+      expect(props.onWebViewCreated).toHaveBeenLastCalledWith(controller);
       await expect(controller.canGoBack()).resolves.toBe(false);
       await expect(controller.getCopyBackForwardList()).resolves.toBeNull();
+    });
+
+    it('gives up after three re-creations within a minute, and creates it anew when the user asks', async () => {
+      jest.useFakeTimers();
+      try {
+        const { props, controller, log } = await mount();
+        const lose = () =>
+          act(async () => {
+            webViewNative.renderProcessGone(true);
+          });
+        for (let i = 0; i < 3; i++) {
+          await lose();
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(10_000);
+          });
+        }
+        expect(webViewNative.current.mounts).toBe(4);
+        expect(props.onReceivedError).not.toHaveBeenCalled();
+        await lose();
+        // No web view is left to crash again: the shell's error view waits for the user.
+        expect(nativeViewMounted()).toBe(false);
+        expect(props.onReceivedError).toHaveBeenCalledWith(
+          controller,
+          { url: page, isForMainFrame: true },
+          { code: -1, type: 'RENDER_PROCESS_GONE', description: renderProcessGoneText },
+        );
+        expect(log[3]).toBe(
+          'Web view render process gone (crashed) again, after 3 re-creations within a minute; the web view waits for the user',
+        );
+        await act(async () => {
+          await controller.reload();
+        });
+        expect(nativeViewMounted()).toBe(true);
+        expect(webViewNative.current.props.source).toMatchObject({ uri: page });
+        expect(props.onWebViewCreated).toHaveBeenCalledTimes(5);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

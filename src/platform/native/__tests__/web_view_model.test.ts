@@ -1,4 +1,5 @@
 import {
+  afterRenderProcessGone,
   emptyHistory,
   errorTypeName,
   maxHistoryEntries,
@@ -128,6 +129,7 @@ describe('event values', () => {
     [-8, 'TIMEOUT'],
     [-1, 'UNKNOWN'],
     [-1009, 'UNKNOWN'],
+    [3, 'SSL_UNTRUSTED'],
   ])('error code %d is %s', (code, name) => {
     expect(errorTypeName(code)).toBe(name);
   });
@@ -140,5 +142,21 @@ describe('event values', () => {
     [Number.NaN, 0],
   ])('progress %d is %d %%', (progress, percent) => {
     expect(progressPercent(progress)).toBe(percent);
+  });
+});
+
+describe('a lost render process', () => {
+  const minute = 60_000;
+  it.each([
+    ['the first loss', [], true],
+    ['a third loss within a minute', [0, 10_000], true],
+    ['a fourth loss within a minute', [0, 10_000, 20_000], false],
+    ['a fourth loss, the first over a minute ago', [-minute, 10_000, 20_000], true],
+  ])('%s: created anew %p', (_case, recreations, recreate) => {
+    const decision = afterRenderProcessGone(recreations, 30_000);
+    expect(decision.recreate).toBe(recreate);
+    // Only the re-creations of the last minute are kept, and this one when it is made.
+    const kept = recreations.filter((time) => time > 30_000 - minute);
+    expect(decision.recreations).toEqual(recreate ? [...kept, 30_000] : kept);
   });
 });
