@@ -232,7 +232,12 @@ export class NativeWebViewController implements WebViewController {
           ? { file: part.base64OfFile }
           : { name: part.nameOfFile },
     );
-    await this.request('webView', false, (id) => this.driver.postParts(id, url, native), 'the POST');
+    await this.request(
+      'webView',
+      false,
+      (id) => this.driver.postParts(id, url, native),
+      'the POST',
+    );
   }
 
   /** Answers the web view's HTTP authentication challenge of that id: proceed with the credentials, or cancel. */
