@@ -1,13 +1,18 @@
 /**
  * Hostile input from outside the app, as a user's device would get it: a
  * shared file whose name reads like a path, names that look encoded, and
- * pushes that point outside the platform or at no web page at all.
+ * pushes that point outside the platform or at no web page at all; pages
+ * that try to drive the phone, or pass with a forged certificate.
  */
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Request } from 'playwright-core';
+
 import { startControlServer } from '../tools/device-host/control';
+import { listenOnLoopback } from '../tools/device-host/loopback_server';
 import { appPerJourney, pathOf, screenshot, signInWithForm, until, type App } from './support';
 
 const journey = appPerJourney();
@@ -121,6 +126,54 @@ describe('hostile input', () => {
     expect(host.openedFiles).toEqual([]);
     expect(host.launchedUrls).toEqual(['https://example.com/elsewhere']);
     await screenshot(app, 'hostile-02-after-pushes');
+  });
+
+  it("loads no page whose certificate is not the preview's own, as a phone does", async () => {
+    const app = await journey.start();
+    const { host } = app;
+    await until('the web view shows a page', () => host.webViewFrame()?.url().startsWith('http'));
+    // A certificate for the brand's own name and 127.0.0.1, from a key the preview never made.
+    const served: string[] = [];
+    const forged = await listenOnLoopback(
+      createServer(
+        {
+          key: readFileSync(join(__dirname, 'tls', 'forged.key')),
+          cert: readFileSync(join(__dirname, 'tls', 'forged.crt')),
+        },
+        (request, response) => {
+          served.push(request.url ?? '');
+          response.end('<p>forged</p>');
+        },
+      ),
+    );
+    try {
+      for (const [address, loads] of [
+        [`https://127.0.0.1:${forged.port}/forged`, false],
+        // The preview's own https front, under the brand's app-link host.
+        ['https://app.quorin.example/help', true],
+      ] as const) {
+        let seen: (outcome: string) => void = () => undefined;
+        const outcome = new Promise<string>((resolve) => (seen = resolve));
+        const onFinished = (r: Request) => r.url() === address && seen('loaded');
+        const onFailed = (r: Request) => r.url() === address && seen(r.failure()?.errorText ?? '');
+        host.page.on('requestfinished', onFinished).on('requestfailed', onFailed);
+        try {
+          await host.webViewFrame().evaluate((src) => {
+            const frame = document.createElement('iframe');
+            frame.src = src;
+            document.body.append(frame);
+          }, address);
+          await outcome;
+        } finally {
+          host.page.off('requestfinished', onFinished).off('requestfailed', onFailed);
+        }
+        if (loads) expect(await outcome).toBe('loaded');
+        else expect(await outcome).toMatch(/^net::ERR_CERT_/);
+      }
+      expect(served).toEqual([]);
+    } finally {
+      await forged.stop();
+    }
   });
 
   it('lets no page in the web view drive the phone through the control address', async () => {

@@ -228,9 +228,8 @@ export async function launchPhoneBrowser(options: {
     hasTouch: false,
     acceptDownloads: true,
     locale: 'en-US',
-    // The browser talks to the preview's own servers only; the https front of its mapped hosts
-    // has a certificate of its own.
-    ignoreHTTPSErrors: true,
+    // Certificates are checked as on a phone; the https front of the mapped hosts is trusted by
+    // its key alone (host_mapping.ts).
     // The preview stops the browser itself on a signal, after it has cleaned up.
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -32,7 +32,6 @@ import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chro
 import { CookieJarFile } from './cookie_jar';
 import {
   forwardMapped,
-  hostResolverRules,
   isMapped,
   startMappedHostFront,
   type HostMapping,
@@ -251,9 +250,7 @@ export class DeviceHost {
       profileDir: this.layout.profile,
       headless: this.options.headless ?? true,
       window: this.options.window ?? defaultPhoneWindow,
-      ...(mapping === null || this.mappedFront === null
-        ? {}
-        : { extraArgs: [hostResolverRules(mapping, this.mappedFront.port)] }),
+      ...(this.mappedFront === null ? {} : { extraArgs: this.mappedFront.switches }),
     });
     await this.cookieJar.restore(this.context).catch((error: unknown) => {
       this.log(`Kept cookies not restored: ${String(error)}`);

@@ -6,9 +6,11 @@
  * (`--host-resolver-rules`), which hands every request to the server behind
  * it with the original Host header and `X-Forwarded-Proto: https`. The
  * front's certificate (tls/, made for this and for nothing else, its key no
- * secret) is not trusted by any browser: the preview's browser accepts any
- * certificate, as it talks to nothing but the preview's own servers. The
- * app's own requests to a mapped host (the token registration) are handed
+ * secret) is not trusted by any browser: the preview's browser trusts its
+ * key alone (`--ignore-certificate-errors-spki-list`, the SHA-256 of its
+ * SubjectPublicKeyInfo) and checks every other certificate as a phone
+ * does, so that a page with a forged one fails to load. The app's own
+ * requests to a mapped host (the token registration) are handed
  * to the server behind it from the host's routing, whatever their scheme.
  *
  * The web view is a frame of the preview's page, which lies on another
@@ -16,6 +18,7 @@
  * from another site needs them (SameSite=None; Secure), which is how a web
  * view that shows the page at the top treats them.
  */
+import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:https';
@@ -137,12 +140,20 @@ export async function forwardMapped(
 }
 
 /** Chromium's switch that sends the mapped names to the front. */
-export function hostResolverRules(mapping: HostMapping, frontPort: number): string {
+function hostResolverRules(mapping: HostMapping, frontPort: number): string {
   return `--host-resolver-rules=${mapping.hosts.map((h) => `MAP ${h} 127.0.0.1:${frontPort}`).join(',')}`;
+}
+
+/** The base64 SHA-256 of a certificate's SubjectPublicKeyInfo, as Chromium names a trusted key. */
+function spkiHash(certificate: Buffer): string {
+  const spki = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
 }
 
 export interface MappedHostFront {
   port: number;
+  /** The browser's switches: the mapped names go to the front, whose key alone is trusted. */
+  switches: string[];
   stop(): Promise<void>;
 }
 
@@ -153,11 +164,9 @@ export async function startMappedHostFront(
 ): Promise<MappedHostFront> {
   const target = new URL(mapping.target);
   const tls = join(__dirname, 'tls');
+  const cert = readFileSync(join(tls, 'mapped_hosts.crt'));
   const server = createServer(
-    {
-      key: readFileSync(join(tls, 'mapped_hosts.key')),
-      cert: readFileSync(join(tls, 'mapped_hosts.crt')),
-    },
+    { key: readFileSync(join(tls, 'mapped_hosts.key')), cert },
     (incoming, answer) => {
       const headers: IncomingHttpHeaders = { ...incoming.headers, 'x-forwarded-proto': 'https' };
       const outgoing = httpRequest(
@@ -181,7 +190,11 @@ export async function startMappedHostFront(
     },
   );
   const { port, stop } = await listenOnLoopback(server);
-  return { port, stop };
+  const switches = [
+    hostResolverRules(mapping, port),
+    `--ignore-certificate-errors-spki-list=${spkiHash(cert)}`,
+  ];
+  return { port, switches, stop };
 }
 
 /** The answer's headers with its cookies as a frame from another site can keep them. */
