@@ -131,6 +131,8 @@ export interface DownloadStartRequest {
    * already written into the app's cache; the URL then only names it.
    */
   localFile?: string | null;
+  /** Why the web view could not hand over a page's own file: the download has failed. */
+  failure?: string | null;
 }
 
 /** The settings the web view is created with; they never change afterwards. */

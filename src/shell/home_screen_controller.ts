@@ -324,6 +324,10 @@ export class HomeScreenController implements AppLinkHost {
 
   private async onDownloadStart(request: DownloadStartRequest): Promise<void> {
     logLine(`Download requested: ${request.url}`);
+    if (request.failure !== null && request.failure !== undefined) {
+      await FileDownloadUtil._downloadFailed(request.url, `Download failed: ${request.failure}`);
+      return;
+    }
     const fileName = FileDownloadUtil.getFileNameFromUrl(request);
     logLine(`Download file name: ${fileName}`);
     downloadState.lastDownloadFileName = fileName;

@@ -49,7 +49,12 @@ import {
   type EnqueueOptions,
 } from '../download_manager';
 import type { MediaStore } from '../media_store';
-import { downloadFileName, fileNameOfPath, safeFileName } from '../shared/file_names';
+import {
+  downloadFileName,
+  fileNameOfPath,
+  mimeTypeOfName,
+  safeFileName,
+} from '../shared/file_names';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { whenActivityExists } from './activity';
 import { androidSdkLevel } from './sdk_level';
@@ -136,6 +141,7 @@ export class NativeDownloadManager implements DownloadManager {
   async enqueue(options: EnqueueOptions): Promise<string | null> {
     const fileName = downloadFileName(options.fileName, options.url);
     const inPublic = options.saveInPublicStorage;
+    if (options.localFile !== undefined) return this.publish(options, options.localFile, fileName);
     if (!isWebDownloadUrl(options.url)) {
       this.log(`Download not queued: the download manager fetches only web addresses`);
       return null;
@@ -193,6 +199,61 @@ export class NativeDownloadManager implements DownloadManager {
 
   async findTasks(taskId: string): Promise<DownloadTask[] | null> {
     return this.table.find(taskId);
+  }
+
+  /**
+   * A page's own file, already in the app's cache: moved into the public
+   * Download folder by the shell's module (the download manager fetches
+   * only web addresses), reported as a task like any other download.
+   */
+  private async publish(
+    options: EnqueueOptions,
+    localFile: string,
+    fileName: string,
+  ): Promise<string | null> {
+    const device = shellDevice();
+    if (device === null) {
+      this.log('Download not saved: the native build lacks the shell module');
+      return null;
+    }
+    if (
+      needsStoragePermission(options.saveInPublicStorage) &&
+      !(await PermissionsAndroid.check(writeStorage))
+    ) {
+      this.log('Download not saved: the storage permission is missing');
+      return null;
+    }
+    const taskId = `download-${this.nextId++}`;
+    const mimeType = mimeTypeOfName(fileName);
+    this.table.add({
+      taskId,
+      status: DownloadStatus.enqueued,
+      progress: 0,
+      url: options.url,
+      filename: fileName,
+      savedDir: publicDownloadDir(),
+      timeCreated: Date.now(),
+      allowCellular: options.allowCellular,
+    });
+    this.report(taskId, DownloadStatus.enqueued, 0);
+    device
+      .publishDownload(
+        localFile,
+        fileName,
+        mimeType === '*/*' ? 'application/octet-stream' : mimeType,
+      )
+      .then(
+        ({ uri, name }) => {
+          this.table.update(taskId, { fileUri: uri, filename: name === '' ? fileName : name });
+          this.report(taskId, DownloadStatus.complete, 100);
+        },
+        (error: unknown) => {
+          this.log(`Download ${taskId} failed: ${messageOf(error)}`);
+          this.report(taskId, DownloadStatus.failed, 0);
+          device.discardPageFile(fileNameOfPath(localFile)).catch(() => undefined);
+        },
+      );
+    return taskId;
   }
 
   private report(taskId: string, status: number, progress: number): void {

@@ -17,6 +17,27 @@ export interface ShellDeviceModule {
   downloadedFileName(contentUri: string): Promise<string | null>;
   /** Android's raw cookie header for the URL ("a=1; b=2"), or null when there are none. */
   getCookieHeader(url: string): Promise<string | null>;
+  /** The path of the page file of the id, in the app's cache (it may not exist yet). */
+  pageFilePath(id: string): Promise<string>;
+  /** Writes a base64 piece to the page file of the id (after what it holds when `append`); its size. */
+  writePageFile(id: string, base64: string, append: boolean): Promise<number>;
+  /** Decodes a data: URL into the page file of the id, refusing more than `limit` bytes. */
+  decodeDataUrl(
+    id: string,
+    url: string,
+    limit: number,
+  ): Promise<{ mimeType: string; size: number }>;
+  /** Removes the page file of the id, if there. */
+  discardPageFile(id: string): Promise<boolean>;
+  /**
+   * Moves a page file into the public Download folder under the name (another name when it is
+   * taken); the content URI (Android 10 and later) or path, and the name really written.
+   */
+  publishDownload(
+    path: string,
+    displayName: string,
+    mimeType: string,
+  ): Promise<{ uri: string; name: string }>;
 }
 
 /** The module, or null when the native build lacks it. */

@@ -60,8 +60,18 @@
  *   to `onDownloadStart` with its URL, user agent, content disposition,
  *   MIME type, length and Android's suggested name; a click on a link with
  *   a `download` attribute comes from the page bridge with the attribute's
- *   name. Only http(s) URLs go on (the download manager throws for any
- *   other scheme, blob: and data: included); others are dropped and logged.
+ *   name. Only http(s) URLs go to the download manager (it throws for any
+ *   other scheme). A page's own file is read instead (page_files.ts): a
+ *   blob: address is read in the page while it is valid (a link's click
+ *   at once; one the web view reports, by a script injected then, with the
+ *   file the page script kept for a minute after a revocation) and handed
+ *   over through the bridge in base64 pieces, which the shell's module
+ *   writes into the app's cache; a data: address is decoded natively. The
+ *   shell then saves the file as any other download (public Download
+ *   folder, notification, a tap opens it). The limit is 50 MiB: a larger
+ *   file is not read, and the download is announced as failed (as is one
+ *   whose address was revoked before it could be read). Other schemes
+ *   are dropped and logged.
  *   Android does not tell the listener a download's method or body: a
  *   download answered to a POST is fetched again as a GET. The shell sends
  *   the web view's cookies for the download's own URL.
@@ -123,8 +133,10 @@ import type {
 import { cssColor } from '../shared/colors';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { reportUncaught } from './uncaught_errors';
-import { pageBridgeScript } from './web_view_bridge';
+import { pageBridgeScript, randomNonce } from './web_view_bridge';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
+import { PageFileReceiver } from '../shared/page_files';
+import { missingPageFileSink, nativePageFileSink } from './page_file_sink';
 import { NativeWebViewController } from './web_view_controller';
 import {
   afterRenderProcessGone,
@@ -274,8 +286,23 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
   }));
 
   const handlers = useMemo(() => {
-    /** Hands a download to the shell; only web addresses reach the download manager. */
+    const pageFiles = new PageFileReceiver(nativePageFileSink() ?? missingPageFileSink);
+    const deliver = (request: DownloadStartRequest) =>
+      latest.current.onDownloadStart(controller, request);
+    /**
+     * Hands a download to the shell: a web address as it is, a page's own
+     * file (blob:, data:) once read; any other address is dropped.
+     */
     const download = (request: DownloadStartRequest) => {
+      if (/^blob:/i.test(request.url)) {
+        controller.readPageFile(request.url);
+        return;
+      }
+      if (/^data:/i.test(request.url)) {
+        const id = `web-${randomNonce().slice(0, 16)}`;
+        pageFiles.receive({ part: 'data', id, url: request.url, name: null }, deliver);
+        return;
+      }
       if (!isWebDownloadUrl(request.url)) {
         latest.current.log(
           `Web view download dropped: not a web address (${schemeOf(request.url)})`,
@@ -322,6 +349,8 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
             suggestedFilename: null,
             downloadAttribute: outcome.downloadAttribute,
           });
+        } else if (outcome.kind === 'pageFile') {
+          pageFiles.receive(outcome.part, deliver);
         } else if (outcome.kind === 'description') {
           latest.current.onNavigationDescription?.(controller, outcome.description);
         }

@@ -4,16 +4,24 @@
  * Expressions are evaluated by the web view itself (see web_view_patch.ts);
  * only what the web view cannot give back goes through the page's
  * `window.ReactNativeWebView.postMessage`: the result of an async script,
- * a click on a link with a `download` attribute, and the page's navigation
- * description as soon as the document has it. Any frame of the page can
+ * a click on a link with a `download` attribute, the pieces of a page's own
+ * file (page_files.ts), and the page's navigation description as soon as
+ * the document has it. Any frame of the page can
  * post such a message, so every message is checked before it counts
  * (`bridgeMessageDrop`): it must come from the main frame of an internal
  * page, and carry the random nonce of the request it answers (an async
- * script) or the random token of the page bridge (a download, a
- * description).
+ * script) or the random token of the page bridge (a download, a page's
+ * file, a description).
  */
 import { descriptionWatchScript } from '../shared/description_watch';
 import { isJsonObject } from '../shared/json_object';
+import {
+  objectUrlKeeperScript,
+  pageDownloadsScript,
+  pageFileReadScript,
+  parsePageFilePart,
+  type PageFilePart,
+} from '../shared/page_files';
 import { schemeAndAuthority } from '../shared/uri_scheme';
 
 /** The key that marks a message as one of the bridge's. */
@@ -23,7 +31,8 @@ export type BridgeMessage =
   | { kind: 'result'; id: string; value: unknown }
   | { kind: 'error'; id: string; message: string }
   | { kind: 'download'; token: string; url: string; downloadAttribute: string | null }
-  | { kind: 'description'; token: string; description: string | null };
+  | { kind: 'description'; token: string; description: string | null }
+  | { kind: 'pageFile'; token: string; part: PageFilePart };
 
 const POST = `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`;
 
@@ -83,11 +92,17 @@ export function asyncScriptProbe(id: string): string {
 true;`;
 }
 
+/** The page's sender of the bridge's messages of a kind, with the token. */
+function tokenPost(token: string): string {
+  return `function (kind, m) { m.${TAG} = kind; m.token = ${JSON.stringify(token)}; (${POST})(m); }`;
+}
+
 /**
  * Runs in the main frame at each page start: a click on a link with a
  * `download` attribute becomes a download request of the shell (with the
- * attribute's name) instead of the web view's own download handling, and
- * the page's navigation description is sent as soon as the document has it
+ * attribute's name) instead of the web view's own download handling, a
+ * page's own file (blob:, data:) is handed over (page_files.ts), and the
+ * page's navigation description is sent as soon as the document has it
  * (description_watch.ts). The token stays inside the scripts' closures, out
  * of reach of other frames.
  */
@@ -95,19 +110,14 @@ export function pageBridgeScript(token: string): string {
   const tokenText = JSON.stringify(token);
   const sendDescription = `function (text) { (${POST})({ ${TAG}: 'description', token: ${tokenText}, description: text }); }`;
   return `${descriptionWatchScript(sendDescription)}
-(function () {
-  if (window.__shellBridgeInstalled) return;
-  window.__shellBridgeInstalled = true;
-  var post = ${POST};
-  document.addEventListener('click', function (event) {
-    var target = event.target;
-    var link = target && target.closest ? target.closest('a[download]') : null;
-    if (!link || !/^https?:/i.test(link.href)) return;
-    event.preventDefault();
-    post({ ${TAG}: 'download', token: ${tokenText}, url: link.href, downloadAttribute: link.getAttribute('download') || null });
-  }, true);
-})();
+${objectUrlKeeperScript}
+${pageDownloadsScript(tokenPost(token))}
 true;`;
+}
+
+/** Reads the file of a blob: address that the web view reported as a download, in the main frame. */
+export function pageFileScript(token: string, url: string, id: string): string {
+  return pageFileReadScript(tokenPost(token), url, id);
 }
 
 /** A script that navigates the page itself to `url` (GET), or posts a form body to it (POST). */
@@ -158,6 +168,11 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
             ? decoded.downloadAttribute
             : null,
       };
+    case 'pageFile': {
+      if (typeof decoded.token !== 'string') return null;
+      const part = parsePageFilePart(decoded);
+      return part === null ? null : { kind, token: decoded.token, part };
+    }
     case 'description': {
       const description = decoded.description ?? null;
       if (typeof decoded.token !== 'string') return null;

@@ -6,11 +6,13 @@ import {
   type WebRequest,
   type WebViewController,
 } from '../web_view';
+import type { PageFilePart } from '../shared/page_files';
 import {
   asyncScript,
   asyncScriptProbe,
   bridgeMessageDrop,
   navigationScript,
+  pageFileScript,
   parseBridgeMessage,
   randomNonce,
   type MessageSender,
@@ -68,6 +70,7 @@ export type MessageOutcome =
   | { kind: 'answer' }
   | { kind: 'download'; url: string; downloadAttribute: string | null }
   | { kind: 'description'; description: string | null }
+  | { kind: 'pageFile'; part: PageFilePart }
   | { kind: 'dropped'; reason: string }
   | { kind: 'other' };
 
@@ -156,6 +159,14 @@ export class NativeWebViewController implements WebViewController {
     else entry.reject(new WebViewGoneError(entry.unansweredIsFailure));
   }
 
+  /**
+   * Has the page read the file of a blob: address the web view reported as
+   * a download, and hand it over through the bridge (under a new id).
+   */
+  readPageFile(url: string): void {
+    this.driver.inject(pageFileScript(this.bridgeToken, url, `web-${randomNonce().slice(0, 16)}`));
+  }
+
   /** The web view's answer to an evaluation or a native POST. */
   commandResult(event: CommandResultEvent): void {
     const entry = this.take(event.id, 'webView');
@@ -181,6 +192,12 @@ export class NativeWebViewController implements WebViewController {
         return { kind: 'dropped', reason: 'download without the bridge token' };
       }
       return { kind: 'download', url: message.url, downloadAttribute: message.downloadAttribute };
+    }
+    if (message.kind === 'pageFile') {
+      if (message.token !== this.bridgeToken) {
+        return { kind: 'dropped', reason: 'page file without the bridge token' };
+      }
+      return { kind: 'pageFile', part: message.part };
     }
     if (message.kind === 'description') {
       if (message.token !== this.bridgeToken) {

@@ -69,6 +69,33 @@ class DeviceDouble {
   readonly granted = new Set<string>();
   /** What would have ended the app: an exception thrown on a native thread. */
   readonly crashes: string[] = [];
+  /** The page files in the app's cache (page-files/<id>), by id. */
+  readonly pageFiles = new Map<string, Buffer>();
+  /** The bytes of each file in the public Download folder, by name. */
+  readonly downloadBytes = new Map<string, Buffer>();
+}
+
+const pageFileFolder = '/data/user/0/com.quorin.app/cache/page-files';
+
+/** ShellDeviceModule.pageFile: only plain ids name a page file. */
+function mockPageFileId(id: string): string {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new Error(`Not a page file id: ${id}`);
+  return id;
+}
+
+/** A name free in the folder: the MediaStore's "name (1).ext", or the module's "name-1.ext". */
+function mockFreeName(
+  name: string,
+  taken: (candidate: string) => boolean,
+  style: 'media' | 'file',
+) {
+  if (!taken(name)) return name;
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let i = 1; ; i++) {
+    const candidate = style === 'media' ? `${stem} (${i})${extension}` : `${stem}-${i}${extension}`;
+    if (!taken(candidate)) return candidate;
+  }
 }
 
 const fineLocation = 'android.permission.ACCESS_FINE_LOCATION';
@@ -496,6 +523,59 @@ jest.mock('../native/shell_device', () => ({
           downloadedFileName: async (uri: string) =>
             mockAndroid.device.downloadNames.get(uri) ?? null,
           getCookieHeader: async (url: string) => mockAndroid.device.cookieHeaders.get(url) ?? null,
+          pageFilePath: async (id: string) => `${pageFileFolder}/${mockPageFileId(id)}`,
+          writePageFile: async (id: string, base64: string, append: boolean) => {
+            const files = mockAndroid.device.pageFiles;
+            const before = append
+              ? (files.get(mockPageFileId(id)) ?? Buffer.alloc(0))
+              : Buffer.alloc(0);
+            const after = Buffer.concat([before, Buffer.from(base64, 'base64')]);
+            files.set(id, after);
+            return after.length;
+          },
+          decodeDataUrl: async (id: string, url: string, limit: number) => {
+            const comma = url.indexOf(',');
+            if (!/^data:/i.test(url) || comma < 0) throw new Error('Not a data: address');
+            const header = url.slice(5, comma);
+            const body = url.slice(comma + 1);
+            const bytes = /;base64$/i.test(header)
+              ? Buffer.from(body, 'base64')
+              : Buffer.from(decodeURIComponent(body), 'utf8');
+            if (bytes.length > limit)
+              throw new Error(`The data: address holds more than ${limit} bytes`);
+            mockAndroid.device.pageFiles.set(mockPageFileId(id), bytes);
+            const type = header.split(';')[0].trim();
+            return { mimeType: type === '' ? 'text/plain' : type, size: bytes.length };
+          },
+          discardPageFile: async (id: string) =>
+            mockAndroid.device.pageFiles.delete(mockPageFileId(id)) || true,
+          publishDownload: async (path: string, displayName: string, _mimeType: string) => {
+            const d = mockAndroid.device;
+            const id = path.startsWith(`${pageFileFolder}/`)
+              ? path.slice(pageFileFolder.length + 1)
+              : '';
+            const bytes = d.pageFiles.get(id);
+            if (id.includes('/') || bytes === undefined)
+              throw new Error(`Not a page file: ${path}`);
+            d.pageFiles.delete(id);
+            if (d.sdk >= 29) {
+              const name = mockFreeName(
+                displayName,
+                (c) => d.downloads.some((r) => r.displayName === c),
+                'media',
+              );
+              d.downloads.push({ displayName: name, ownedByApp: true });
+              d.downloadBytes.set(name, bytes);
+              return { uri: `content://media/external/downloads/${d.nextDownloadId++}`, name };
+            }
+            if (!d.granted.has('android.permission.WRITE_EXTERNAL_STORAGE')) {
+              throw new Error('open failed: EACCES (Permission denied)');
+            }
+            const name = mockFreeName(displayName, (c) => d.legacyFiles.has(c), 'file');
+            d.legacyFiles.add(name);
+            d.downloadBytes.set(name, bytes);
+            return { uri: `/storage/emulated/0/Download/${name}`, name };
+          },
         }
       : null,
 }));

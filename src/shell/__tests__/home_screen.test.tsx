@@ -580,6 +580,49 @@ describe('the download hand-off', () => {
       'Download file name: report.pdf',
     ]);
   });
+
+  it("saves a page's own file under its link's name, without cookies", async () => {
+    await showHome();
+    const url = 'blob:https://app.quorin.example/9';
+    const localFile = '/data/user/0/app/cache/page-files/p1';
+    await fire(() =>
+      p.webViewHost.download({
+        url,
+        suggestedFilename: null,
+        downloadAttribute: 'q3.csv',
+        localFile,
+      }),
+    );
+    expect(p.downloadManager.enqueued).toEqual([
+      expect.objectContaining({
+        url,
+        fileName: 'q3.csv',
+        localFile,
+        headers: { connection: 'keep-alive', cookie: '' },
+      }),
+    ]);
+    expect(p.journal).not.toContain('cookieStore.getCookies');
+  });
+
+  it("announces a page's file the web view could not hand over as failed, deleting nothing", async () => {
+    await showHome();
+    const url = 'blob:https://app.quorin.example/9';
+    const failure = 'the page could not read its file: the address is no longer valid';
+    await fire(() =>
+      p.webViewHost.download({
+        url,
+        suggestedFilename: null,
+        downloadAttribute: 'q3.csv',
+        failure,
+      }),
+    );
+    expect(p.mediaStore.deleted).toEqual([]);
+    expect(p.downloadManager.enqueued).toEqual([]);
+    expect(p.notifications.shown.map(({ title, body }) => [title, body])).toEqual([
+      [url, 'Download Failed'],
+    ]);
+    expect(p.crashLog.lines).toContain(`Download failed: ${failure}: ${url}`);
+  });
 });
 
 describe('the layout', () => {

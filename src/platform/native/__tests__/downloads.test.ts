@@ -146,6 +146,47 @@ describe('starting a download', () => {
   });
 });
 
+describe("a page's own file", () => {
+  it.each([
+    {
+      sdk: 34,
+      others: [],
+      name: 'export.csv',
+      uri: 'content://media/external/downloads/1',
+    },
+    {
+      sdk: 34,
+      others: [{ displayName: 'export.csv', ownedByApp: false }],
+      name: 'export (1).csv',
+      uri: 'content://media/external/downloads/1',
+    },
+    { sdk: 28, others: [], name: 'export.csv', uri: '/storage/emulated/0/Download/export.csv' },
+  ])(
+    'is moved from the cache into the Download folder on SDK $sdk as $name',
+    async ({ sdk, others, name, uri }) => {
+      android.device.sdk = sdk;
+      android.device.downloads = [...others];
+      android.device.pageFiles.set('page1-a', Buffer.from('a,b\n'));
+      const manager = new NativeDownloadManager();
+      const ended = new Promise<string>((resolve) =>
+        manager.registerCallback((id, status) => {
+          if (status === DownloadStatus.complete) resolve(id);
+        }, 10),
+      );
+      const localFile = '/data/user/0/com.quorin.app/cache/page-files/page1-a';
+      const url = 'blob:https://app.quorin.example/9';
+      expect(await manager.checkStart({ url, saveInPublicStorage: true, localFile })).toBeNull();
+      const id = await manager.enqueue({ ...options('export.csv'), url, localFile });
+      expect(await ended).toBe(id);
+      const [task] = (await manager.findTasks(id ?? '')) ?? [];
+      expect([task.filename, task.fileUri]).toEqual([name, uri]);
+      expect(android.device.downloadBytes.get(name)?.toString()).toBe('a,b\n');
+      expect(android.device.pageFiles.size).toBe(0);
+      expect(android.blobUtil.requests).toEqual([]);
+    },
+  );
+});
+
 describe('NativeFileOpener', () => {
   it('opens a download through its content URI', async () => {
     await new NativeFileOpener().open(

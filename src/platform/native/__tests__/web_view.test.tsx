@@ -9,6 +9,7 @@ import {
   type WebViewController,
   type WebViewSettings,
 } from '../../web_view';
+import { android } from '../../testing/android_libraries';
 import { resetNativeWebViews, webViewNative } from '../__mocks__/webview_native_mock';
 import { createShellWebView, renderProcessGoneText } from '../web_view';
 import { answerTimeoutMs } from '../web_view_controller';
@@ -233,19 +234,70 @@ describe('the Android web view adapter', () => {
       });
     });
 
-    it.each([
-      ['a blob address', 'blob:https://app.platform.example/1c2d', 'blob'],
-      ['a data address', 'data:text/csv;base64,YQ==', 'data'],
-      ['a content address', 'content://media/external/1', 'content'],
-    ])(
-      'drops and records %s: the download manager only takes web addresses',
-      async (_name, url, scheme) => {
-        const { props, log } = await mount();
-        webViewNative.download({ url });
-        expect(props.onDownloadStart).not.toHaveBeenCalled();
-        expect(log).toEqual([`Web view download dropped: not a web address (${scheme})`]);
-      },
-    );
+    it('drops and records any other address: the download manager only takes web addresses', async () => {
+      const { props, log } = await mount();
+      webViewNative.download({ url: 'content://media/external/1' });
+      expect(props.onDownloadStart).not.toHaveBeenCalled();
+      expect(log).toEqual(['Web view download dropped: not a web address (content)']);
+    });
+
+    it("reads a blob: address the web view reports in the page, with the bridge's token", async () => {
+      const { props, controller } = await mount();
+      const token = (controller as unknown as { bridgeToken: string }).bridgeToken;
+      webViewNative.download({ url: 'blob:https://app.platform.example/1c2d' });
+      expect(props.onDownloadStart).not.toHaveBeenCalled();
+      const [[script]] = webViewNative.callsOf('injectJavaScript') as [[string]];
+      expect(script).toContain('"blob:https://app.platform.example/1c2d"');
+      expect(script).toContain(JSON.stringify(token));
+    });
+
+    it('decodes a data: address natively into a file of the cache', async () => {
+      const { props } = await mount();
+      await act(async () => {
+        webViewNative.download({ url: 'data:text/csv;base64,YSxiCjEsMgo=' });
+      });
+      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+        url: 'data:text/csv',
+        suggestedFilename: null,
+        downloadAttribute: null,
+        mimeType: 'text/csv',
+        contentLength: 8,
+        localFile: expect.stringMatching(
+          /^\/data\/user\/0\/com\.quorin\.app\/cache\/page-files\/web-/,
+        ),
+      });
+      expect([...android.device.pageFiles.values()].map(String)).toEqual(['a,b\n1,2\n']);
+    });
+
+    it("puts a page's file together from the bridge's pieces, and only with its token", async () => {
+      const { props, controller, log } = await mount();
+      const token = (controller as unknown as { bridgeToken: string }).bridgeToken;
+      const send = (part: Record<string, unknown>, withToken = token) =>
+        webViewNative.message(
+          JSON.stringify({ shellBridge: 'pageFile', token: withToken, id: 'page1-x', ...part }),
+          origin,
+          true,
+        );
+      const url = 'blob:https://app.platform.example/77';
+      await act(async () => {
+        send({ part: 'start', url, name: 'export.csv', type: 'text/csv', size: 7 }, 'guess');
+        send({ part: 'start', url, name: 'export.csv', type: 'text/csv', size: 7 });
+        send({ part: 'chunk', index: 0, data: Buffer.from('a,b\n').toString('base64') });
+        send({ part: 'chunk', index: 1, data: Buffer.from('1,2').toString('base64') });
+        send({ part: 'end' });
+      });
+      expect(log).toEqual(['Web view message dropped: page file without the bridge token']);
+      expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
+      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+        url,
+        suggestedFilename: null,
+        downloadAttribute: 'export.csv',
+        mimeType: 'text/csv',
+        contentLength: 7,
+        localFile: '/data/user/0/com.quorin.app/cache/page-files/page1-x',
+      });
+      expect(android.device.pageFiles.get('page1-x')?.toString()).toBe('a,b\n1,2');
+    });
 
     it("takes a download link's message only from the main frame of the internal page, with the bridge's token", async () => {
       const { props, controller, log } = await mount();

@@ -126,28 +126,67 @@ describe('the page bridge', () => {
     });
   });
 
+  const link = (href: string, name: string) => ({ href, getAttribute: () => name });
   it.each([
-    ['a download link', 'https://app.example/f/report.pdf', 'report.pdf', true],
-    ['a download link without a name', 'https://app.example/f/x', '', true],
-    ['a blob link', 'blob:https://app.example/123', 'a.txt', false],
-  ])('hands %s to the shell only for web addresses', (_name, href, download, taken) => {
+    [
+      'a download link',
+      link('https://app.example/f/report.pdf', 'report.pdf'),
+      {
+        kind: 'download',
+        url: 'https://app.example/f/report.pdf',
+        downloadAttribute: 'report.pdf',
+      },
+    ],
+    [
+      'a download link without a name',
+      link('https://app.example/f/x', ''),
+      { kind: 'download', url: 'https://app.example/f/x', downloadAttribute: null },
+    ],
+    [
+      // This page has no XMLHttpRequest: the read fails, and says so.
+      'a blob link, read in the page',
+      link('blob:https://app.example/123', 'a.txt'),
+      {
+        kind: 'pageFile',
+        part: {
+          part: 'failed',
+          id: expect.stringMatching(/^page1-/),
+          url: 'blob:https://app.example/123',
+          name: 'a.txt',
+          reason: 'the address is no longer valid',
+        },
+      },
+    ],
+    [
+      'a data link, handed over as it is',
+      link('data:text/csv,a%2Cb', 'a.csv'),
+      {
+        kind: 'pageFile',
+        part: {
+          part: 'data',
+          id: expect.stringMatching(/^page1-/),
+          url: 'data:text/csv,a%2Cb',
+          name: 'a.csv',
+        },
+      },
+    ],
+  ])('hands %s to the shell in place of the web view', (_name, target, message) => {
     const p = bridgedPage();
     const preventDefault = jest.fn();
-    const link = { href, getAttribute: () => download };
-    p.click({ target: { closest: () => link }, preventDefault });
-    expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
-    expect(p.posted).toEqual(
-      taken
-        ? [
-            {
-              kind: 'download',
-              token: 'tok',
-              url: href,
-              downloadAttribute: download === '' ? null : download,
-            },
-          ]
-        : [],
-    );
+    p.click({ target: { closest: () => target }, preventDefault, defaultPrevented: false });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(p.posted).toEqual([{ token: 'tok', ...message }]);
+  });
+
+  it('leaves a link the page has handled itself, and other addresses, to the web view', () => {
+    const p = bridgedPage();
+    const preventDefault = jest.fn();
+    const click = (href: string, defaultPrevented: boolean) =>
+      p.click({ target: { closest: () => link(href, 'x') }, preventDefault, defaultPrevented });
+    click('https://app.example/f/report.pdf', true);
+    click('mailto:ann@example.com', false);
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(p.posted).toEqual([]);
   });
 });
 
