@@ -173,17 +173,7 @@ export class NativeDownloadManager implements DownloadManager {
       this.log(`Download not queued: ${messageOf(error)}`);
       return null;
     }
-    this.table.add({
-      taskId,
-      status: DownloadStatus.enqueued,
-      progress: 0,
-      url: options.url,
-      filename: fileName,
-      savedDir: dir,
-      timeCreated: Date.now(),
-      allowCellular: options.allowCellular,
-    });
-    this.report(taskId, DownloadStatus.enqueued, 0);
+    this.queued(taskId, options, fileName, dir);
     request.then(
       async (response) => {
         this.table.update(taskId, await writtenFile(response.path(), fileName));
@@ -225,17 +215,7 @@ export class NativeDownloadManager implements DownloadManager {
     }
     const taskId = `download-${this.nextId++}`;
     const mimeType = mimeTypeOfName(fileName);
-    this.table.add({
-      taskId,
-      status: DownloadStatus.enqueued,
-      progress: 0,
-      url: options.url,
-      filename: fileName,
-      savedDir: publicDownloadDir(),
-      timeCreated: Date.now(),
-      allowCellular: options.allowCellular,
-    });
-    this.report(taskId, DownloadStatus.enqueued, 0);
+    this.queued(taskId, options, fileName, publicDownloadDir());
     device
       .publishDownload(
         localFile,
@@ -254,6 +234,21 @@ export class NativeDownloadManager implements DownloadManager {
         },
       );
     return taskId;
+  }
+
+  /** Records a new task and reports it queued. */
+  private queued(taskId: string, options: EnqueueOptions, fileName: string, dir: string): void {
+    this.table.add({
+      taskId,
+      status: DownloadStatus.enqueued,
+      progress: 0,
+      url: options.url,
+      filename: fileName,
+      savedDir: dir,
+      timeCreated: Date.now(),
+      allowCellular: options.allowCellular,
+    });
+    this.report(taskId, DownloadStatus.enqueued, 0);
   }
 
   private report(taskId: string, status: number, progress: number): void {
