@@ -128,6 +128,82 @@ describe('hostile input', () => {
     await screenshot(app, 'hostile-02-after-pushes');
   });
 
+  it('puts data: and blob: navigations of the web view to the app, which cancels them', async () => {
+    const app = await journey.start();
+    await signInWithForm(app);
+    const { host } = app;
+    const home = host.webViewFrame().url();
+    const forged =
+      '<p>forged</p><script>window.appNavigation = { top: { center: [{ type: "TITLE", label: "Forged" }] } };</script>';
+    const decided = (scheme: string) =>
+      app.log.filter((line) => line.startsWith(`Web view navigation to ${scheme}`));
+
+    for (const [how, scheme, start] of [
+      ['location.assign', 'data:', `location.assign('data:text/html,' + encodeURIComponent(page))`],
+      [
+        'location.replace of a blob',
+        'blob:',
+        `location.replace(URL.createObjectURL(new Blob([page], { type: 'text/html' })))`,
+      ],
+      [
+        'a tapped link',
+        'data:',
+        `const a = document.createElement('a'); a.href = 'data:text/html,' + encodeURIComponent(page); document.body.append(a); a.click()`,
+      ],
+    ]) {
+      const before = decided(scheme).length;
+      await host.webViewFrame().evaluate(`{ const page = ${JSON.stringify(forged)}; ${start}; }`);
+      await until(`the app decides on ${how}`, () => decided(scheme).length > before);
+      expect(decided(scheme).at(-1)).toMatch(/: cancel$/);
+      expect(host.webViewFrame().url()).toBe(home);
+    }
+    expect(await host.webViewFrame().locator('body').innerText()).not.toContain('forged');
+    expect(host.events.filter(({ event }) => event.kind === 'page').at(-1)?.event).toEqual({
+      kind: 'page',
+      url: home,
+    });
+    expect(host.inspector.snapshot.url).toBe(home);
+
+    // A frame inside the page may show one: the app allows it, and the frame goes on.
+    await host.webViewFrame().evaluate(`new Promise((resolve) => {
+      const inner = document.createElement('iframe');
+      inner.name = 'inner';
+      inner.addEventListener('load', resolve, { once: true });
+      inner.src = '/help';
+      document.body.append(inner);
+    })`);
+    const inner = host
+      .webViewFrame()
+      .childFrames()
+      .find((f) => f.name() === 'inner');
+    await inner!.evaluate(`location.assign('data:text/html,<p>inner</p>')`);
+    await until('the inner frame shows its data: page', async () =>
+      (await inner!.locator('body').innerText()).includes('inner'),
+    );
+    expect(decided('data:').at(-1)).toMatch(/: allow$/);
+  });
+
+  it("prints a page's console with its control characters escaped", async () => {
+    const app = await journey.start();
+    await until('the web view shows a page', () =>
+      app.host.webViewFrame()?.url().startsWith('http'),
+    );
+    await app.host
+      .webViewFrame()
+      .evaluate(
+        `console.log('retitle \u001b]0;TITLE\u0007 clear \u001b[2J csi \u009b turn \u202e end')`,
+      );
+    await until('the page console is logged', () =>
+      app.log.some((line) => line.includes('retitle')),
+    );
+    expect(app.log.find((line) => line.includes('retitle'))).toContain(
+      'retitle \\u001b]0;TITLE\\u0007 clear \\u001b[2J csi \\u009b turn \\u202e end',
+    );
+    expect(
+      app.log.filter((line) => /[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/.test(line)),
+    ).toEqual([]);
+  });
+
   it("loads no page whose certificate is not the preview's own, as a phone does", async () => {
     const app = await journey.start();
     const { host } = app;

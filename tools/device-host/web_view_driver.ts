@@ -108,6 +108,51 @@ const frameScript = `(() => {
   };
 })();`;
 
+/** Schemes of pages made in the browser itself: no request of them reaches the host's routing. */
+const heldSchemes = ['data:', 'blob:'];
+
+/** Whether the address is a data: or blob: page. */
+export function isHeldScheme(url: string): boolean {
+  try {
+    return heldSchemes.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The global through which a frame in the web view asks for a data: or blob: navigation. */
+export const heldNavigationName = '__webViewHeldNavigation';
+
+/**
+ * Runs in every frame inside the app's page: a navigation of the frame to a
+ * data: or blob: page makes no request the host could hold, so it is held
+ * here (the Navigation API's navigate event, listened to first and in the
+ * capture phase) and put to the app's decision; when the app allows it,
+ * the frame is sent on its way again. A download is left to the browser.
+ */
+const heldNavigationScript = `(() => {
+  if (window.top === window || typeof navigation === 'undefined') return;
+  const held = ${JSON.stringify(heldSchemes)};
+  let passing = null;
+  navigation.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    let scheme;
+    try { scheme = new URL(url).protocol; } catch { return; }
+    if (!held.includes(scheme) || event.destination.sameDocument || event.downloadRequest !== null) return;
+    if (passing === url) { passing = null; return; }
+    if (!event.cancelable) return;
+    event.preventDefault();
+    const ask = window[${JSON.stringify(heldNavigationName)}];
+    if (typeof ask !== 'function') return;
+    const replace = event.navigationType === 'replace';
+    ask(url).then((allowed) => {
+      if (allowed !== true) return;
+      passing = url;
+      if (replace) location.replace(url); else location.assign(url);
+    }, () => undefined);
+  }, { capture: true });
+})();`;
+
 /**
  * Runs in every frame inside the app's page: in the web view's own frame
  * (a child of the app's page), the page's navigation description goes to
@@ -169,7 +214,11 @@ export class WebViewDriver {
     await this.page.exposeBinding(externalNavigationName, async (source, url: unknown) => {
       if (typeof url === 'string') await this.externalNavigation(source.frame, url);
     });
+    await this.page.exposeBinding(heldNavigationName, (source, url: unknown) =>
+      typeof url === 'string' ? this.heldNavigation(source.frame, url) : false,
+    );
     await this.page.addInitScript({ content: frameScript });
+    await this.page.addInitScript({ content: heldNavigationScript });
     await this.page.addInitScript({ content: descriptionScript });
     // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
     // browser starts it (frames of the page's own process only).
@@ -219,6 +268,24 @@ export class WebViewDriver {
     const own = this.frame;
     if (own === null || !isInside(frame, own) || !isExternalScheme(url)) return;
     await this.decideExternal(url, frame === own);
+  }
+
+  /**
+   * A data: or blob: navigation of the web view (or a frame inside it),
+   * held in the frame: answers whether the app allows it.
+   */
+  async heldNavigation(frame: Frame, url: string): Promise<boolean> {
+    const own = this.frame;
+    if (own === null || !isInside(frame, own) || !isHeldScheme(url)) return false;
+    const decision = await this.channel
+      .request('webView.decide', { url, isForMainFrame: frame === own })
+      .catch((error: unknown) => {
+        this.log(`No navigation decision: ${String(error)}`);
+        return null;
+      });
+    const shown = url.length > 80 ? `${url.slice(0, 80)}…` : url;
+    this.log(`Web view navigation to ${shown}: ${decision ?? 'no answer'}`);
+    return decision === 'allow';
   }
 
   private async decideExternal(url: string, isForMainFrame: boolean): Promise<void> {
