@@ -25,11 +25,19 @@ export const brandHostListKeys = ['excludedHosts', 'internalDomains', 'loginHost
 export type BrandTextKey = (typeof brandTextKeys)[number];
 export type BrandHostListKey = (typeof brandHostListKeys)[number];
 
+/**
+ * The name of the platform's session cookie, when it is not "session": an
+ * optional key, a cookie name as HTTP allows it (a token).
+ */
+export const sessionCookieNameKey = 'sessionCookieName';
+const cookieNamePattern = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
 /** One brand file, checked. */
 export type Brand = Record<BrandTextKey, string> &
   Record<BrandHostListKey, string[]> & {
     androidPackage: string;
     appLinkHosts: string[];
+    [sessionCookieNameKey]?: string;
   };
 
 function isTextList(value: unknown): value is string[] {
@@ -57,6 +65,13 @@ export function parseBrand(decoded: unknown, file: string): Brand {
   if (!/^[a-z][a-z0-9+.-]*$/.test(record.URL_SCHEME as string)) {
     throw new Error(`${file}: the key URL_SCHEME must be a URL scheme without "://".`);
   }
+  if (sessionCookieNameKey in record) {
+    need(
+      sessionCookieNameKey,
+      (v) => typeof v === 'string' && cookieNamePattern.test(v),
+      'a cookie name',
+    );
+  }
   return record as Brand;
 }
 
@@ -65,6 +80,9 @@ export function brandExtra(brand: Brand): Record<string, unknown> {
   const extra: Record<string, unknown> = {};
   for (const key of brandTextKeys) extra[key] = brand[key];
   for (const key of brandHostListKeys) extra[key] = [...brand[key]];
+  if (brand[sessionCookieNameKey] !== undefined) {
+    extra[sessionCookieNameKey] = brand[sessionCookieNameKey];
+  }
   return extra;
 }
 

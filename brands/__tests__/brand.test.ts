@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseBrand } from '../../app.config';
+import { brandExtra, parseBrand } from '../../app.config';
 
 const brandsDir = join(__dirname, '..');
 const demo = JSON.parse(readFileSync(join(brandsDir, 'demo.json'), 'utf8')) as Record<
@@ -31,8 +31,28 @@ describe('brand files', () => {
     ],
     [{ ...demo, URL_SCHEME: 'demo://' }, 'demo.json: the key URL_SCHEME must be a URL scheme'],
     [[], 'demo.json: a brand file must hold one JSON object.'],
+    [
+      { ...demo, sessionCookieName: '' },
+      'demo.json: the key sessionCookieName must be a cookie name.',
+    ],
+    [
+      { ...demo, sessionCookieName: 'a b' },
+      'demo.json: the key sessionCookieName must be a cookie name.',
+    ],
+    [
+      { ...demo, sessionCookieName: ['sid'] },
+      'demo.json: the key sessionCookieName must be a cookie name.',
+    ],
   ])('refuses a brand with a bad key (%#)', (decoded, message) => {
     const brand = JSON.parse(JSON.stringify(decoded)) as unknown;
     expect(() => parseBrand(brand, 'demo.json')).toThrow(message);
+  });
+
+  it.each([
+    ['without a session cookie name', {}, undefined],
+    ['with a session cookie name', { sessionCookieName: 'wiki_sid' }, 'wiki_sid'],
+  ])('carries the brand %s into the build configuration', (_case, extra, carried) => {
+    const brand = parseBrand({ ...demo, ...extra }, 'demo.json');
+    expect(brandExtra(brand).sessionCookieName).toBe(carried);
   });
 });

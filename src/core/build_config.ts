@@ -18,6 +18,11 @@ export const BuildConfig = {
     return values[key];
   },
 
+  /** The value under an optional key, or undefined, without a note. */
+  lookupOptional(key: string): unknown {
+    return values[key] ?? undefined;
+  },
+
   /** The text under the key; a missing key or a non-text value fails with the key's name. */
   requireText(key: string): string {
     const value = BuildConfig.lookup(key);

@@ -56,6 +56,21 @@ export class Constants {
     return once('behindAppBar', () => BuildConfig.lookup('BEHIND_APP_BAR') === 'true');
   }
 
+  /**
+   * The name of the platform's session cookie, read after each load: the
+   * brand's optional "sessionCookieName", "session" when it has none.
+   */
+  static get sessionCookieName(): string {
+    return once('sessionCookieName', () => {
+      const value = BuildConfig.lookupOptional('sessionCookieName');
+      if (value === undefined) return 'session';
+      if (typeof value !== 'string' || value === '') {
+        throw new Error('Build configuration key sessionCookieName must be a non-empty text.');
+      }
+      return value;
+    });
+  }
+
   /** Hosts that are never internal although their domains are. */
   static get excludedHosts(): readonly string[] {
     return once('excludedHosts', () => BuildConfig.textList('excludedHosts'));

@@ -3,7 +3,7 @@ import { Subject } from '../session/subject';
 import { Constants } from '../core/constants';
 import { fireAndForget } from '../core/error_hooks';
 import { webViewHolder } from '../core/locator';
-import { backStep, previousAddress } from './back_navigation';
+import { backStep, pageOf, previousAddress } from './back_navigation';
 import { parseUriReference } from '../core/uri_reference';
 import { isLoginUrl } from './internal_url';
 
@@ -18,9 +18,9 @@ async function goBackOrLoadDomain(controller: WebViewController): Promise<void> 
     return;
   }
   const url = await controller.getUrl();
-  const currentPath = url === null ? null : parseUriReference(url).path;
-  const previous = await previousPath(controller, currentPath);
-  if (backStep(previous, currentPath, Constants.loginHosts) === 'loadDomain') {
+  const current = url === null ? null : parseUriReference(url);
+  const previous = await previousPath(controller, current === null ? null : pageOf(current));
+  if (backStep(previous, current?.path ?? null, Constants.loginHosts) === 'loadDomain') {
     loadDomain(controller);
   } else {
     fireAndForget(controller.goBack());
@@ -37,16 +37,16 @@ export function handleBack(): Promise<boolean> {
 }
 
 /**
- * `_previousPath`: the address of the page before the current one in the web
- * view's history, or empty.
+ * `_previousPath`: the address of the page before the current one (its path
+ * and query) in the web view's history, or empty.
  */
 export async function previousPath(
   controller: WebViewController,
-  currentPath: string | null,
+  currentPage: string | null,
 ): Promise<string> {
   const history = await controller.getCopyBackForwardList();
   if (history === null) throw new Error('The web view gave no copy of its history.');
-  return previousAddress(history.entries, currentPath);
+  return previousAddress(history.entries, currentPage);
 }
 
 async function leaveLoginPage(controller: WebViewController): Promise<void> {

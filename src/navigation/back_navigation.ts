@@ -1,21 +1,31 @@
 import type { HistoryEntry } from '../platform';
-import { originOf, parseUriReference } from '../core/uri_reference';
+import { originOf, parseUriReference, type UriReference } from '../core/uri_reference';
 
 /**
- * The address of the entry just before the oldest entry whose path is the
- * current path: origin and path, without query or fragment. Empty when that
- * entry is the oldest; the newest entry's address when no path matches.
+ * What tells two pages of the history apart: the path and the query, so that
+ * a platform that routes by query ("/index.php?page=…") has pages of its
+ * own. The fragment plays no part.
+ */
+export function pageOf(ref: UriReference): string {
+  return ref.query === '' ? ref.path : `${ref.path}?${ref.query}`;
+}
+
+/**
+ * The address of the entry just before the oldest entry whose page (path
+ * and query) is the current page: origin, path and query, without the
+ * fragment. Empty when that entry is the oldest; the newest entry's address
+ * when no page matches.
  */
 export function previousAddress(
   entries: readonly HistoryEntry[],
-  currentPath: string | null,
+  currentPage: string | null,
 ): string {
   let candidate = '';
   for (const entry of entries) {
     if (entry.url === null) throw new Error('A history entry of the web view has no URL.');
     const ref = parseUriReference(entry.url);
-    if (currentPath !== null && ref.path === currentPath) return candidate;
-    candidate = originOf(ref) + ref.path;
+    if (currentPage !== null && pageOf(ref) === currentPage) return candidate;
+    candidate = originOf(ref) + pageOf(ref);
   }
   return candidate;
 }

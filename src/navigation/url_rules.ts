@@ -125,9 +125,16 @@ export function navigationRoute(
 }
 
 /**
- * Whether the URL's path holds the share path; such pages are never
- * remembered (`isNotSharePath` is its negation).
+ * Whether the URL's page is the share page or below it: its path is the
+ * share path or continues it after a "/" (a "/" that ends the share path
+ * counts as that boundary). Such pages are never remembered
+ * (`isNotSharePath` is its negation). An empty share path names no page, and
+ * a path that only holds the share path somewhere else ("/packages/sharekit"
+ * for "/share") is another page.
  */
 export function isSharePath(url: string, sharePath: string): boolean {
-  return parseUriReference(url).path.includes(sharePath);
+  if (sharePath === '') return false;
+  const path = parseUriReference(url).path;
+  const base = sharePath.endsWith('/') ? sharePath.slice(0, -1) : sharePath;
+  return path === base || path.startsWith(`${base}/`);
 }

@@ -1,4 +1,5 @@
 import { authorityHost } from '../platform/shared/uri_scheme';
+import { sessionAuthorization } from '../navigation/request_headers';
 import { formEncode } from './form_encoding';
 import { mergeHeaders, type HeaderMap } from './http_client';
 
@@ -48,7 +49,7 @@ export function buildTokenRegistration(
     url,
     headers: mergeHeaders(shellHeaders, {
       'Content-Type': formContentType,
-      Authorization: `Session ${cookie}`,
+      ...sessionAuthorization(cookie),
       'User-Agent': userAgent,
     }),
     body: `secret=${formEncode(token)}`,

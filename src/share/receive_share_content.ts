@@ -10,7 +10,7 @@ import {
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
-import { getHeaders } from '../navigation/request_headers';
+import { getHeaders, sessionAuthorization } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
 import { resolvedPathInside } from '../platform/shared/paths';
@@ -229,7 +229,7 @@ export class ReceiveShareContent {
     }
     const headers = mergeHeaders(getHeaders(), {
       'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Session ${subject.authenticationCookie}`,
+      ...sessionAuthorization(subject.authenticationCookie),
       'User-Agent': UserAgent.get(),
     });
     return { url, method: 'POST', headers, body };

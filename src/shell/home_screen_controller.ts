@@ -249,7 +249,7 @@ export class HomeScreenController implements AppLinkHost {
     if (url === null) {
       throw new Error('A finished load reported no URL: its cookie and page were not taken.');
     }
-    const cookie = (await this.cookieStore.getCookie(url, 'session'))?.value ?? '';
+    const cookie = (await this.cookieStore.getCookie(url, Constants.sessionCookieName))?.value ?? '';
     listenFCMDeviceToken(url, cookie);
     if (!isSharePath(url, Constants.sharePath) && !isLoginUrl(url) && isInternalUrl(url)) {
       if (this.subject.update(url, cookie)) fireAndForget(this.subject.save(url, cookie));

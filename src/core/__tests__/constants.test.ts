@@ -48,4 +48,17 @@ describe('Constants', () => {
     await withConfig({ CUSTOM_DOMAINS: 'a.example, b.example' });
     expect(Constants.customDomains).toBe('a.example, b.example');
   });
+
+  it.each([
+    [undefined, 'session'],
+    ['wiki_session', 'wiki_session'],
+  ])('sessionCookieName %p gives %p', async (value, expected) => {
+    await withConfig({ sessionCookieName: value });
+    expect(Constants.sessionCookieName).toBe(expected);
+  });
+
+  it.each(['', 7])('refuses the session cookie name %p when it is read', async (value) => {
+    await withConfig({ sessionCookieName: value });
+    expect(() => Constants.sessionCookieName).toThrow('sessionCookieName must be a non-empty text');
+  });
 });

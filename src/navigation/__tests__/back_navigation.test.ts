@@ -46,6 +46,21 @@ describe('handleBack', () => {
     ['the page on show is a login form', [`${host}/a`, `${host}/login-form`], 'loadDomain'],
     ['two platform pages', [`${host}/a`, `${host}/b`], 'goBack'],
     ['two pages differing only in the query', [`${host}/a?x=1#top`, `${host}/b?y=2`], 'goBack'],
+    [
+      'pages routed by query on one path',
+      [`${host}/index.php?page=Main`, `${host}/index.php?page=A`, `${host}/index.php?page=B`],
+      'goBack',
+    ],
+    [
+      'a query-routed page on show that is also the oldest entry',
+      [`${host}/index.php?page=Main`, `${host}/index.php?page=A`, `${host}/index.php?page=Main#x`],
+      'loadDomain',
+    ],
+    [
+      'a query-routed login page before it',
+      [`${host}/index.php?page=A`, `${host}/login?next=B`, `${host}/index.php?page=B`],
+      'loadDomain',
+    ],
   ])('%s: %s', async (_case, history, step) => {
     showHistory(...history);
     await expect(handleBack()).resolves.toBe(false);
@@ -111,10 +126,22 @@ describe('previousAddress', () => {
       'https://h/a',
     ],
     [
-      'no match gives the newest entry',
+      'no match gives the newest entry, without its fragment',
       ['https://h/a', 'https://h:8443/b?q#f'],
       '/z',
-      'https://h:8443/b',
+      'https://h:8443/b?q',
+    ],
+    [
+      'the query tells pages of one path apart',
+      ['https://h/i?page=A', 'https://h/i?page=B', 'https://h/i?page=C'],
+      '/i?page=B',
+      'https://h/i?page=A',
+    ],
+    [
+      'a path without its query matches no page with one',
+      ['https://h/i?p=1'],
+      '/i',
+      'https://h/i?p=1',
     ],
     ['an unknown path gives the newest entry', ['https://h/a', 'https://h/b'], null, 'https://h/b'],
     ['a match on the oldest entry gives nothing', ['https://h/a', 'https://h/b'], '/a', ''],
@@ -125,11 +152,11 @@ describe('previousAddress', () => {
       '/a',
       'about:blank',
     ],
-  ])('%s', (_case, urls, currentPath, expected) => {
+  ])('%s', (_case, urls, currentPage, expected) => {
     expect(
       previousAddress(
         urls.map((url) => ({ url })),
-        currentPath,
+        currentPage,
       ),
     ).toBe(expected);
   });

@@ -4,7 +4,7 @@ import demoBrand from '../../../brands/demo.json';
 import { setUpShell } from '../../test_support/shell';
 import { isInternalUrl, isLoginUrl } from '../internal_url';
 import { isOpenIdConnectLogin } from '../navigation_policy';
-import { callbackToPlatformUrl } from '../url_rules';
+import { callbackToPlatformUrl, isSharePath } from '../url_rules';
 import { testBuildConfig, testHostLists } from '../../platform/testing';
 
 describe('isInternalUrl with the test brand', () => {
@@ -224,5 +224,23 @@ describe('OpenID Connect detection', () => {
     ['https://app/cb', 'https', 'https://app/cb'],
   ])('the callback %s becomes the platform URL with %s', (result, scheme, expected) => {
     expect(callbackToPlatformUrl(result, 'quorintest', scheme)).toBe(expected);
+  });
+});
+
+describe('isSharePath', () => {
+  it.each([
+    ['the share page', 'https://h/share', '/share', true],
+    ['the share page with a query', 'https://h/share?x=1#f', '/share', true],
+    ['a page below it', 'https://h/share/done', '/share', true],
+    ['a share path ending in "/"', 'https://h/share/done', '/share/', true],
+    ['the same share path without its "/"', 'https://h/share', '/share/', true],
+    ['a path that merely holds it', 'https://h/packages/sharekit', '/share', false],
+    ['a path that continues its last segment', 'https://h/shares', '/share', false],
+    ['a path holding it after another segment', 'https://h/inbox/share', '/share', false],
+    ['the query naming it', 'https://h/inbox?next=/share', '/share', false],
+    ['an empty share path', 'https://h/inbox', '', false],
+    ['an empty share path on the root', 'https://h/', '', false],
+  ])('%s: %s with %p gives %p', (_case, url, sharePath, expected) => {
+    expect(isSharePath(url, sharePath)).toBe(expected);
   });
 });

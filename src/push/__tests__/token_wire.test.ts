@@ -28,29 +28,35 @@ beforeEach(async () => {
 });
 
 describe('the token registration on the wire', () => {
-  it('sends the method, path, headers in order and the form-encoded token bytes', async () => {
-    await sendDeviceToken('a b~+*/é€:=&', 'cookie-value');
-    const [request] = await server.waitFor(1);
+  it.each([
+    ['a session cookie', 'cookie-value', [['Authorization', 'Session cookie-value']]],
+    ['no session cookie: no Authorization header', '', []],
+  ])(
+    'sends the method, path, headers in order and the form-encoded token bytes, with %s',
+    async (_case, cookie, authorization) => {
+      await sendDeviceToken('a b~+*/é€:=&', cookie);
+      const [request] = await server.waitFor(1);
 
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/v1/quorin/tokens');
-    const own = request.headers.filter(([name]) =>
-      ['ngrok-skip-browser-warning', 'content-type', 'authorization', 'user-agent'].includes(
-        name.toLowerCase(),
-      ),
-    );
-    expect(own).toEqual([
-      ['ngrok-skip-browser-warning', 'anyvalue'],
-      ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
-      ['Authorization', 'Session cookie-value'],
-      // Header values travel without surrounding blanks.
-      ['User-Agent', UserAgent.get().trim()],
-    ]);
-    expect(request.body.toString('latin1')).toBe('secret=a+b~%2B%2A%2F%C3%A9%E2%82%AC%3A%3D%26');
-    expect(p.crashLog.lines).toEqual([
-      `Sending token to server url ${server.origin}/api/v1/quorin/tokens.`,
-    ]);
-  });
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/api/v1/quorin/tokens');
+      const own = request.headers.filter(([name]) =>
+        ['ngrok-skip-browser-warning', 'content-type', 'authorization', 'user-agent'].includes(
+          name.toLowerCase(),
+        ),
+      );
+      expect(own).toEqual([
+        ['ngrok-skip-browser-warning', 'anyvalue'],
+        ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+        ...authorization,
+        // Header values travel without surrounding blanks.
+        ['User-Agent', UserAgent.get().trim()],
+      ]);
+      expect(request.body.toString('latin1')).toBe('secret=a+b~%2B%2A%2F%C3%A9%E2%82%AC%3A%3D%26');
+      expect(p.crashLog.lines).toEqual([
+        `Sending token to server url ${server.origin}/api/v1/quorin/tokens.`,
+      ]);
+    },
+  );
 
   it('ignores an error status: no further log line and no retry', async () => {
     server.status = 500;

@@ -336,13 +336,17 @@ describe('the hand-off', () => {
     expect(list).toEqual([{ base64UploadName: 'say "hi"\\.txt', base64UploadData: 'AA==' }]);
   });
 
-  it('sends "Session " alone with no cookie remembered', async () => {
+  it('sends no Authorization header with no cookie remembered', async () => {
     Subject.instance.authenticationCookie = '';
     webViewHolder().show(p.webViewController);
     await held([text('hello')]);
     share().loadShareUrl();
     await flush();
-    expect(p.webViewController.loads[0].headers?.Authorization).toBe('Session ');
+    expect(Object.keys(p.webViewController.loads[0].headers ?? {})).toEqual([
+      'ngrok-skip-browser-warning',
+      'Content-Type',
+      'User-Agent',
+    ]);
   });
 
   it.each(['', 'https://'])(

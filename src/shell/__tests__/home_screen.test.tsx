@@ -223,6 +223,27 @@ describe('the loading overlay', () => {
   });
 });
 
+describe('the session cookie', () => {
+  it.each([
+    ['a brand that names no session cookie', undefined, 'session'],
+    ['a brand whose session cookie has another name', 'wiki_sid', 'wiki_sid'],
+  ])('%s: reads the cookie %p', async (_case, name, read) => {
+    await showHome({
+      ...testBuildConfig,
+      ...testHostLists,
+      ...(name === undefined ? {} : { sessionCookieName: name }),
+    });
+    p.cookieStore.setCookie(page, 'session', 'cookie-of-session');
+    p.cookieStore.setCookie(page, 'wiki_sid', 'cookie-of-wiki');
+    const token = jest.spyOn(firebaseInit, 'listenFCMDeviceToken');
+    await loadPage(page);
+    const value = read === 'session' ? 'cookie-of-session' : 'cookie-of-wiki';
+    expect(p.cookieStore.rec.argsOf('getCookie')).toEqual([[page, read]]);
+    expect(token).toHaveBeenCalledWith(page, value);
+    expect(p.secureStore.entries.get('authenticationCookie')).toBe(value);
+  });
+});
+
 describe('the after-load steps', () => {
   let order: string[];
   let share: ReceiveShareContent;
