@@ -5,8 +5,10 @@ import { badgeTotal } from './navigation_description';
 
 /**
  * Shows the unread total of the bottom items on the app icon; a total of
- * exactly 0 first clears every notification the app shows. A bad entry
- * throws before anything is touched.
+ * exactly 0 first clears every notification the app shows except those
+ * about downloads. A bad entry throws before anything is touched. Only a
+ * page with a description has a total: the home screen does not call this
+ * for a page without one.
  *
  * On Android nothing sets the icon's number at once: launchers badge the app
  * while it has notifications shown and read the number from them, so the

@@ -40,6 +40,12 @@ export interface ItemAction {
   action: JsonObject;
   /** The action's key path in error messages. */
   path: string;
+  /**
+   * Where the action depends on the moment it runs (the default reload
+   * button's address): the action as it is at the press, run in place of
+   * `action`.
+   */
+  atPress?: () => JsonObject;
 }
 
 /**

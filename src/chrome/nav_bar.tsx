@@ -12,7 +12,10 @@ import { ItemView } from './widget_builder';
 /**
  * The two items the bottom bar shows when the page gives none: reload the
  * page last recorded in the session record (or the start page), and the
- * log-out and reset dialog. The address is worked out anew on every call.
+ * log-out and reset dialog. The address is worked out anew on every call;
+ * the bar works it out again when the button is pressed, since the record
+ * takes a page only after its load and a bar that stays the same is not
+ * built again.
  */
 export function defaultBottomItems(): JsonObject[] {
   const subject = Subject.instance;
@@ -40,11 +43,23 @@ export interface NavBarItem {
  * cannot be read.
  */
 export function readNavBarItems(items: readonly unknown[]): NavBarItem[] {
-  const shown = items.length === 0 ? defaultBottomItems() : items;
-  const path = items.length === 0 ? 'defaultBottomItems' : bottomItemsPath;
-  return shown.map((value, i) => {
-    const itemPath = indexPath(path, i);
+  if (items.length === 0) return readDefaultItems();
+  return items.map((value, i) => {
+    const itemPath = indexPath(bottomItemsPath, i);
     return { path: itemPath, item: readItem(value, itemPath) };
+  });
+}
+
+/** The default items, read; each action is taken from the items as they are at its press. */
+function readDefaultItems(): NavBarItem[] {
+  return defaultBottomItems().map((value, i) => {
+    const path = indexPath('defaultBottomItems', i);
+    const item = readItem(value, path);
+    if (item.kind === 'ICON_BUTTON' && item.action !== undefined) {
+      const atPress = () => defaultBottomItems()[i].action as JsonObject;
+      return { path, item: { ...item, action: { ...item.action, atPress } } };
+    }
+    return { path, item };
   });
 }
 

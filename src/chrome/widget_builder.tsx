@@ -64,7 +64,7 @@ function actionHandler(
   actions: ActionRunner,
 ): (() => void) | undefined {
   if (action === undefined) return undefined;
-  return guarded(() => actions.run(position, action.action, action.path));
+  return guarded(() => actions.run(position, action.atPress?.() ?? action.action, action.path));
 }
 
 type KindProps<K extends BarItem['kind']> = Omit<ItemViewProps, 'item'> & {

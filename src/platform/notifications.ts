@@ -33,6 +33,16 @@ export interface LocalNotificationsOptions {
   onTap: (payload: string | null) => void;
 }
 
+/** One of the app's notifications on show. */
+export interface DisplayedNotification {
+  /** What `cancel` takes to remove it. */
+  key: string;
+  /** The id the app showed it with; null for one the system showed (a push while the app was away). */
+  id: number | null;
+  /** The payload it was shown with; null when it has none. */
+  payload: string | null;
+}
+
 /** The local notification facility. */
 export interface LocalNotifications {
   /**
@@ -50,6 +60,10 @@ export interface LocalNotifications {
     payload: string,
   ): Promise<void>;
   cancelAll(): Promise<void>;
+  /** The app's notifications on show, the system's own for its pushes among them. */
+  displayed(): Promise<DisplayedNotification[]>;
+  /** Removes the notifications of those keys, as `displayed` gave them. */
+  cancel(keys: readonly string[]): Promise<void>;
 }
 
 /**

@@ -1,5 +1,11 @@
 import { publicDownloadDirectory, resolvedPathInside } from '../platform/shared/paths';
-import { platform, type NotificationDetails, type PushMessage } from '../platform';
+import {
+  platform,
+  type DisplayedNotification,
+  type NotificationDetails,
+  type PushMessage,
+} from '../platform';
+import { onProcessReset } from '../core/process_state';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { logLine } from '../core/log_line';
@@ -16,6 +22,36 @@ import {
 } from './notification_payload';
 
 const defaultIcon = '@mipmap/ic_launcher';
+
+/** The ids of the download notifications shown in this process (a failed download's has no payload). */
+const downloadNotificationIds = new Set<number>();
+
+onProcessReset(() => downloadNotificationIds.clear());
+
+/** A notification about a download: one shown for a download, or one whose payload opens a file. */
+function isDownloadNotification(shown: DisplayedNotification): boolean {
+  if (shown.id !== null && downloadNotificationIds.has(shown.id)) return true;
+  if (shown.payload === null || shown.payload === '') return false;
+  try {
+    return parseNotificationPayload(shown.payload).filePath !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Removes every notification on show except those about downloads; with
+ * none of those on show, every notification goes at once.
+ */
+async function cancelAllButDownloads(): Promise<void> {
+  const plugin = platform().notifications;
+  const shown = await plugin.displayed();
+  if (!shown.some(isDownloadNotification)) {
+    await plugin.cancelAll();
+    return;
+  }
+  await plugin.cancel(shown.filter((n) => !isDownloadNotification(n)).map((n) => n.key));
+}
 
 /** Push messages as notifications, taps on notifications, and the shell's own notifications. */
 export class LocalNotificationService {
@@ -143,9 +179,13 @@ export class LocalNotificationService {
     }
   }
 
-  /** Shows the shell's own notification: `text` is the body, `title` the title. */
+  /**
+   * Shows the shell's own notification about a download: `text` is the
+   * body, `title` the title. The badge rule never clears it.
+   */
   static async showLocalNotification(text: string, title: string, payload?: string): Promise<void> {
     const id = notificationId(Date.now());
+    downloadNotificationIds.add(id);
     const details = LocalNotificationService._notificationDetails();
     await LocalNotificationService._notificationsPlugin.show(
       id,
@@ -182,12 +222,12 @@ export class LocalNotificationService {
     };
   }
 
-  /** Asks for every shown notification to be removed; returns once requested. */
+  /**
+   * Asks for every shown notification to be removed, apart from those about
+   * downloads (which say nothing about unread messages); returns once
+   * requested.
+   */
   static clearAllNotifications(): void {
-    fireAndForget(
-      LocalNotificationService._notificationsPlugin
-        .cancelAll()
-        .then(() => logLine('Cleared all notifications.')),
-    );
+    fireAndForget(cancelAllButDownloads().then(() => logLine('Cleared all notifications.')));
   }
 }

@@ -245,11 +245,15 @@ export class HomeScreenController implements AppLinkHost {
     const navigation = this.navigationOf(this.descriptions.read(description));
     if (navigation === null) return;
     this.show({ navigation });
-    await updateBadgeCount(navigation.bottomItems);
+    // A page without a description says nothing about unread messages.
+    if (description !== null && description !== undefined) {
+      await updateBadgeCount(navigation.bottomItems);
+    }
     if (url === null) {
       throw new Error('A finished load reported no URL: its cookie and page were not taken.');
     }
-    const cookie = (await this.cookieStore.getCookie(url, Constants.sessionCookieName))?.value ?? '';
+    const cookie =
+      (await this.cookieStore.getCookie(url, Constants.sessionCookieName))?.value ?? '';
     listenFCMDeviceToken(url, cookie);
     if (!isSharePath(url, Constants.sharePath) && !isLoginUrl(url) && isInternalUrl(url)) {
       if (this.subject.update(url, cookie)) fireAndForget(this.subject.save(url, cookie));

@@ -564,6 +564,18 @@ export class DeviceHost {
       void this.renderChrome();
       return null;
     },
+    'notifications.displayed': () =>
+      this.notifications.map(({ key, id, payload, source }) => ({
+        key,
+        id: source === 'app' ? id : null,
+        payload,
+      })),
+    'notifications.cancel': (p) => {
+      const keys = list(field(p, 'keys'));
+      this.notifications = this.notifications.filter((n) => !keys.includes(n.key));
+      void this.renderChrome();
+      return null;
+    },
     'badge.set': (p) => {
       this.badgeCount = numberField(p, 'count');
       void this.renderChrome();

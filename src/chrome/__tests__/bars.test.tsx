@@ -51,13 +51,13 @@ describe('the default bottom items', () => {
     expect(p.crashLog.errors).toEqual([]);
   });
 
-  it('stand in an empty bottom bar, with the address worked out on each build', async () => {
-    const { p, rerender } = await showChrome({ items: [] });
+  it('stand in an empty bottom bar, the reload address worked out at the press', async () => {
+    const { p } = await showChrome({ items: [] });
     expect(screen.getByTestId('icon:solid/arrow-rotate-right')).toBeTruthy();
     expect(screen.getByTestId('icon:regular/arrow-right-from-bracket')).toBeTruthy();
+    // The record takes the page after the bar was built; the bar is not built again.
     Subject.instance.currentUrl = 'https://app.quorin.example/later';
     Subject.instance.domain = 'https://app.quorin.example';
-    await rerender({ items: [] });
     await fireEvent.press(screen.getByTestId('defaultBottomItems[0]'));
     await Promise.resolve();
     expect(p.webViewController.loads.map((l) => l.url)).toEqual([

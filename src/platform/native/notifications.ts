@@ -30,6 +30,7 @@ import notifee, {
 
 import type {
   AppBadge,
+  DisplayedNotification,
   LocalNotifications,
   LocalNotificationsOptions,
   NotificationDetails,
@@ -168,6 +169,37 @@ export class NativeNotifications implements LocalNotifications {
 
   async cancelAll(): Promise<void> {
     await notifee.cancelAllNotifications();
+  }
+
+  /**
+   * notifee lists every notification of the app on show
+   * (NotificationManager.getActiveNotifications): its own with the
+   * notification it was given, and the system's (a push shown while the app
+   * was away) with the native id as text and the native tag.
+   */
+  async displayed(): Promise<DisplayedNotification[]> {
+    const shown = await notifee.getDisplayedNotifications();
+    return shown.map(({ notification }) => {
+      const id = notification.id ?? '';
+      const payload = payloadOf(notification);
+      return {
+        key: JSON.stringify([id, notification.android?.tag ?? null]),
+        id: payload !== null && /^\d+$/.test(id) ? Number(id) : null,
+        payload,
+      };
+    });
+  }
+
+  /**
+   * Cancels each by its id and tag: notifee cancels the native notification
+   * of the id's hash with the tag, and, with a tag, the native id itself
+   * (the system's push notifications carry id 0 and a tag).
+   */
+  async cancel(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      const [id, tag] = JSON.parse(key) as [string, string | null];
+      await notifee.cancelDisplayedNotification(id, tag ?? undefined);
+    }
   }
 }
 

@@ -347,6 +347,14 @@ jest.mock('@notifee/react-native', () => {
       cancelAllNotifications: async () => {
         n().displayed = [];
       },
+      getDisplayedNotifications: async () =>
+        n().displayed.map((notification) => ({ id: notification.id, notification })),
+      // NotificationManager.cancelAllNotificationsWithIds: the id's hash with the tag.
+      cancelDisplayedNotification: async (id: string, tag?: string) => {
+        n().displayed = n().displayed.filter(
+          (d) => !(d.id === id && (d.android?.tag ?? undefined) === tag),
+        );
+      },
       onForegroundEvent: (observer: Handler<NotifeeEvent>) => {
         const subscription = n().foreground.add(observer);
         return () => subscription.remove();

@@ -8,6 +8,7 @@ import type {
 import type { FileSystem } from '../files';
 import type {
   AppBadge,
+  DisplayedNotification,
   LocalNotifications,
   LocalNotificationsOptions,
   NotificationDetails,
@@ -179,6 +180,14 @@ export class FakeNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     this.rec.record('cancelAll');
     this.shown.length = 0;
+  }
+  async displayed(): Promise<DisplayedNotification[]> {
+    return this.shown.map(({ id, payload }) => ({ key: String(id), id, payload }));
+  }
+  async cancel(keys: readonly string[]): Promise<void> {
+    this.rec.record('cancel', [...keys]);
+    const kept = this.shown.filter((n) => !keys.includes(String(n.id)));
+    this.shown.splice(0, this.shown.length, ...kept);
   }
   /** Taps a notification the way the user would. */
   tap(payload: string | null): void {

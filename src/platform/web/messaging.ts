@@ -1,6 +1,7 @@
 import type { CrashLog } from '../crash_log';
 import type {
   AppBadge,
+  DisplayedNotification,
   LocalNotifications,
   LocalNotificationsOptions,
   NotificationDetails,
@@ -107,6 +108,14 @@ export class PreviewNotifications implements LocalNotifications {
 
   async cancelAll(): Promise<void> {
     await hostCall('notifications.cancelAll', null);
+  }
+
+  async displayed(): Promise<DisplayedNotification[]> {
+    return hostCall('notifications.displayed', null);
+  }
+
+  async cancel(keys: readonly string[]): Promise<void> {
+    await hostCall('notifications.cancel', { keys: [...keys] });
   }
 }
 

@@ -12,6 +12,7 @@ import type { Cookie } from '../cookie_store';
 import type { Orientation, PermissionStatus } from '../device';
 import type { DownloadTask, EnqueueOptions } from '../download_manager';
 import type { AppLifecycleState } from '../lifecycle';
+import type { DisplayedNotification } from '../notifications';
 import type { PushMessage } from '../push_messaging';
 import type { SharedMediaFile } from '../share_receiver';
 import type {
@@ -100,6 +101,8 @@ export interface HostCalls {
   'notifications.initialize': [null, null];
   'notifications.show': [NotificationRequest, null];
   'notifications.cancelAll': [null, null];
+  'notifications.displayed': [null, DisplayedNotification[]];
+  'notifications.cancel': [{ keys: string[] }, null];
   'badge.set': [{ count: number }, null];
   'permissions.request': [{ kinds: string[] }, Record<string, PermissionStatus>];
   'downloads.enqueue': [EnqueueOptions, string | null];

@@ -346,13 +346,47 @@ describe('showLocalNotification', () => {
 });
 
 describe('clearAllNotifications', () => {
-  it('returns at once and logs when the facility has cleared', async () => {
-    await LocalNotificationService.showLocalNotification('t', 'x');
+  const push = (id: number) =>
+    p.notifications.show(
+      id,
+      'New message',
+      null,
+      LocalNotificationService._notificationDetails(),
+      '{}',
+    );
+  const completed = '{"filePath": "/storage/emulated/0/Download/report.pdf"}';
+
+  it.each([
+    ['pushes only: everything goes at once', [], [], true],
+    ['a completed download stays', [completed], [completed], false],
+    ['a failed download stays', [''], [''], false],
+  ])('%s', async (_case, downloads, kept, all) => {
+    await push(1);
+    await push(2);
+    for (const [i, payload] of downloads.entries()) {
+      jest.setSystemTime((10 + i) * 1000);
+      await LocalNotificationService.showLocalNotification('t', 'x', payload);
+    }
     expect(LocalNotificationService.clearAllNotifications()).toBeUndefined();
     expect(p.crashLog.lines).toEqual([]);
     await flush();
-    expect(p.notifications.shown).toEqual([]);
+    expect(p.notifications.shown.map((n) => n.payload)).toEqual(kept);
+    expect(p.notifications.rec.count('cancelAll')).toBe(all ? 1 : 0);
     expect(p.crashLog.lines).toEqual(['Cleared all notifications.']);
+  });
+
+  it('keeps a completed download of an earlier run, known by its payload', async () => {
+    await push(1);
+    await p.notifications.show(
+      7,
+      'report.pdf',
+      null,
+      LocalNotificationService._notificationDetails(),
+      completed,
+    );
+    LocalNotificationService.clearAllNotifications();
+    await flush();
+    expect(p.notifications.shown.map((n) => n.id)).toEqual([7]);
   });
 });
 

@@ -7,6 +7,7 @@ import { actionFlags } from '../../chrome/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
 import * as firebaseInit from '../../push/firebase_init';
+import { LocalNotificationService } from '../../push/local_notification_service';
 import { Subject } from '../../session/subject';
 import { ReceiveShareContent } from '../../share/receive_share_content';
 import { webViewHolder } from '../../core/locator';
@@ -241,6 +242,32 @@ describe('the session cookie', () => {
     expect(p.cookieStore.rec.argsOf('getCookie')).toEqual([[page, read]]);
     expect(token).toHaveBeenCalledWith(page, value);
     expect(p.secureStore.entries.get('authenticationCookie')).toBe(value);
+  });
+});
+
+describe('the unread total after a load', () => {
+  it.each([
+    ['a page without a description clears nothing and sets no badge', undefined, false, []],
+    ['a page whose description counts 0 clears the pushes', {}, true, [0]],
+    [
+      'a page whose description counts 3 clears nothing',
+      { bottom: { center: [{ items: [{ type: 'ICON_BUTTON', unreadCount: 3 }] }] } },
+      false,
+      [3],
+    ],
+  ])('%s', async (_case, appNavigation, cleared, badges) => {
+    await showHome();
+    p.webViewController.pages.set(page, { appNavigation });
+    await p.notifications.show(
+      1,
+      'New message',
+      null,
+      LocalNotificationService._notificationDetails(),
+      '{}',
+    );
+    await loadPage(page);
+    expect(p.notifications.shown).toHaveLength(cleared ? 0 : 1);
+    expect(p.badge.counts).toEqual(badges);
   });
 });
 

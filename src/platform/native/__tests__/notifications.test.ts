@@ -151,3 +151,25 @@ describe('the badge', () => {
     );
   });
 });
+
+describe('the notifications on show', () => {
+  it("lists the app's own and the system's, and cancels each by its id and tag", async () => {
+    const n = new NativeNotifications();
+    await n.show(11, 'Report', null, details, '{"filePath": "/d/report.pdf"}');
+    await n.show(12, 'Message', null, details, '{}');
+    // A push the system showed while the app was away: native id 0 and its tag.
+    android.notifee.displayed.push({
+      id: '0',
+      title: 'Pushed',
+      android: { tag: 'FCM-Notification:5' },
+    });
+    const shown = await n.displayed();
+    expect(shown.map(({ id, payload }) => [id, payload])).toEqual([
+      [11, '{"filePath": "/d/report.pdf"}'],
+      [12, '{}'],
+      [null, null],
+    ]);
+    await n.cancel([shown[1].key, shown[2].key]);
+    expect(android.notifee.displayed.map((d) => d.id)).toEqual(['11']);
+  });
+});
