@@ -66,15 +66,21 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
 }
 
 /**
- * _logoutAction: logs out and resets the app: every cookie and the session record go
- * together, the start page loads, and the dialog closes as soon as that load
- * is asked for.
+ * _logoutAction: logs out and resets the app: every cookie, the session
+ * record and what pages stored in the web view (local and session storage,
+ * IndexedDB, cache) go together, the start page loads, and the dialog
+ * closes as soon as that load is asked for.
  */
 export async function logoutAction(dialog: DialogContext): Promise<void> {
   logLine('App log out and reset initiating...');
-  await Promise.all([locator.get('cookieStore').deleteAllCookies(), Subject.instance.clear()]);
-  const controller = await webViewHolder().promise;
-  const loading = controller.loadUrl({ url: Constants.baseUrl, headers: getHeaders() });
+  const controller = webViewHolder().promise;
+  await Promise.all([
+    locator.get('cookieStore').deleteAllCookies(),
+    Subject.instance.clear(),
+    // A platform may keep its session in the page's storage rather than a cookie.
+    controller.then((c) => c.clearWebData()),
+  ]);
+  const loading = (await controller).loadUrl({ url: Constants.baseUrl, headers: getHeaders() });
   dialog.close();
   try {
     await loading;

@@ -48,6 +48,12 @@ export interface WebViewController {
    */
   postBodyParts?(url: string, parts: readonly RequestBodyPart[]): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Clears what pages stored in the web view, for every site: local and
+   * session storage, IndexedDB and the HTTP cache. Cookies are the cookie
+   * store's.
+   */
+  clearWebData(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   goForward(): Promise<void>;

@@ -467,6 +467,10 @@ export class DeviceHost {
       await this.requireWebView().reload();
       return null;
     },
+    'webView.clearData': async () => {
+      await this.requireWebView().clearData();
+      return null;
+    },
     'webView.canGoBack': () => this.requireWebView().canGoBack(),
     'webView.goBack': async () => {
       await this.requireWebView().step('back');

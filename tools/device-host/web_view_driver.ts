@@ -8,6 +8,7 @@ import type { CDPSession, Dialog, Download, Frame, Page, Request, Route } from '
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
 import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
+import { clearPageStorageScript } from '../../src/platform/shared/page_storage';
 import { descriptionMessageTag, webViewFrameName } from '../../src/platform/web/protocol';
 import type { WebHistory, WebRequest } from '../../src/platform/web_view';
 import {
@@ -192,6 +193,8 @@ export class WebViewDriver {
   private expected: { address: string; kind: CommitKind } | null = null;
   private generation = 0;
   private lastUrl: string | null = null;
+  /** The origins of the pages the web view has shown, whose storage a reset clears. */
+  private readonly visitedOrigins = new Set<string>();
   /** Whether the app turned web content debugging on (recorded). */
   debugging = false;
 
@@ -352,6 +355,28 @@ export class WebViewDriver {
     if (url !== null) await this.load({ url }, 'reload');
   }
 
+  /**
+   * Clears what pages stored, as the web view's storage and cache calls do
+   * on a phone: the page's session storage in the page, then the storage of
+   * every site the web view has shown, and the HTTP cache. The app's own
+   * page (its secure store) is another site and keeps its storage.
+   */
+  async clearData(): Promise<void> {
+    await this.evaluate(clearPageStorageScript);
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      for (const origin of this.visitedOrigins) {
+        await session.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'local_storage,indexeddb,websql,cache_storage,service_workers,file_systems',
+        });
+      }
+      await session.send('Network.clearBrowserCache');
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
   async step(step: 'back' | 'forward'): Promise<void> {
     const target = stepTarget(this.history, step);
     if (target !== null) await this.load({ url: target }, step);
@@ -445,6 +470,7 @@ export class WebViewDriver {
     this.expected = null;
     this.history = commitToHistory(this.history, url, kind);
     this.lastUrl = url;
+    this.rememberOrigin(url);
     const generation = ++this.generation;
     this.setProgress(10);
     this.channel.event('webView.loadStart', { url });
@@ -460,6 +486,15 @@ export class WebViewDriver {
         this.channel.event('webView.loadStop', { url: this.currentUrl() });
       })
       .catch(() => undefined);
+  }
+
+  private rememberOrigin(url: string): void {
+    try {
+      const { origin } = new URL(url);
+      if (origin !== 'null') this.visitedOrigins.add(origin);
+    } catch {
+      // Not an address with an origin.
+    }
   }
 
   private failed(request: Request): void {

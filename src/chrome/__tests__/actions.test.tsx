@@ -218,11 +218,16 @@ describe('RESET', () => {
     expect(p.webViewController.rec.count('canGoBack')).toBe(0);
   });
 
-  it('from a sheet row: log out clears cookies and store, loads the base URL, closes', async () => {
+  it('from a sheet row: log out clears cookies, web data and store, loads the base URL, closes', async () => {
     const { p } = await openResetDialog();
     await fireEvent.press(screen.getByText('Log out'));
     await settle();
     expect(await p.cookieStore.getCookies('https://app.quorin.example')).toEqual([]);
+    expect(p.webViewController.rec.count('clearWebData')).toBe(1);
+    // The page's storage goes before the start page loads.
+    expect(p.journal.indexOf('webView.clearWebData')).toBeLessThan(
+      p.journal.indexOf('webView.loadUrl'),
+    );
     expect(await p.secureStore.read('domainUrl')).toBeNull();
     expect(p.webViewController.loads).toEqual([
       {

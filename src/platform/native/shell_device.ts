@@ -38,6 +38,8 @@ export interface ShellDeviceModule {
     displayName: string,
     mimeType: string,
   ): Promise<{ uri: string; name: string }>;
+  /** Deletes what every site stored through the web view's storage APIs (WebStorage.deleteAllData). */
+  clearWebStorage(): Promise<null>;
 }
 
 /** The module, or null when the native build lacks it. */

@@ -131,6 +131,7 @@ import type {
   WebViewSettings,
 } from '../web_view';
 import { cssColor } from '../shared/colors';
+import { shellDevice } from './shell_device';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { reportUncaught } from './uncaught_errors';
 import { pageBridgeScript, randomNonce } from './web_view_bridge';
@@ -230,6 +231,16 @@ function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '(none)';
 }
 
+/** What every site stored through the storage APIs, through the shell's module. */
+async function clearEverySiteStorage(log: WebViewLog): Promise<void> {
+  const device = shellDevice();
+  if (device === null) {
+    log('Web storage of other sites kept: the native build lacks ShellDevice.');
+    return;
+  }
+  await device.clearWebStorage();
+}
+
 function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): ReactElement {
   // The latest props, for the stable handlers below; set after each commit.
   const latest = useRef(props);
@@ -271,6 +282,9 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           life.gaveUp ? revive(sourceOf({ url: created.lastUrl() })) : view.current?.reload(),
         goBack: () => view.current?.goBack(),
         goForward: () => view.current?.goForward(),
+        // RNCWebViewManagerImpl's "clearCache" command: WebView.clearCache(true).
+        clearCache: () => view.current?.clearCache(true),
+        clearWebStorage: () => clearEverySiteStorage(props.log),
       },
       sourceOf(props.initialRequest),
       props.isInternalPage,

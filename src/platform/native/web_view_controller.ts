@@ -27,6 +27,7 @@ import {
   type WebViewSource,
 } from './web_view_model';
 import type { BodyPart, CommandResultEvent } from './web_view_patch';
+import { clearPageStorageScript } from '../shared/page_storage';
 
 /** What the controller needs of the mounted react-native-webview (patched). */
 export interface WebViewDriver {
@@ -42,6 +43,10 @@ export interface WebViewDriver {
   reload(): void;
   goBack(): void;
   goForward(): void;
+  /** The web view's HTTP cache, disk files included. */
+  clearCache(): void;
+  /** What pages stored through the storage APIs, every site's. */
+  clearWebStorage(): Promise<void>;
 }
 
 /**
@@ -268,6 +273,17 @@ export class NativeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     this.driver.reload();
+  }
+
+  /**
+   * The page's session storage goes in the page itself (with its local
+   * storage and databases, in case the native build lacks the storage
+   * call); the cache and every site's storage go through the web view.
+   */
+  async clearWebData(): Promise<void> {
+    await this.evaluateJavascript(clearPageStorageScript);
+    this.driver.clearCache();
+    await this.driver.clearWebStorage();
   }
 
   async canGoBack(): Promise<boolean> {

@@ -97,6 +97,8 @@ export interface PatchedWebViewMethods {
   reload(): void;
   goBack(): void;
   goForward(): void;
+  /** The library's own command (RNCWebViewManagerImpl "clearCache"). */
+  clearCache(includeDiskFiles: boolean): void;
   evaluateJavascriptWithId(id: string, script: string): void;
   postUrlWithParts(id: string, url: string, partsJson: string): void;
   answerHttpAuthRequest(id: string, proceed: boolean, username: string, password: string): void;

@@ -59,6 +59,8 @@ class DeviceDouble {
   /** The download manager's local name of each download, by content URI. */
   readonly downloadNames = new Map<string, string>();
   nextDownloadId = 1;
+  /** How often WebStorage.deleteAllData ran. */
+  webStorageCleared = 0;
   /** Whether the app's native build has the shell's own module. */
   shellModule = true;
   /** Permissions the user refuses; every other one asked for is granted. */
@@ -583,6 +585,10 @@ jest.mock('../native/shell_device', () => ({
             d.legacyFiles.add(name);
             d.downloadBytes.set(name, bytes);
             return { uri: `/storage/emulated/0/Download/${name}`, name };
+          },
+          clearWebStorage: async () => {
+            mockAndroid.device.webStorageCleared++;
+            return null;
           },
         }
       : null,

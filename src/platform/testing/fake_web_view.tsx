@@ -92,6 +92,10 @@ export class FakeWebViewController implements WebViewController {
     this.visit(request.url);
   }
 
+  async clearWebData(): Promise<void> {
+    this.rec.record('clearWebData');
+  }
+
   async reload(): Promise<void> {
     this.rec.record('reload');
   }

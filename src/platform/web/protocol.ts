@@ -72,6 +72,7 @@ export interface HostCalls {
   'webView.callAsync': [{ functionBody: string }, unknown];
   'webView.load': [WebRequest, null];
   'webView.reload': [null, null];
+  'webView.clearData': [null, null];
   'webView.canGoBack': [null, boolean];
   'webView.goBack': [null, null];
   'webView.goForward': [null, null];

@@ -66,6 +66,10 @@ export class PreviewWebViewController implements WebViewController {
     return hostCall('webView.reload', null).then(() => undefined);
   }
 
+  clearWebData(): Promise<void> {
+    return hostCall('webView.clearData', null).then(() => undefined);
+  }
+
   canGoBack(): Promise<boolean> {
     return hostCall('webView.canGoBack', null);
   }

@@ -128,6 +128,7 @@ export const WebView = forwardRef(function WebView(props: Props, ref): ReactElem
     return {
       injectJavaScript: record('injectJavaScript'),
       reload: record('reload'),
+      clearCache: record('clearCache'),
       goBack: record('goBack'),
       goForward: record('goForward'),
       evaluateJavascriptWithId: record('evaluateJavascriptWithId'),

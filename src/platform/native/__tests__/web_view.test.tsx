@@ -94,6 +94,30 @@ describe('the Android web view adapter', () => {
     expect(native.source).toEqual({ uri: page, method: 'GET', headers: { 'x-shell': '1' } });
   });
 
+  it.each([
+    ['with the shell module', true, 1, []],
+    [
+      'without it: the page itself is still cleared',
+      false,
+      0,
+      ['Web storage of other sites kept: the native build lacks ShellDevice.'],
+    ],
+  ])(
+    'clears web data %s: the page storage, the cache with its files, every site storage',
+    async (_case, module, cleared, lines) => {
+      android.device.shellModule = module;
+      const { controller, log } = await mount();
+      const clearing = controller.clearWebData();
+      const [[id, script]] = webViewNative.callsOf('evaluateJavascriptWithId');
+      expect(script).toContain('sessionStorage.clear()');
+      webViewNative.commandResult(id as string, 'true');
+      await clearing;
+      expect(webViewNative.callsOf('clearCache')).toEqual([[true]]);
+      expect(android.device.webStorageCleared).toBe(cleared);
+      expect(log).toEqual(lines);
+    },
+  );
+
   describe('evaluation', () => {
     it("uses the web view's own evaluation with the source as it stands (no eval, so a strict CSP does not stop it)", async () => {
       const { controller } = await mount();

@@ -16,6 +16,8 @@ function controller(loaded = true) {
     reload: jest.fn(),
     goBack: jest.fn(),
     goForward: jest.fn(),
+    clearCache: jest.fn(),
+    clearWebStorage: jest.fn(async () => undefined),
   };
   const c = new NativeWebViewController(
     driver,

@@ -13,11 +13,13 @@ import android.os.Environment;
 import android.provider.MediaStore;
 import android.util.Base64;
 import android.webkit.CookieManager;
+import android.webkit.WebStorage;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContextBaseJavaModule;
 import com.facebook.react.bridge.ReactMethod;
+import com.facebook.react.bridge.UiThreadUtil;
 import com.facebook.react.bridge.WritableMap;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -38,6 +40,8 @@ import java.util.regex.Pattern;
  *       deletes the app's own row of the MediaStore Downloads collection instead.
  *   <li>The download manager may write a repeat download as "name-1.ext"; blob-util reports only
  *       the content URI: {@link #downloadedFileName} gives the name really written.
+ *   <li>No library clears what pages stored through the web view's storage APIs:
+ *       {@link #clearWebStorage} does, for the reset.
  *   <li>@react-native-cookies/cookies rejects the whole read when HttpCookie.parse refuses one
  *       cookie: {@link #getCookieHeader} gives the web view's raw cookie header, which the shell
  *       reads cookie by cookie.
@@ -321,5 +325,23 @@ public class ShellDeviceModule extends ReactContextBaseJavaModule {
     String extension = dot > 0 ? name.substring(dot) : "";
     for (int i = 1; file.exists(); i++) file = new File(folder, stem + "-" + i + extension);
     return file;
+  }
+
+  /**
+   * Deletes what every site stored through the web view's storage APIs (local storage,
+   * IndexedDB, Web SQL): WebStorage.deleteAllData, which Android wants on the UI thread.
+   * Session storage lives with the web view's pages and is cleared in the page.
+   */
+  @ReactMethod
+  public void clearWebStorage(Promise promise) {
+    UiThreadUtil.runOnUiThread(
+        () -> {
+          try {
+            WebStorage.getInstance().deleteAllData();
+            promise.resolve(null);
+          } catch (Exception e) {
+            promise.reject("E_WEB_STORAGE", e.getMessage(), e);
+          }
+        });
   }
 }
