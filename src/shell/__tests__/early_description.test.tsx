@@ -113,7 +113,8 @@ describe('the chrome built from the description the page hands over', () => {
       }
       await s.stop(signIn);
       expect(title('Inbox')).toBeNull();
-      expect(s.p.badge.counts).toEqual([2, 0]);
+      // A page without a description says nothing about unread messages.
+      expect(s.p.badge.counts).toEqual([2]);
     },
   );
 

@@ -298,6 +298,8 @@ describe('the after-load steps', () => {
     track(Subject.instance, 'update', 'update');
     track(Subject.instance, 'save', 'save');
     p.cookieStore.setCookie(page, 'session', 'secret-session');
+    // Every page describes its chrome: the badge step runs.
+    c.evaluator = (source) => (source.includes('appNavigation') ? '{}' : null);
   });
 
   it('runs in order and remembers an internal page with its cookie', async () => {
