@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 
+import type { DemoPlatform } from '../tools/demo-platform/server';
 import { startPreview, type Preview, type PreviewOptions } from '../tools/device-host/preview';
 import { JourneySecrets, linesWithSecrets } from './journey_secrets';
 
@@ -12,6 +13,8 @@ export const resultsDir = join(__dirname, 'results');
 
 /** A running preview and every line the host, the app and the platform logged. */
 export interface App extends Preview {
+  /** The journeys of this file run against the demo platform. */
+  platform: DemoPlatform;
   log: string[];
   /** The session cookies, sign-in codes, passwords and push tokens the journey used. */
   secrets: JourneySecrets;
@@ -28,7 +31,12 @@ export async function startApp(options: Partial<PreviewOptions> = {}): Promise<A
     log: (line) => log.push(line),
     ...options,
   });
-  return { ...preview, log, secrets: new JourneySecrets(preview.host.page.context()) };
+  const platform = preview.platform;
+  if (platform === null) {
+    await preview.stop();
+    throw new Error('startApp runs the demo brand against the demo platform.');
+  }
+  return { ...preview, platform, log, secrets: new JourneySecrets(preview.host.page.context()) };
 }
 
 /** Fails when a line of the app's crash-report log holds a secret of the journey. */
@@ -113,7 +121,7 @@ export async function postJson(
 }
 
 export async function platformJson(preview: Preview, path: string): Promise<unknown> {
-  const response = await fetch(`${preview.platform.url}${path}`);
+  const response = await fetch(`${preview.platformUrl}${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response.json();
 }

@@ -1,23 +1,19 @@
-// npm run preview -- [--headless | --headed] [--port <n>] [--control-port <n>] [--no-build] [--brand <name>] [--sandbox <dir>]
-//                     [--script <file>] [--shots <dir>] [--verbose]
-// Runs the app's web build in a phone-sized Chromium window against the demo platform.
-// Prints one line per thing the shell does; --verbose adds the crash-report log, the
-// page console and the host's own lines. --script runs a walkthrough and stops.
+// npm run preview -- [options]; --help lists them (cli_options.ts).
+// Runs the app's web build in a phone-sized Chromium window against the demo platform,
+// or against the platform of another brand. Prints one line per thing the shell does;
+// --verbose adds the crash-report log, the page console and the host's own lines.
+// --script runs a walkthrough and stops.
 import { readFile } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 
 import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
+import { CliError, parseCli, USAGE, type CliResult } from './cli_options';
 import { startControlServer } from './control';
 import { Hands } from './hands';
 import { startPreview } from './preview';
 import { parseScript, runScript } from './script';
 import { eventLine } from './shell_events';
 import { terminalText } from './terminal_text';
-
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-}
 
 /** What a signal stops; until the preview is up, a signal stops it as soon as it is. */
 let stopPreview: (() => void) | null = null;
@@ -33,36 +29,45 @@ function onSignal(): void {
 async function main(): Promise<void> {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
-  const args = process.argv.slice(2);
-  const sandbox = option(args, '--sandbox');
+  let parsed: CliResult;
+  try {
+    parsed = parseCli(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof CliError)) throw error;
+    process.stderr.write(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (parsed.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const args = parsed.options;
+  const sandbox = args.sandbox;
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const browser = await resolveChromium(process.env, (line) => console.log(line));
-  if (args.includes('--headed') && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
-  const headless =
-    args.includes('--headless') ||
-    !(args.includes('--headed') || hasDisplay) ||
-    browser.headlessOnly;
+  if (args.headless === false && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
+  const headless = args.headless ?? (!hasDisplay || browser.headlessOnly);
   console.log(
     `Browser: ${browser.path} (${browser.source}${browser.headlessOnly ? ', headless only' : ''})`,
   );
-  const platformPort = Number(option(args, '--port') ?? 8787);
-  const controlPort = Number(option(args, '--control-port') ?? 8790);
-  const scriptFile = option(args, '--script');
+  const controlPort = args.controlPort;
+  const scriptFile = args.script;
   // A bad script is told before anything starts.
   const script = scriptFile === undefined ? null : parseScript(await readFile(scriptFile, 'utf8'));
   const runName =
     scriptFile === undefined
       ? new Date().toISOString().replace(/[:.]/g, '-')
       : basename(scriptFile, extname(scriptFile));
-  const shotsDir = resolve(option(args, '--shots') ?? join('preview-shots', runName));
-  const verbose = args.includes('--verbose');
+  const shotsDir = resolve(args.shots ?? join('preview-shots', runName));
+  const verbose = args.verbose;
   const started = performance.now();
   const stamp = () => `+${((performance.now() - started) / 1000).toFixed(1).padStart(5)}s`;
   const preview = await startPreview({
-    platformPort,
+    platformPort: args.platformPort,
     headless,
-    build: !args.includes('--no-build'),
-    brand: option(args, '--brand') ?? 'demo',
+    build: args.build,
+    brand: args.brand,
+    ...(args.platformUrl === undefined ? {} : { platformUrl: args.platformUrl }),
     ...(sandbox === undefined ? {} : { sandboxDir: resolve(sandbox) }),
     log: (line) => {
       if (verbose) console.log(line);
@@ -86,7 +91,11 @@ async function main(): Promise<void> {
   console.log(`
 Device preview ${headless ? '(headless: no display)' : 'in its window'}
   app:            ${preview.host.appUrl}
-  demo platform:  ${preview.platform.url}/   admin view: ${preview.platform.url}/admin
+${
+  preview.platform === null
+    ? `  platform:       ${preview.platformUrl}/ (the brand's; no demo platform)`
+    : `  demo platform:  ${preview.platform.url}/   admin view: ${preview.platform.url}/admin`
+}
   push gateway:   ${preview.gateway.url}/push
   sandbox:        ${preview.host.layout.root} (${sandbox === undefined ? 'removed when it stops' : 'kept'})
   control:        ${control.url}

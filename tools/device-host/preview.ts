@@ -1,13 +1,21 @@
 /**
- * The whole preview in one call: the push gateway, the demo platform (which
- * sends its pushes to that gateway) and the device host with the app.
+ * The whole preview in one call: the push gateway, the platform and the
+ * device host with the app. The demo brand gets the demo platform (which
+ * sends its pushes to that gateway); another brand, or an explicit platform
+ * address, gets no demo platform: the app talks to that platform as a
+ * phone would.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
-import { previewBuildConfig, readAppLinkHosts, readBrandConfig } from './build_config';
+import {
+  platformOrigin,
+  previewBuildConfig,
+  readAppLinkHosts,
+  readBrandConfig,
+} from './build_config';
 import { DeviceHost, type SystemBarHeights } from './device_host';
 import type { ShellEvent } from './shell_events';
 import { startPushGateway, type PushGateway } from './push_gateway';
@@ -17,7 +25,13 @@ import { defaultWebBuildDir, ensureWebBuild } from './web_build';
 export interface PreviewOptions {
   /** The demo platform's port; 0 picks a free one. */
   platformPort: number;
+  /** A brand of brands/ by name, or a brand file by its path (ending in ".json"); "demo" by default. */
   brand?: string;
+  /**
+   * The platform's origin, in place of the brand's BASE_URL and APP_HOST
+   * (its scheme sets DEVELOPMENT); no demo platform starts.
+   */
+  platformUrl?: string;
   headless?: boolean;
   webBuildDir?: string;
   /** Makes the web build first when it is missing or older than its sources. */
@@ -48,7 +62,10 @@ export interface PreviewOptions {
 
 export interface Preview {
   host: DeviceHost;
-  platform: DemoPlatform;
+  /** The demo platform, when the preview started it. */
+  platform: DemoPlatform | null;
+  /** The origin of the platform the app starts at. */
+  platformUrl: string;
   gateway: PushGateway;
   stop(): Promise<void>;
 }
@@ -74,24 +91,31 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
     if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
   };
   const brandName = options.brand ?? 'demo';
-  // The brand's app-link hosts reach the demo platform, as its own names.
-  const appLinkHosts = await readAppLinkHosts(brandName);
+  const withDemoPlatform = brandName === 'demo' && options.platformUrl === undefined;
   try {
-    platform = await startDemoPlatform({
-      port: options.platformPort,
-      pushGateway: gateway.url,
-      dataDir,
-      allowedHosts: appLinkHosts,
-      ...(options.log === undefined ? {} : { log: options.log }),
-    });
+    // The brand's app-link hosts reach the platform on loopback, as its own names.
+    const appLinkHosts = await readAppLinkHosts(brandName);
     const brand = await readBrandConfig(brandName);
+    if (withDemoPlatform) {
+      platform = await startDemoPlatform({
+        port: options.platformPort,
+        pushGateway: gateway.url,
+        dataDir,
+        allowedHosts: appLinkHosts,
+        ...(options.log === undefined ? {} : { log: options.log }),
+      });
+    }
+    const platformUrl = platform?.url ?? options.platformUrl;
+    const buildConfig = previewBuildConfig(brand, platformUrl);
     const host = await DeviceHost.start({
       webBuildDir,
-      buildConfig: { ...previewBuildConfig(brand, platform.url), ...options.config },
+      buildConfig: { ...buildConfig, ...options.config },
       pushGateway: gateway,
       headless: options.headless ?? true,
       ...(options.systemBars === undefined ? {} : { systemBars: options.systemBars }),
-      hostMapping: { hosts: appLinkHosts, target: platform.url },
+      ...(platformUrl === undefined
+        ? {}
+        : { hostMapping: { hosts: appLinkHosts, target: platformUrl } }),
       ...(options.sandboxDir === undefined ? {} : { sandboxDir: options.sandboxDir }),
       ...(options.log === undefined ? {} : { log: options.log }),
       ...(options.onEvent === undefined ? {} : { onEvent: options.onEvent }),
@@ -101,10 +125,11 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
     return {
       host,
       platform: running,
+      platformUrl: platformUrl ?? platformOrigin(buildConfig),
       gateway,
       stop: async () => {
         await host.stop();
-        await running.stop();
+        await running?.stop();
         await gateway.stop();
         await removeOwnData();
       },

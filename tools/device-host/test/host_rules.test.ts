@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { chooseChromium, resolveChromium } from '../chromium';
 import { parseControlCommand } from '../control';
-import { previewBuildConfig } from '../build_config';
+import { platformOrigin, previewBuildConfig } from '../build_config';
 import { requestHeadersOf } from '../download_runner';
 import { commitToHistory, emptyFrameHistory, stepTarget, type CommitKind } from '../frame_history';
 import { callbackOf, launchKind } from '../launcher';
@@ -251,13 +251,24 @@ describe('the control address', () => {
 });
 
 describe('the preview set-up', () => {
-  it('points the build configuration at the platform it runs', () => {
-    const brand = { BASE_URL: '127.0.0.1:8787', APP_HOST: '127.0.0.1:8787', APP_NAME: 'Demo' };
-    expect(previewBuildConfig(brand, 'http://127.0.0.1:40123')).toEqual({
-      BASE_URL: '127.0.0.1:40123',
-      APP_HOST: '127.0.0.1:40123',
+  it.each([
+    ['http://127.0.0.1:40123', '127.0.0.1:40123', 'true'],
+    ['https://wiki.example.org', 'wiki.example.org', 'false'],
+  ])('points the build configuration at the platform %s', (url, host, development) => {
+    const brand = {
+      BASE_URL: 'app.example',
+      APP_HOST: 'app.example',
       APP_NAME: 'Demo',
+      DEVELOPMENT: 'false',
+    };
+    const config = previewBuildConfig(brand, url);
+    expect(config).toEqual({
+      BASE_URL: host,
+      APP_HOST: host,
+      APP_NAME: 'Demo',
+      DEVELOPMENT: development,
     });
+    expect(platformOrigin(config)).toBe(url);
     expect(previewBuildConfig(brand)).toEqual(brand);
   });
 
