@@ -7,6 +7,9 @@
  *
  *   POST /share     {"text": "..."} or {"files": ["/path/a.png", ...]}
  *   POST /link      {"url": "https://..."}      an app link
+ *   POST /file-chooser {"files": ["/path/a.pdf", ...]} or {"cancel": true}
+ *                   answers the file chooser a tap on a web form's file input
+ *                   opened (waiting for it "timeoutMs", 5000 by default)
  *   POST /back                                   the back key
  *   POST /pause, POST /resume                    background and foreground
  *   POST /refresh                                pull-to-refresh
@@ -37,6 +40,7 @@ import { hasScheme } from '../../src/platform/shared/uri_scheme';
 
 import { controlRefusal } from './control_guard';
 import type { DeviceHost } from './device_host';
+import { FileChooserError } from './file_chooser';
 import { GestureError, gestureLabel, isGestureName, parseGesture, type Gesture } from './gestures';
 import { Hands } from './hands';
 import { listenOnLoopback, type LoopbackServer } from './loopback_server';
@@ -45,6 +49,7 @@ export type ControlCommand =
   | { kind: 'shareText'; text: string }
   | { kind: 'shareFiles'; paths: string[] }
   | { kind: 'link'; url: string }
+  | { kind: 'fileChooser'; files: string[] | null; timeoutMs: number }
   | { kind: 'back' | 'pause' | 'resume' | 'refresh' | 'state' | 'screenshot' }
   | { kind: 'gesture'; gesture: Gesture }
   | { kind: 'inspector'; open: boolean | undefined }
@@ -117,6 +122,27 @@ export function commandOf(route: string, fieldsOf: () => Record<string, unknown>
       }
       throw new ControlError(400, 'Share either "text" (non-empty) or "files" (absolute paths).');
     }
+    case 'POST /file-chooser': {
+      const { files, cancel, timeoutMs = 5000 } = fieldsOf();
+      if (typeof timeoutMs !== 'number' || !Number.isInteger(timeoutMs) || timeoutMs < 0) {
+        throw new ControlError(400, '"timeoutMs" must be a whole number of milliseconds.');
+      }
+      if (cancel === true && files === undefined) {
+        return { kind: 'fileChooser', files: null, timeoutMs };
+      }
+      if (
+        cancel === undefined &&
+        Array.isArray(files) &&
+        files.length > 0 &&
+        files.every((f): f is string => typeof f === 'string' && f.startsWith('/'))
+      ) {
+        return { kind: 'fileChooser', files, timeoutMs };
+      }
+      throw new ControlError(
+        400,
+        'Answer the file chooser with "files" (absolute paths) or "cancel": true.',
+      );
+    }
     case 'POST /link': {
       const { url } = fieldsOf();
       if (typeof url !== 'string' || !hasScheme(url)) {
@@ -145,6 +171,8 @@ export function commandLabel(command: ControlCommand): string {
     case 'shareText':
     case 'shareFiles':
       return 'share';
+    case 'fileChooser':
+      return command.files === null ? 'file-chooser-cancelled' : 'file-chooser';
     default:
       return command.kind;
   }
@@ -200,6 +228,16 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
     case 'link':
       host.openAppLink(command.url);
       return { ok: true };
+    case 'fileChooser':
+      try {
+        return {
+          ok: true,
+          chooser: await host.fileChoosers.answer(command.files, command.timeoutMs),
+        };
+      } catch (error) {
+        if (error instanceof FileChooserError) throw new ControlError(422, error.message);
+        throw error;
+      }
     case 'back':
       return { ok: true, consumed: await host.pressBack() };
     case 'pause':
@@ -224,6 +262,7 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
         })),
         badge: host.badgeCount,
         launchedUrls: host.launchedUrls,
+        fileChooser: host.fileChoosers.state,
         openedFiles: host.openedFiles,
         downloads: host.downloadTasks(),
         appCloseCount: host.appCloseCount,

@@ -38,6 +38,7 @@ import {
   type MappedHostFront,
 } from './host_mapping';
 import { DownloadRunner } from './download_runner';
+import { FileChoosers } from './file_chooser';
 import { NavigationInspector } from './inspector';
 import { callbackOf, launchKind, sharedFileKind } from './launcher';
 import type { GatewayPush, PushGateway } from './push_gateway';
@@ -169,6 +170,8 @@ export class DeviceHost {
   readonly inspector: NavigationInspector;
   /** What the shell did, in order. */
   readonly events: TimedShellEvent[] = [];
+  /** The file chooser of a web form's file input, answered from outside. */
+  readonly fileChoosers: FileChoosers;
   private ready = false;
   private readyWaiters: (() => void)[] = [];
   private pendingShares: SharedMediaFile[][] = [];
@@ -186,6 +189,7 @@ export class DeviceHost {
     this.layout = sandboxLayout(sandboxDir);
     this.log = options.log ?? (() => undefined);
     this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
+    this.fileChoosers = new FileChoosers(this.log);
     this.inspector = new NavigationInspector(
       () => this.browserContext(),
       () => this.webViewUrl(),
@@ -297,6 +301,7 @@ export class DeviceHost {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.appRestarted();
     });
+    this.fileChoosers.install(page);
     page.on('console', (message) => {
       const line = `[app] ${message.type()}: ${message.text()}`;
       this.pageConsole.push(line);
@@ -309,6 +314,7 @@ export class DeviceHost {
   /** A new document in the app's page is a new app process: its listeners are gone. */
   private appRestarted(): void {
     this.webView?.appRestarted();
+    this.fileChoosers.forget();
     this.ready = false;
     this.sharesAsked = false;
     this.linksAsked = false;
@@ -758,8 +764,9 @@ export class DeviceHost {
 
   // ---- the user's hands ----------------------------------------------------
 
-  /** Presses the back key; answers whether the app consumed it. */
+  /** Presses the back key; answers whether the app consumed it. An open file chooser closes first, empty. */
   async pressBack(): Promise<boolean> {
+    if (await this.fileChoosers.cancelOpen()) return true;
     const consumed = await this.ask('backKey', null);
     return consumed === true;
   }

@@ -12,7 +12,7 @@
  *
  * "do" names a control route (tap, long-press, swipe, type, key, shade,
  * tap-notification, wait, sleep, back, pause, resume, refresh, share, link,
- * screenshot); the other fields are that route's body, apart from "name"
+ * file-chooser, screenshot); the other fields are that route's body, apart from "name"
  * (the screenshot's name) and "note" (ignored).
  */
 import { ControlError, commandLabel, commandOf, runCommand, type ControlCommand } from './control';

@@ -18,6 +18,7 @@ import {
 import { helpRoute, labRoute } from './labs';
 import { shareIndexRoute, shareRoute } from './share';
 import { tokenRoute } from './tokens';
+import { uploadRoute } from './upload';
 import { providerOrigin } from '../context';
 
 export const TOKEN_PATH = '/api/v1/quorin/tokens';
@@ -64,6 +65,8 @@ export async function routePlatform(ctx: Ctx, sharePath: string): Promise<void> 
       return only(ctx, ['GET'], (c) => withUser(c, (user) => settingsRoute(c, user)));
     case '/help':
       return only(ctx, ['GET'], helpRoute);
+    case '/labs/upload':
+      return only(ctx, ['GET', 'POST'], (c) => withUser(c, (user) => uploadRoute(c, user)));
     case sharePath:
       return ctx.method === 'POST'
         ? shareRoute(ctx)

@@ -127,5 +127,6 @@ export const pagesWithNavigation = [
   '/labs/alert',
   '/labs/expiry',
   '/labs/downloads',
+  '/labs/upload',
   '/labs/behind-app-bar',
 ];

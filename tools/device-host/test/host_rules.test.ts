@@ -230,6 +230,18 @@ describe('the control address', () => {
       '{"url":"https://x.example/a"}',
       { kind: 'link', url: 'https://x.example/a' },
     ],
+    [
+      'POST',
+      '/file-chooser',
+      '{"files":["/tmp/a.pdf","/tmp/b.png"]}',
+      { kind: 'fileChooser', files: ['/tmp/a.pdf', '/tmp/b.png'], timeoutMs: 5000 },
+    ],
+    [
+      'POST',
+      '/file-chooser',
+      '{"cancel":true,"timeoutMs":100}',
+      { kind: 'fileChooser', files: null, timeoutMs: 100 },
+    ],
     ['POST', '/back', '', { kind: 'back' }],
     ['post', '/resume?x', '', { kind: 'resume' }],
     ['GET', '/state', '', { kind: 'state' }],
@@ -242,6 +254,10 @@ describe('the control address', () => {
     ['POST', '/share', '{"files":["relative.png"]}', 400],
     ['POST', '/share', 'text=hi', 400],
     ['POST', '/link', '{"url":"no scheme"}', 400],
+    ['POST', '/file-chooser', '{}', 400],
+    ['POST', '/file-chooser', '{"files":["a.pdf"]}', 400],
+    ['POST', '/file-chooser', '{"files":["/a.pdf"],"cancel":true}', 400],
+    ['POST', '/file-chooser', '{"cancel":true,"timeoutMs":-1}', 400],
     ['GET', '/back', '', 404],
   ])('%s %s %s is refused with %i', (method, path, body, status) => {
     expect(() => parseControlCommand(method, path, body)).toThrow(
