@@ -23,7 +23,8 @@ export const ELEMENT_IDS = ['pin-note', 'say-"hello"', "it's-done"] as const;
 export const SHORT_ALERT = 'Saved';
 export const LONG_ALERT = 'Your reply was sent to all nine team members.';
 
-function labPage(
+/** A page of the App lab, with the lab's tab and the platform's navigation. */
+export function labPage(
   view: LabView,
   title: string,
   body: SafeHtml,

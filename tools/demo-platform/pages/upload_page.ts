@@ -1,7 +1,5 @@
 import { markup, trusted } from '../html';
-import { renderPage } from '../layout';
-import { pageNavigation } from '../navigation';
-import type { LabView } from './lab_pages';
+import { labPage, type LabView } from './lab_pages';
 
 /** A file the upload form received. */
 export interface ReceivedFile {
@@ -18,14 +16,10 @@ export interface ReceivedFile {
  * POST it lists the files it received.
  */
 export function uploadLabPage(view: LabView, received: readonly ReceivedFile[] | null): string {
-  const title = 'Upload';
-  return renderPage({
-    title,
-    inApp: view.inApp,
-    user: view.user,
-    tab: 'labs',
-    navigation: pageNavigation(view.origin, view.counts, title),
-    body: markup`<main>
+  return labPage(
+    view,
+    'Upload',
+    markup`<main>
       <h1>Upload</h1>
       <p class="muted">A form that sends files, as a web form does (multipart/form-data).</p>
       ${
@@ -50,7 +44,8 @@ export function uploadLabPage(view: LabView, received: readonly ReceivedFile[] |
         <button class="btn" type="submit" id="upload-submit">Upload</button>
       </form>
     </main>`,
-    scripts: trusted(`<script>
+    {
+      scripts: trusted(`<script>
 document.querySelectorAll('input[type=file]').forEach(function (input) {
   var status = document.getElementById('upload-status');
   input.addEventListener('change', function () {
@@ -61,5 +56,6 @@ document.querySelectorAll('input[type=file]').forEach(function (input) {
   });
 });
 </script>`),
-  });
+    },
+  );
 }

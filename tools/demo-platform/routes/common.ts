@@ -81,19 +81,23 @@ export function tooLarge(limit: number): HttpError {
   );
 }
 
+/** The request's body, at most `limit` bytes; 413 beyond it. */
+export async function readBodyWithin(ctx: Ctx, limit: number): Promise<Buffer> {
+  try {
+    return await readBody(ctx.req, limit);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw tooLarge(limit);
+    throw error;
+  }
+}
+
 /** The body of a form POST, read within the form limit and decoded strictly. */
 export async function readForm(
   ctx: Ctx,
   limit = ctx.app.config.formBodyLimit,
 ): Promise<ReadonlyMap<string, string>> {
   const type = mediaType(header(ctx, 'content-type'));
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(ctx.req, limit);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw tooLarge(limit);
-    throw error;
-  }
+  const bytes = await readBodyWithin(ctx, limit);
   if (type !== 'application/x-www-form-urlencoded') {
     throw new HttpError(
       415,

@@ -1,10 +1,9 @@
 import type { DemoUser } from '../accounts';
 import { header, type Ctx } from '../context';
 import { mediaType } from '../form';
-import { BodyTooLargeError, readBody } from '../http_body';
 import { uploadLabPage, type ReceivedFile } from '../pages/upload_page';
 import { badRequest, HttpError, sendHtml } from '../responses';
-import { counts, tooLarge } from './common';
+import { counts, readBodyWithin } from './common';
 
 /** What a parsed form hands out (the global typings here merge FormData empty). */
 interface FormEntries {
@@ -41,13 +40,6 @@ export async function uploadRoute(ctx: Ctx, user: DemoUser): Promise<void> {
   if (mediaType(contentType) !== 'multipart/form-data') {
     throw new HttpError(415, 'Unsupported content type', 'Send the files as multipart/form-data.');
   }
-  const limit = ctx.app.config.shareBodyLimit;
-  let body: Buffer;
-  try {
-    body = await readBody(ctx.req, limit);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw tooLarge(limit);
-    throw error;
-  }
+  const body = await readBodyWithin(ctx, ctx.app.config.shareBodyLimit);
   sendHtml(ctx.res, 200, uploadLabPage(view, await receivedFiles(body, contentType)));
 }
