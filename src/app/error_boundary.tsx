@@ -1,8 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { platform } from '../platform';
-import { redactedError } from '../core/error_hooks';
-import { redactCredentials } from '../platform/shared/log_redaction';
+import { logger } from '../core/logger';
 
 interface Props {
   children: ReactNode;
@@ -27,11 +25,7 @@ export class ToolkitErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    const recorded = redactedError(error);
-    const description = redactCredentials(`${error.message}${info.componentStack ?? ''}`);
-    platform()
-      .crashLog.recordError(recorded, description, true)
-      .catch(() => undefined);
+    void logger.fatal(error, `${error.message}${info.componentStack ?? ''}`);
     // Try again on the next frame: one bad build must not leave the shell
     // blank. A tree that keeps failing is left empty rather than looping.
     if (this.retries++ < 3) {

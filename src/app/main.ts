@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
 import { firebaseMessagingBackgroundHandler } from '../push/background_handler';
 import { Subject } from '../session/subject';
-import { logLineWritten } from '../core/log_line';
+import { logger } from '../core/logger';
 import { mapLocales } from '../core/app_locale';
 import { BuildConfig } from '../core/build_config';
 import { Constants } from '../core/constants';
@@ -73,20 +73,25 @@ export async function main(): Promise<void> {
     showRoot(MyApp);
   } catch (error) {
     // Start-up ends at the failing step; the later steps do not run.
+    // Before the hooks, the crash-report log may not be set up: the debug log tells.
     if (hooksInstalled) reportUncaughtError(error);
-    else console.error('Start-up failed', error);
+    else
+      void logger.debug('Start-up failed', {
+        error,
+        stack: error instanceof Error ? error.stack : undefined,
+      });
   }
 }
 
 async function logConfiguration(): Promise<void> {
-  await logLineWritten('.env variables');
-  await logLineWritten(`APP_NAME: ${Constants.appTitle}`);
-  await logLineWritten(`SHORT_NAME: ${Constants.appShortName}`);
-  await logLineWritten(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
-  await logLineWritten(`SHARE_PATH: ${Constants.sharePath}`);
-  await logLineWritten(`BASE_URL: ${Constants.baseUrl}`);
-  await logLineWritten(`APP_HOST: ${Constants.appHost}`);
-  await logLineWritten(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
-  await logLineWritten(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
-  await logLineWritten(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
+  await logger.info('.env variables');
+  await logger.info(`APP_NAME: ${Constants.appTitle}`);
+  await logger.info(`SHORT_NAME: ${Constants.appShortName}`);
+  await logger.info(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
+  await logger.info(`SHARE_PATH: ${Constants.sharePath}`);
+  await logger.info(`BASE_URL: ${Constants.baseUrl}`);
+  await logger.info(`APP_HOST: ${Constants.appHost}`);
+  await logger.info(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
+  await logger.info(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
+  await logger.info(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
 }

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 
-import { platform } from '../platform';
 import { handleBack } from '../navigation/back_handler';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { redirectToExternalBrowser } from '../navigation/navigation_policy';
 import { AppLocale } from '../core/app_locale';
 import { fireAndForget } from '../core/error_hooks';
+import { logger } from '../core/logger';
 import { webViewHolder } from '../core/locator';
 import { NavigationService } from '../core/navigation_service';
 import { actionObject, clickElementId, openUrlTarget, showViewItem } from './action_model';
@@ -119,8 +119,8 @@ async function goBack(): Promise<void> {
     await progressOf();
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    platform().debugLog.print(`Error during goBack process: ${String(error)}`);
-    platform().debugLog.print(stack);
+    logger.debug(`Error during goBack process: ${String(error)}`);
+    logger.debug(stack);
   } finally {
     actionFlags.goingBack = false;
   }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { iconPackModule, iconPackPath } from './icon_assets';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { onProcessReset } from '../core/process_state';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
@@ -62,7 +62,7 @@ function readPack(): Promise<IconPack | null> {
       pack = parsed;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      logLine(`Icons not loaded: ${iconPackPath}: ${reason}`);
+      logger.warn('Icons not loaded', { path: iconPackPath, reason });
       pack = null;
     }
     return pack;

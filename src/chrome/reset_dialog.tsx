@@ -7,7 +7,7 @@ import { getHeaders } from '../navigation/request_headers';
 import { AppLocale } from '../core/app_locale';
 import { Constants } from '../core/constants';
 import { guarded } from '../core/error_hooks';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { locator, webViewHolder } from '../core/locator';
 import { NavigationService } from '../core/navigation_service';
 import { OverlayDialog } from '../ui/overlay_dialog';
@@ -72,7 +72,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
  * closes as soon as that load is asked for.
  */
 export async function logoutAction(dialog: DialogContext): Promise<void> {
-  logLine('App log out and reset initiating...');
+  logger.info('App log out and reset initiating...');
   const controller = webViewHolder().promise;
   await Promise.all([
     locator.get('cookieStore').deleteAllCookies(),
@@ -85,7 +85,7 @@ export async function logoutAction(dialog: DialogContext): Promise<void> {
   try {
     await loading;
   } finally {
-    logLine('App log out and reset done.');
+    logger.info('App log out and reset done.');
   }
 }
 

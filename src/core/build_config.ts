@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { logger } from './logger';
 import { onProcessReset } from './process_state';
 
 let values: Readonly<Record<string, unknown>> = {};
@@ -12,7 +13,7 @@ export const BuildConfig = {
   /** The value under the key, or undefined (with a console note) when there is none. */
   lookup(key: string): unknown {
     if (!(key in values) || values[key] === undefined || values[key] === null) {
-      platform().debugLog.print(`Build configuration has no value for ${key}`);
+      void logger.debug(`Build configuration has no value for ${key}`);
       return undefined;
     }
     return values[key];

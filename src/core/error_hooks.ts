@@ -1,26 +1,5 @@
 import { platform } from '../platform';
-import { redactCredentials } from '../platform/shared/log_redaction';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-/**
- * The error as it may be recorded: when its message or stack names a URL
- * with credentials, a copy of the same name with them replaced.
- */
-export function redactedError(error: unknown): unknown {
-  if (!(error instanceof Error)) {
-    return typeof error === 'string' ? redactCredentials(error) : error;
-  }
-  const message = redactCredentials(error.message);
-  const stack = error.stack === undefined ? undefined : redactCredentials(error.stack);
-  if (message === error.message && stack === error.stack) return error;
-  const copy = new Error(message);
-  copy.name = error.name;
-  copy.stack = stack;
-  return copy;
-}
+import { logger } from './logger';
 
 /**
  * Records an error that nothing caught as a fatal error in the crash-report
@@ -28,14 +7,7 @@ export function redactedError(error: unknown): unknown {
  * failure to record is printed, never thrown.
  */
 export function reportUncaughtError(uncaught: unknown): void {
-  const error = redactedError(uncaught);
-  try {
-    platform()
-      .crashLog.recordError(error, stackOf(error), true)
-      .catch((e: unknown) => platform().debugLog.print(`Could not record an error: ${String(e)}`));
-  } catch (e) {
-    console.error('Could not record an error', e, error);
-  }
+  void logger.fatal(uncaught);
 }
 
 /** Lets work go on without waiting for it; its failure reaches the uncaught-error hook. */

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { logLine } from './log_line';
+import { logger } from './logger';
 import { Constants } from './constants';
 import { NavigationService } from './navigation_service';
 import { processSingleton } from './process_state';
@@ -19,7 +19,7 @@ export class UserAgent {
     const build = await p.packageInfo.buildNumber();
     const self = UserAgent.instance;
     self.base = `android/${p.device.osVersion()} Quorin/${version}+${build} (${Constants.callbackUrlScheme})`;
-    logLine(`User Agent: ${self.base}`);
+    logger.info(`User Agent: ${self.base}`);
   }
 
   /** The full user agent with the insets of this moment. */

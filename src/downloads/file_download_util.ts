@@ -5,7 +5,7 @@ import {
   type DownloadTask,
 } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { AppLocale } from '../core/app_locale';
 import { reportUncaughtError } from '../core/error_hooks';
 import { locator } from '../core/locator';
@@ -76,7 +76,7 @@ export const FileDownloadUtil = {
       try {
         await locator.get('mediaStore').deleteDownload(fileName);
       } catch (error) {
-        logLine(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
+        logger.info(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
       }
     }
     const cookie = localFile === null ? await FileDownloadUtil._getCookieString(url) : '';
@@ -102,7 +102,7 @@ export const FileDownloadUtil = {
 
   /** Logs why a download did not start and shows the download-failed notification. */
   async _downloadFailed(url: string, reason: string): Promise<void> {
-    logLine(`${reason}: ${url}`);
+    logger.info(`${reason}: ${url}`);
     await showFailed(url);
   },
 
@@ -117,7 +117,7 @@ export const FileDownloadUtil = {
       const port = platform().ports.lookupPortByName(downloaderPortName);
       port?.send([id, status, progress]);
     } catch (error) {
-      logLine(String(error));
+      logger.info(String(error));
     }
   },
 
@@ -137,7 +137,7 @@ export const FileDownloadUtil = {
       const fileName = own ?? downloadState.lastDownloadFileName;
       if (fileName === null || fileName === '') return;
       const filePath = downloadedFilePath(fileName);
-      logLine(`filePath: ${filePath}`);
+      logger.info(`filePath: ${filePath}`);
       await LocalNotificationService.showLocalNotification(
         AppLocale.getTranslation('downloadedSuccessfully'),
         fileName,

@@ -1,5 +1,5 @@
 import { Constants } from '../core/constants';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { parseUriReference } from '../core/uri_reference';
 import { registrableDomain } from './public_suffix';
 import { isInternalHost, isLoginText, isWebScheme } from './url_rules';
@@ -29,6 +29,6 @@ export function isLoginUrl(url: string | URL | null | undefined): boolean {
   const text = url.toString();
   if (text === '') return false;
   if (!isLoginText(text, parseUriReference(text).host, Constants.loginHosts)) return false;
-  logLine(`isLoginUrl true : ${text}`);
+  logger.info(`isLoginUrl true : ${text}`);
   return true;
 }

@@ -11,7 +11,7 @@ import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { getHeaders } from './request_headers';
 import { handleBackSwipe } from './back_handler';
 import { isInternalUrl } from './internal_url';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { originOf, parseUriReference, type UriReference } from '../core/uri_reference';
 import { callbackToPlatformUrl, isOpenIdConnectText, navigationRoute } from './url_rules';
 
@@ -20,7 +20,7 @@ export function getInitialUrl(): WebRequest {
   const subject = Subject.instance;
   const url = subject.hasCurrentUrl() ? subject.currentUrl : Constants.baseUrl;
   try {
-    logLine(parseUriReference(url).path);
+    logger.info(parseUriReference(url).path);
   } catch (error) {
     reportUncaughtError(error);
   }
@@ -50,7 +50,7 @@ export async function startOpenIdConnectLoginSession(
     // The user closed the login, or it could not run: the page stays as it was. Nothing is
     // wrong with the shell, so this is a line of the log, not an error.
     const reason = error instanceof Error ? error.message : String(error);
-    logLine(`The external login ended without a result: ${reason}`);
+    logger.info(`The external login ended without a result: ${reason}`);
     return;
   }
   const callback = callbackToPlatformUrl(result, scheme, Constants.https);

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform';
-import { logLineWritten } from '../core/log_line';
+import { logger } from '../core/logger';
 
 /**
  * `_firebaseMessagingBackgroundHandler`: handles a push message that arrives
@@ -7,5 +7,5 @@ import { logLineWritten } from '../core/log_line';
  * message's kind, not its content.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await logLineWritten(`Handling a background message: ${Object.prototype.toString.call(message)}`);
+  await logger.info(`Handling a background message: ${Object.prototype.toString.call(message)}`);
 }

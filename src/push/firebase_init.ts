@@ -1,7 +1,7 @@
 import type { Subscription } from '../platform';
 import { Subject } from '../session/subject';
 import { getHeaders } from '../navigation/request_headers';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { fireAndForget } from '../core/error_hooks';
 import { locator } from '../core/locator';
 import { UserAgent } from '../core/user_agent';
@@ -27,7 +27,7 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
     fireAndForget(
       messaging.getToken().then(async (token) => {
         if (token === null || token === '') return;
-        logLine('FCM device token obtained.');
+        logger.info('FCM device token obtained.');
         await sendDeviceToken(token, cookie);
       }),
     );
@@ -36,7 +36,7 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
     refreshSubscriptions.set(
       cookie,
       messaging.onTokenRefresh((token) => {
-        logLine('FCM device token refreshed.');
+        logger.info('FCM device token refreshed.');
         if (cookie !== '') fireAndForget(sendDeviceToken(token, cookie));
       }),
     );
@@ -51,11 +51,11 @@ export function listenFCMDeviceToken(url: string, cookie: string): void {
 export async function sendDeviceToken(token: string, cookie: string): Promise<void> {
   try {
     const domain = Subject.instance.domain;
-    logLine(`Sending token to server url ${tokenEndpoint(domain)}.`);
+    logger.info(`Sending token to server url ${tokenEndpoint(domain)}.`);
     const request = buildTokenRegistration(domain, token, cookie, UserAgent.get(), getHeaders());
     await httpClient.post(request.url, request.headers, request.body);
   } catch (error) {
-    logLine(withoutSecrets(String(error), [token, cookie]));
+    logger.info(withoutSecrets(String(error), [token, cookie]));
   }
 }
 

@@ -8,7 +8,7 @@ import {
 import { onProcessReset } from '../core/process_state';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { redirectToExternalBrowser } from '../navigation/navigation_policy';
 import { guarded, fireAndForget } from '../core/error_hooks';
 import { locator, webViewHolder } from '../core/locator';
@@ -103,7 +103,7 @@ export class LocalNotificationService {
   /** Tap handler: opens the payload's "filePath", else loads its "url". */
   static _onTap(payload: string | null): void {
     if (payload === null) return;
-    logLine(`onDidReceiveNotificationResponse payload: ${payload}`);
+    logger.info(`onDidReceiveNotificationResponse payload: ${payload}`);
     const target = parseNotificationPayload(payload);
     if (target.filePath !== undefined) {
       fireAndForget(LocalNotificationService._openFile(target.filePath, target.contentUri));
@@ -122,14 +122,16 @@ export class LocalNotificationService {
     const folders = [publicDownloadDirectory, ...(await p.files.ownedDirectories())];
     const inside = resolvedPathInside(path, folders);
     if (inside === null) {
-      logLine(`Refused to open a file outside the download and app folders: ${shortAddress(path)}`);
+      logger.warn('Refused to open a file outside the download and app folders', {
+        path: shortAddress(path),
+      });
       return;
     }
     const uri =
       contentUri !== undefined && isDownloadContentUri(contentUri) ? contentUri : undefined;
     p.fileOpener
       .open(inside, uri)
-      .catch((error: unknown) => p.debugLog.print(`Could not open ${inside}: ${String(error)}`));
+      .catch((error: unknown) => logger.debug(`Could not open ${inside}: ${String(error)}`));
   }
 
   /**
@@ -146,7 +148,9 @@ export class LocalNotificationService {
         fireAndForget(redirectToExternalBrowser(url));
         break;
       case 'refuse':
-        logLine(`Refused a notification's address that is no web page: ${shortAddress(url)}`);
+        logger.warn("Refused a notification's address that is no web page", {
+          url: shortAddress(url),
+        });
         break;
     }
   }
@@ -175,7 +179,7 @@ export class LocalNotificationService {
         JSON.stringify(message.data),
       );
     } catch (error) {
-      logLine(String(error));
+      logger.info(String(error));
     }
   }
 
@@ -228,6 +232,6 @@ export class LocalNotificationService {
    * requested.
    */
   static clearAllNotifications(): void {
-    fireAndForget(cancelAllButDownloads().then(() => logLine('Cleared all notifications.')));
+    fireAndForget(cancelAllButDownloads().then(() => logger.info('Cleared all notifications.')));
   }
 }

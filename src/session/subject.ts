@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { parseUriReference } from '../core/uri_reference';
 import { Constants } from '../core/constants';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
@@ -30,7 +30,7 @@ export class Subject {
     if (!(await this.tempFile.isTempFileExists())) {
       // Issued before the reads below; nothing waits for it.
       fireAndForget(store.deleteAll());
-      logLine('Temp file does not exist. App is new/reinstalled.');
+      logger.info('Temp file does not exist. App is new/reinstalled.');
     }
     const url = (await store.read(domainUrlKey)) ?? '';
     const cookie = (await store.read(authenticationCookieKey)) ?? '';
@@ -42,7 +42,7 @@ export class Subject {
       reportUncaughtError(error);
       this.update('', cookie);
     }
-    logLine('Subject instance loaded.');
+    logger.info('Subject instance loaded.');
   }
 
   /**
@@ -56,7 +56,7 @@ export class Subject {
     let changes = 0;
     if (url !== this.currentUrl) {
       this.currentUrl = url;
-      logLine(`Current URL: ${url} is updated.`);
+      logger.info(`Current URL: ${url} is updated.`);
       changes++;
     }
     if (newDomain !== this.domain) {
@@ -75,11 +75,11 @@ export class Subject {
     const store = platform().secureStore;
     await store.write(domainUrlKey, url);
     await store.write(authenticationCookieKey, cookie);
-    logLine(`domainUrlKey: ${url} saved to subject.`);
-    logLine('authenticationCookie saved to subject.');
+    logger.info(`domainUrlKey: ${url} saved to subject.`);
+    logger.info('authenticationCookie saved to subject.');
     if (!(await this.tempFile.isTempFileExists())) {
       fireAndForget(this.tempFile.writeToJsonFile());
-      logLine('Temp file created.');
+      logger.info('Temp file created.');
     }
   }
 
@@ -93,14 +93,14 @@ export class Subject {
   isDomainChanged(url: string): boolean {
     const newDomain = this.getNewDomain(url);
     if (newDomain === this.domain) return false;
-    logLine(`${this.domain} has been changed to ${newDomain}`);
+    logger.info(`${this.domain} has been changed to ${newDomain}`);
     return true;
   }
 
   /** Whether the cookie or the domain differs from the record; the record is not changed. */
   isChanged(url: string, cookie: string): boolean {
     const cookieChanged = cookie !== this.authenticationCookie;
-    if (cookieChanged) logLine('The authentication cookie has changed.');
+    if (cookieChanged) logger.info('The authentication cookie has changed.');
     const domainChanged = this.isDomainChanged(url);
     return domainChanged || cookieChanged;
   }
@@ -120,7 +120,7 @@ export class Subject {
     this.authenticationCookie = '';
     platform()
       .secureStore.deleteAll()
-      .then(() => logLine('Subject cleared.'))
+      .then(() => logger.info('Subject cleared.'))
       .catch(reportUncaughtError);
   }
 }

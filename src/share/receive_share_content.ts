@@ -14,7 +14,7 @@ import { getHeaders, sessionAuthorization } from '../navigation/request_headers'
 import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
 import { resolvedPathInside } from '../platform/shared/paths';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import { Constants } from '../core/constants';
 import { guarded, fireAndForget } from '../core/error_hooks';
 import { webViewHolder } from '../core/locator';
@@ -69,7 +69,7 @@ export class ReceiveShareContent {
    */
   listenShareMediaFiles(context: ViewContext): Subscription {
     const receiver = platform().shareReceiver;
-    const debug = (error: unknown) => platform().debugLog.print(String(error));
+    const debug = (error: unknown) => void logger.debug(String(error));
     receiver.getInitialMedia().then(
       guarded(async (items: SharedMediaFile[]) => {
         if (items.length === 0) return;
@@ -111,7 +111,9 @@ export class ReceiveShareContent {
       }
       const path = await this._readablePath(item.path);
       if (path === null) {
-        logLine(`A shared file outside the receiver's folders was refused: ${item.path}`);
+        logger.warn("A shared file outside the receiver's folders was refused", {
+          path: item.path,
+        });
         continue;
       }
       const megabytes = sizeInMegabytes(await platform().files.size(path));
@@ -177,7 +179,7 @@ export class ReceiveShareContent {
         await controller.postBodyParts(url, parts);
       } catch (error) {
         if (!(error instanceof WebViewGoneError)) throw error;
-        logLine(`Share hand-off not sent, held for the next web view: ${error.message}`);
+        logger.info(`Share hand-off not sent, held for the next web view: ${error.message}`);
         const again = () => {
           if (turn === this.handOffTurn) this.loadShareUrl();
         };
@@ -191,7 +193,7 @@ export class ReceiveShareContent {
       try {
         await controller.loadUrl(request);
       } catch (error) {
-        logLine(String(error));
+        logger.info(String(error));
       }
     }
     if (this._sharedFiles === sentFiles) {
@@ -248,7 +250,7 @@ export class ReceiveShareContent {
   private async _deleteReceivedCopies(handedOff: readonly string[]): Promise<void> {
     const files = platform().files;
     const owned = await files.ownedDirectories().catch((error: unknown) => {
-      platform().debugLog.print(String(error));
+      logger.debug(String(error));
       return [] as string[];
     });
     for (const path of handedOff) {
@@ -256,7 +258,7 @@ export class ReceiveShareContent {
         if (isInsideDirectories(path, owned) && (await files.exists(path)))
           await files.delete(path);
       } catch (error) {
-        platform().debugLog.print(String(error));
+        logger.debug(String(error));
       }
     }
   }

@@ -1,6 +1,6 @@
 import { platform, type AppLinks, type Subscription, type WebViewController } from '../platform';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
-import { redactCredentials } from '../platform/shared/log_redaction';
+import { logger } from '../core/logger';
 import { getHeaders } from '../navigation/request_headers';
 import { parseUriReference } from '../core/uri_reference';
 
@@ -22,7 +22,7 @@ export async function initDeepLinks(host: AppLinkHost): Promise<void> {
   host.linkSubscription = host.appLinks.onLink((link) => {
     setTimeout(() => {
       if (host.isEnded) return;
-      platform().debugLog.print(`onAppLink: ${redactCredentials(link)}`);
+      logger.debug(`onAppLink: ${link}`);
       try {
         if (parseUriReference(link).scheme === 'https') fireAndForget(openAppLink(host, link));
       } catch (error) {

@@ -40,7 +40,7 @@ import { showSignInDialog } from '../ui/sign_in_dialog';
 import { AppLocale } from '../core/app_locale';
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { DescriptionReadings, type DescriptionReading } from './description_reading';
-import { logLine } from '../core/log_line';
+import { logger } from '../core/logger';
 import {
   getInitialUrl,
   decideNavigationSynchronously,
@@ -292,7 +292,7 @@ export class HomeScreenController implements AppLinkHost {
       this.show({ overlay: errorOverlay(error.description) });
       this.refreshController.endRefreshing();
     }
-    logLine(`Web view error: ${error.type} ${error.code}`);
+    logger.info(`Web view error: ${error.type} ${error.code}`);
   }
 
   /**
@@ -327,13 +327,13 @@ export class HomeScreenController implements AppLinkHost {
   }
 
   private async onDownloadStart(request: DownloadStartRequest): Promise<void> {
-    logLine(`Download requested: ${request.url}`);
+    logger.info(`Download requested: ${request.url}`);
     if (request.failure !== null && request.failure !== undefined) {
       await FileDownloadUtil._downloadFailed(request.url, `Download failed: ${request.failure}`);
       return;
     }
     const fileName = FileDownloadUtil.getFileNameFromUrl(request);
-    logLine(`Download file name: ${fileName}`);
+    logger.info(`Download file name: ${fileName}`);
     downloadState.lastDownloadFileName = fileName;
     await FileDownloadUtil.downloadFile(request.url, fileName, request.localFile ?? null);
   }

@@ -154,12 +154,15 @@ describe('customAction', () => {
     expect(progress).toHaveBeenCalledTimes(1);
   });
 
-  it('GO_BACK writes an error to the developer console and clears the flag', async () => {
+  it('GO_BACK writes an error to the developer console, redacted, and clears the flag', async () => {
     const { p } = await showChrome();
-    p.webViewController.rec.failNext('getProgress', new Error('gone'));
+    p.webViewController.rec.failNext('getProgress', new Error('gone at /cb?code=c0de42'));
     await customAction('top', { type: 'GO_BACK' });
     expect(actionFlags.goingBack).toBe(false);
-    expect(p.debugLog.lines[0]).toBe('Error during goBack process: Error: gone');
+    expect(p.debugLog.lines[0]).toBe(
+      'Error during goBack process: Error: gone at /cb?code=[redacted]',
+    );
+    expect(p.debugLog.lines.join('\n')).not.toContain('c0de42');
     expect(p.crashLog.errors).toEqual([]);
   });
 

@@ -30,7 +30,7 @@ describe('the icon pack', () => {
     p.assets.texts.set(iconPackPath, text);
     expect(await loadIcon('regular', 'bell')).toBeNull();
     expect(await loadIcon('solid', 'star')).toBeNull();
-    const lines = p.crashLog.lines.filter((line) => line.startsWith('Icons not loaded'));
+    const lines = p.crashLog.lines.filter((line) => line.startsWith('Warning: Icons not loaded'));
     expect(lines).toHaveLength(1);
     expect(p.crashLog.errors).toEqual([]);
   });

@@ -6,7 +6,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Dimensions, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { DebugLog } from '../crash_log';
 import type {
   BuildConfigReader,
   DeviceInfo,
@@ -123,11 +122,5 @@ export class NativeBuildConfig implements BuildConfigReader {
   async load(): Promise<Readonly<Record<string, unknown>>> {
     const extra: unknown = Constants.expoConfig?.extra;
     return typeof extra === 'object' && extra !== null ? { ...extra } : {};
-  }
-}
-
-export class NativeDebugLog implements DebugLog {
-  print(line: string): void {
-    console.log(line);
   }
 }

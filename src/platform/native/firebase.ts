@@ -1,17 +1,12 @@
 /**
- * Firebase: the native app, Cloud Messaging and Crashlytics (modular API).
+ * Firebase: the native app and Cloud Messaging (modular API); Crashlytics,
+ * the crash-report log, is in crash_log.ts.
  *
  * The default Firebase app is created natively from google-services.json at
  * process start; a build without that file has none. Then push messaging
- * answers no token and no messages, and the crash-report log goes to the
- * console, so that such a build still runs.
+ * answers no token and no messages, so that such a build still runs.
  */
 import { getApps } from '@react-native-firebase/app';
-import {
-  getCrashlytics,
-  log as crashlyticsLog,
-  recordError as crashlyticsRecordError,
-} from '@react-native-firebase/crashlytics';
 import {
   getInitialNotification,
   getMessaging,
@@ -22,26 +17,31 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { CrashLog } from '../crash_log';
 import type {
   AppServices,
   BackgroundMessageHandler,
   PushMessage,
   PushMessaging,
 } from '../push_messaging';
+import type { Logger } from '../shared/logger';
 import type { Subscription } from '../subscription';
 import { whenActivityExists } from './activity';
 
-function hasFirebaseApp(): boolean {
+/** Whether a default Firebase app exists (a build with google-services.json). */
+export function hasFirebaseApp(): boolean {
   return getApps().length > 0;
 }
 
 const noSubscription: Subscription = { remove: () => undefined };
 
 export class NativeAppServices implements AppServices {
+  constructor(private readonly log: Logger) {}
+
   async initialize(): Promise<void> {
     if (!hasFirebaseApp()) {
-      console.warn('No Firebase app is configured: push messages and crash reports are off.');
+      await this.log.warn(
+        'No Firebase app is configured: push messages and crash reports are off.',
+      );
     }
   }
 }
@@ -108,39 +108,5 @@ export class NativePushMessaging implements PushMessaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     if (!hasFirebaseApp()) return;
     setBackgroundMessageHandler(getMessaging(), (m) => handler(pushMessageOf(m)));
-  }
-}
-
-/** The error Crashlytics records: an Error carrying the given stack. */
-export function errorToRecord(error: unknown, stack: string | undefined): Error {
-  const recorded = error instanceof Error ? new Error(error.message) : new Error(String(error));
-  recorded.name = error instanceof Error ? error.name : 'Error';
-  recorded.stack = stack ?? (error instanceof Error ? error.stack : undefined) ?? recorded.stack;
-  return recorded;
-}
-
-/**
- * Crashlytics records JavaScript errors as non-fatal issues; a fatal one is
- * named "Fatal" and preceded by a log line, since recording a fatal error
- * without ending the app has no API.
- */
-export class NativeCrashLog implements CrashLog {
-  async log(line: string): Promise<void> {
-    if (!hasFirebaseApp()) {
-      console.log(line);
-      return;
-    }
-    crashlyticsLog(getCrashlytics(), line);
-  }
-
-  async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
-    const recorded = errorToRecord(error, stack);
-    if (!hasFirebaseApp()) {
-      console.error(fatal ? 'Fatal error' : 'Error', recorded);
-      return;
-    }
-    const crashlytics = getCrashlytics();
-    if (fatal) crashlyticsLog(crashlytics, `Fatal: ${recorded.message}`);
-    crashlyticsRecordError(crashlytics, recorded, fatal ? 'Fatal' : undefined);
   }
 }

@@ -2,9 +2,10 @@
 import type { Platform } from '../platform';
 import { NativeBundledAssets } from './assets';
 import { NativeCookieStore } from './cookie_store';
+import { NativeCrashLog } from './crash_log';
+import { NativeDebugLog } from './debug_log';
 import {
   NativeBuildConfig,
-  NativeDebugLog,
   NativeDevice,
   NativePackageInfo,
   NativePermissions,
@@ -12,7 +13,7 @@ import {
 } from './device';
 import { NativeDownloadManager, NativeMediaStore } from './downloads';
 import { NativeFileSystem } from './files';
-import { NativeAppServices, NativeCrashLog, NativePushMessaging } from './firebase';
+import { NativeAppServices, NativePushMessaging } from './firebase';
 import { NativeBackKey, NativeLifecycle } from './lifecycle';
 import {
   NativeAppLinks,
@@ -21,7 +22,7 @@ import {
   NativeWebAuthentication,
 } from './links';
 import { BadgeCount, NativeBadge, NativeNotifications } from './notifications';
-import { lineWriter } from '../shared/log_writer';
+import { createLogger } from '../shared/logger';
 import { InProcessPortRegistry } from '../shared/ports';
 import { NativeSecureStore } from './secure_store';
 import { NativeShareReceiver } from './share_receiver';
@@ -32,15 +33,17 @@ export function createNativePlatform(): Platform {
   const badgeCount = new BadgeCount();
   const crashLog = new NativeCrashLog();
   const debugLog = new NativeDebugLog();
-  const log = lineWriter(crashLog, debugLog);
+  const log = createLogger(() => ({ crashLog, debugLog }));
+  // What an adapter drops, repairs or cannot do goes to the log as a warning.
+  const warn = (line: string) => void log.warn(line);
   return {
     buildConfig: new NativeBuildConfig(),
-    WebView: createShellWebView(log),
+    WebView: createShellWebView(warn),
     webViewEnvironment: new NativeWebViewEnvironment(),
-    cookieStore: new NativeCookieStore(log),
+    cookieStore: new NativeCookieStore(warn),
     secureStore: new NativeSecureStore(),
     files: new NativeFileSystem(),
-    appServices: new NativeAppServices(),
+    appServices: new NativeAppServices(log),
     pushMessaging: new NativePushMessaging(),
     crashLog,
     debugLog,
@@ -50,7 +53,7 @@ export function createNativePlatform(): Platform {
     device: new NativeDevice(),
     permissions: new NativePermissions(),
     mediaStore: new NativeMediaStore(),
-    downloadManager: new NativeDownloadManager(log),
+    downloadManager: new NativeDownloadManager(warn),
     ports: new InProcessPortRegistry(),
     shareReceiver: new NativeShareReceiver(),
     appLinks: new NativeAppLinks(),

@@ -1,8 +1,14 @@
 import type { ErrorUtils } from 'react-native';
 
 import type { UncaughtErrors } from '../errors';
+import { createLogger } from '../shared/logger';
+import { NativeDebugLog } from './debug_log';
 
 let installedHandler: ((error: unknown) => void) | null = null;
+
+/** Before the handler is installed, errors go to the debug log. */
+const debugLog = new NativeDebugLog();
+const early = createLogger(() => ({ debugLog }));
 
 /**
  * Hands an error that no caller can catch (a failed callback of a native
@@ -10,7 +16,7 @@ let installedHandler: ((error: unknown) => void) | null = null;
  */
 export function reportUncaught(error: unknown): void {
   if (installedHandler !== null) installedHandler(error);
-  else console.error('Uncaught error', error);
+  else void early.fatal(error);
 }
 
 interface HermesRejectionTracking {

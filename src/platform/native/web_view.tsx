@@ -504,7 +504,7 @@ const renderNothing = () => <View />;
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The memoised component; create it once per process. `log` takes what the adapter drops or repairs. */
-export function createShellWebView(log: WebViewLog = console.warn): ShellWebViewComponent {
+export function createShellWebView(log: WebViewLog): ShellWebViewComponent {
   const Impl = memo(ShellWebViewImpl);
   return memo(function ShellWebView(props: ShellWebViewProps) {
     return <Impl {...props} log={log} />;

@@ -1,4 +1,3 @@
-import type { DebugLog } from '../crash_log';
 import type {
   BuildConfigReader,
   DeviceInfo,
@@ -11,6 +10,7 @@ import type {
   SystemUi,
 } from '../device';
 import { deviceProfile, hostCall } from './host_channel';
+import { reportUncaught } from './uncaught_errors';
 
 /** The build configuration the host hands to the page (the brand's keys, possibly with another base address). */
 export class PreviewBuildConfig implements BuildConfigReader {
@@ -71,18 +71,10 @@ export class PreviewSystemUi implements SystemUi {
   }
 
   setStatusBarStyle(style: { backgroundColor: number; darkIcons: boolean }): void {
-    hostCall('systemUi.statusBar', { ...style }).catch((error: unknown) =>
-      console.error('Status bar style', error),
-    );
+    hostCall('systemUi.statusBar', { ...style }).catch(reportUncaught);
   }
 
   async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
     await hostCall('systemUi.orientations', { orientations: [...orientations] });
-  }
-}
-
-export class PreviewDebugLog implements DebugLog {
-  print(line: string): void {
-    console.log(line);
   }
 }

@@ -14,6 +14,7 @@ import {
   type HostMessage,
   type HostRequests,
 } from './protocol';
+import { reportUncaught } from './uncaught_errors';
 
 type HostFunction = (method: string, payload: unknown) => Promise<unknown>;
 type Dispatcher = (message: HostMessage) => Promise<unknown>;
@@ -57,13 +58,13 @@ const eventListeners = new Map<string, Set<EventListener>>();
 /** Answerers by request name, newest last; the newest answers first. */
 const requestAnswerers = new Map<string, RequestAnswerer[]>();
 
-/** Passes an event to every listener of its name; a failing listener ends only itself. */
+/** Passes an event to every listener of its name; a failing listener ends only itself (its error reaches the uncaught-error hook). */
 export function dispatchEvent(name: string, payload: unknown): void {
   for (const listener of [...(eventListeners.get(name) ?? [])]) {
     try {
       listener(payload);
     } catch (error) {
-      console.error(`Listener of ${name} failed`, error);
+      reportUncaught(error);
     }
   }
 }

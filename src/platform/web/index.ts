@@ -8,12 +8,12 @@ import { InProcessPortRegistry } from '../shared/ports';
 import { PreviewBundledAssets } from './assets';
 import {
   PreviewBuildConfig,
-  PreviewDebugLog,
   PreviewDevice,
   PreviewPackageInfo,
   PreviewPermissions,
   PreviewSystemUi,
 } from './device';
+import { PreviewDebugLog } from './debug_log';
 import { PreviewDownloadManager, PreviewMediaStore } from './downloads';
 import { hostCall, installHostDispatcher } from './host_channel';
 import { PreviewBackKey, PreviewLifecycle } from './lifecycle';
@@ -32,7 +32,7 @@ import {
   PreviewPushMessaging,
 } from './messaging';
 import { PreviewCookieStore, PreviewFileSystem, PreviewSecureStore } from './storage';
-import { PreviewUncaughtErrors } from './uncaught_errors';
+import { PreviewUncaughtErrors, reportUncaught } from './uncaught_errors';
 import { createPreviewWebView, PreviewWebViewEnvironment } from './web_view';
 
 export function createWebPlatform(): Platform {
@@ -71,5 +71,5 @@ export function createWebPlatform(): Platform {
 /** Opens the channel: the host starts sending events once the page says it is ready. */
 export function connectToHost(): void {
   installHostDispatcher();
-  hostCall('ready', null).catch((error: unknown) => console.error('No device host', error));
+  hostCall('ready', null).catch(reportUncaught);
 }

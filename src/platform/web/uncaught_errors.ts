@@ -1,11 +1,17 @@
 import type { UncaughtErrors } from '../errors';
+import { createLogger } from '../shared/logger';
+import { PreviewDebugLog } from './debug_log';
 
 let installedHandler: ((error: unknown) => void) | null = null;
+
+/** Before the handler is installed, errors go to the debug log. */
+const debugLog = new PreviewDebugLog();
+const early = createLogger(() => ({ debugLog }));
 
 /** Hands an error no caller can catch to the installed handler; printed when none is installed. */
 export function reportUncaught(error: unknown): void {
   if (installedHandler !== null) installedHandler(error);
-  else console.error('Uncaught error', error);
+  else void early.fatal(error);
 }
 
 interface ErrorTarget {

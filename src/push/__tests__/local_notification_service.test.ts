@@ -154,8 +154,10 @@ describe('taps', () => {
 
 describe('hostile taps', () => {
   const downloads = '/storage/emulated/0/Download';
-  const refusedUrl = "Refused a notification's address that is no web page: ";
-  const refusedFile = 'Refused to open a file outside the download and app folders: ';
+  const refusedUrl = (url: string) =>
+    `Warning: Refused a notification's address that is no web page ${JSON.stringify({ url })}`;
+  const refusedFile = (path: string) =>
+    `Warning: Refused to open a file outside the download and app folders ${JSON.stringify({ path })}`;
 
   it.each<{
     name: string;
@@ -183,28 +185,28 @@ describe('hostile taps', () => {
     {
       name: 'a local file',
       data: { url: 'file:///etc/passwd' },
-      line: `${refusedUrl}file:///etc/passwd`,
+      line: refusedUrl('file:///etc/passwd'),
     },
     {
       name: 'script',
       data: { url: 'javascript:alert(document.cookie)' },
-      line: `${refusedUrl}javascript:alert(document.cookie)`,
+      line: refusedUrl('javascript:alert(document.cookie)'),
     },
     {
       name: 'script named like the platform',
       data: { url: 'javascript://app.quorin.example/%0aalert(1)' },
-      line: `${refusedUrl}javascript://app.quorin.example/%0aalert(1)`,
+      line: refusedUrl('javascript://app.quorin.example/%0aalert(1)'),
     },
     {
       name: 'an intent',
       data: { url: 'intent://app.quorin.example/#Intent;end' },
-      line: `${refusedUrl}intent://app.quorin.example/#Intent;end`,
+      line: refusedUrl('intent://app.quorin.example/#Intent;end'),
     },
-    { name: 'a relative address', data: { url: '/inbox' }, line: `${refusedUrl}/inbox` },
+    { name: 'a relative address', data: { url: '/inbox' }, line: refusedUrl('/inbox') },
     {
       name: 'an address no parser takes',
       data: { url: 'https://exa mple.com/' },
-      line: `${refusedUrl}https://exa mple.com/`,
+      line: refusedUrl('https://exa mple.com/'),
     },
     {
       name: 'a file of the download folder',
@@ -219,23 +221,23 @@ describe('hostile taps', () => {
     {
       name: 'a file climbing out of the download folder',
       data: { filePath: `${downloads}/../../../../data/data/com.quorin/shared_prefs/x.xml` },
-      line: `${refusedFile}${downloads}/../../../../data/data/com.quorin/shared_prefs/x.xml`,
+      line: refusedFile(`${downloads}/../../../../data/data/com.quorin/shared_prefs/x.xml`),
     },
-    { name: 'a system file', data: { filePath: '/etc/hosts' }, line: `${refusedFile}/etc/hosts` },
+    { name: 'a system file', data: { filePath: '/etc/hosts' }, line: refusedFile('/etc/hosts') },
     {
       name: 'the download folder itself',
       data: { filePath: downloads },
-      line: `${refusedFile}${downloads}`,
+      line: refusedFile(downloads),
     },
     {
       name: 'a relative path',
       data: { filePath: 'Download/a.pdf' },
-      line: `${refusedFile}Download/a.pdf`,
+      line: refusedFile('Download/a.pdf'),
     },
     {
       name: 'a file beside the download folder',
       data: { filePath: '/storage/emulated/0/DCIM/a.jpg' },
-      line: `${refusedFile}/storage/emulated/0/DCIM/a.jpg`,
+      line: refusedFile('/storage/emulated/0/DCIM/a.jpg'),
     },
   ])('a push with $name', async ({ data, loads = [], launched = [], opened = [], line }) => {
     await initialized();
@@ -257,7 +259,7 @@ describe('hostile taps', () => {
       'a script',
       'javascript:alert(1)',
       [],
-      "Refused a notification's address that is no web page: javascript:alert(1)",
+      `Warning: Refused a notification's address that is no web page {"url":"javascript:alert(1)"}`,
     ],
     ['a page elsewhere', 'https://evil.example/', ['https://evil.example/'], undefined],
   ])('an opened-app event with %s loads nothing', async (_case, url, launched, line) => {

@@ -136,7 +136,7 @@ describe('_populateShareMedia', () => {
 describe('hostile shares', () => {
   const docs = '/data/user/0/app/files';
   const refused = (path: string) =>
-    `A shared file outside the receiver's folders was refused: ${path}`;
+    `Warning: A shared file outside the receiver's folders was refused ${JSON.stringify({ path })}`;
 
   it.each([
     ['a name that decodes to a path', `${cache}/x%2F..%2F..%2Fsecure_store.json`],
@@ -181,7 +181,9 @@ describe('hostile shares', () => {
     expect(p.files.rec.calls.filter((c) => c.method === 'size').map((c) => c.args)).toEqual([
       [`${cache}/ok.jpg`],
     ]);
-    expect(p.crashLog.lines.filter((line) => line.startsWith('A shared'))).toEqual([refused(path)]);
+    expect(p.crashLog.lines.filter((line) => line.startsWith('Warning: A shared'))).toEqual([
+      refused(path),
+    ]);
     expect(alerts).toEqual([]);
   });
 
@@ -231,13 +233,16 @@ describe('listenShareMediaFiles', () => {
     expect(bodyText()).toBe('url=https://news.example.com/a');
   });
 
-  it('prints receiver errors to the debug log and keeps listening', async () => {
+  it('prints receiver errors to the debug log, redacted, and keeps listening', async () => {
     p.shareReceiver.initial = new Error('no intent');
     share().listenShareMediaFiles(NavigationService);
-    p.shareReceiver.emitError(new Error('bad share'));
+    p.shareReceiver.emitError(new Error('bad share https://x.example/s?token=t0ken42'));
     p.shareReceiver.emit([text('after')]);
     await flush();
-    expect([...p.debugLog.lines].sort()).toEqual(['Error: bad share', 'Error: no intent']);
+    expect([...p.debugLog.lines].sort()).toEqual([
+      'Error: bad share https://x.example/s?token=[redacted]',
+      'Error: no intent',
+    ]);
     expect(bodyText()).toBe('messageBody=after');
   });
 

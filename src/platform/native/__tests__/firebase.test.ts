@@ -1,5 +1,6 @@
 import { android } from '../../testing/android_libraries';
-import { errorToRecord, NativeCrashLog, NativePushMessaging, pushMessageOf } from '../firebase';
+import { errorToRecord, NativeCrashLog } from '../crash_log';
+import { NativePushMessaging, pushMessageOf } from '../firebase';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

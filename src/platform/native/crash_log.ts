@@ -1,0 +1,47 @@
+/**
+ * The crash-report log on Firebase Crashlytics (modular API). A build
+ * without google-services.json has no Firebase app: the log then goes to
+ * the console, so that such a build still runs.
+ */
+import {
+  getCrashlytics,
+  log as crashlyticsLog,
+  recordError as crashlyticsRecordError,
+} from '@react-native-firebase/crashlytics';
+
+import type { CrashLog } from '../crash_log';
+import { hasFirebaseApp } from './firebase';
+
+/** The error Crashlytics records: an Error carrying the given stack. */
+export function errorToRecord(error: unknown, stack: string | undefined): Error {
+  const recorded = error instanceof Error ? new Error(error.message) : new Error(String(error));
+  recorded.name = error instanceof Error ? error.name : 'Error';
+  recorded.stack = stack ?? (error instanceof Error ? error.stack : undefined) ?? recorded.stack;
+  return recorded;
+}
+
+/**
+ * Crashlytics records JavaScript errors as non-fatal issues; a fatal one is
+ * named "Fatal" and preceded by a log line, since recording a fatal error
+ * without ending the app has no API.
+ */
+export class NativeCrashLog implements CrashLog {
+  async log(line: string): Promise<void> {
+    if (!hasFirebaseApp()) {
+      console.log(line);
+      return;
+    }
+    crashlyticsLog(getCrashlytics(), line);
+  }
+
+  async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
+    const recorded = errorToRecord(error, stack);
+    if (!hasFirebaseApp()) {
+      console.error(fatal ? 'Fatal error' : 'Error', recorded);
+      return;
+    }
+    const crashlytics = getCrashlytics();
+    if (fatal) crashlyticsLog(crashlytics, `Fatal: ${recorded.message}`);
+    crashlyticsRecordError(crashlytics, recorded, fatal ? 'Fatal' : undefined);
+  }
+}
