@@ -110,7 +110,7 @@ describe('hostile input', () => {
       await tapNotification(app, title);
       await until(`the refusal of ${title} is logged`, () =>
         crashLines(app).includes(
-          `log Refused a notification's address that is no web page: ${url}`,
+          `log Warning: Refused a notification's address that is no web page ${JSON.stringify({ url })}`,
         ),
       );
     }

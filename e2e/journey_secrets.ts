@@ -1,6 +1,6 @@
 /**
  * The secrets of a journey, as the browser saw them go by, and the check
- * that none of them reached the app's crash-report log.
+ * that none of them reached the app's logs (the crash-report log and the debug log).
  */
 import type { BrowserContext, Request, Response } from 'playwright-core';
 
@@ -64,7 +64,7 @@ export class JourneySecrets {
 }
 
 /**
- * The crash-report log lines that hold one of the secrets, each secret in
+ * The log lines that hold one of the secrets, each secret in
  * them shown as "«secret»" so that a failure does not print it again.
  */
 export function linesWithSecrets(lines: readonly string[], secrets: readonly string[]): string[] {

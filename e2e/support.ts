@@ -39,12 +39,15 @@ export async function startApp(options: Partial<PreviewOptions> = {}): Promise<A
   return { ...preview, platform, log, secrets: new JourneySecrets(preview.host.page.context()) };
 }
 
-/** Fails when a line of the app's crash-report log holds a secret of the journey. */
-export async function expectNoSecretsInCrashLog(app: App): Promise<void> {
+/**
+ * Fails when a line the app's logger wrote holds a secret of the journey:
+ * the crash-report log, and the debug log (the page's console).
+ */
+export async function expectNoSecretsInLogs(app: App): Promise<void> {
   const secrets = await app.secrets.all(app);
   const lines = app.host.crashLog.entries.map((entry) => entry.text);
   expect(lines.length).toBeGreaterThan(0);
-  expect(linesWithSecrets(lines, secrets)).toEqual([]);
+  expect(linesWithSecrets([...lines, ...app.host.pageConsole], secrets)).toEqual([]);
 }
 
 /** Waits until the check holds, trying again every 100 ms. */
@@ -148,7 +151,7 @@ export function appPerJourney(): {
     if (current === null) return;
     await saveLog(current, expect.getState().currentTestName ?? 'journey');
     try {
-      await expectNoSecretsInCrashLog(current);
+      await expectNoSecretsInLogs(current);
     } finally {
       await current.stop();
     }

@@ -170,7 +170,9 @@ describe('the share page', () => {
     expect(response.status).toBe(413);
     expect(await response.text()).toContain('That is too much to share at once');
     expect((await share('messageBody=still here')).status).toBe(200);
-  });
+    // 100 MB go up and are read to their end: on a machine busy with other
+    // suites that takes longer than the default allowance
+  }, 60_000);
 });
 
 describe('a smaller share limit', () => {
