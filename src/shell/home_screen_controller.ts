@@ -301,7 +301,7 @@ export class HomeScreenController implements AppLinkHost {
    */
   private async onHttpAuthRequest(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
     const answer = await showSignInDialog(NavigationService, request);
-    logLine(
+    logger.info(
       `HTTP authentication for ${request.host}: ${answer.action === 'proceed' ? 'signing in' : 'cancelled'}`,
     );
     if (answer.action === 'cancel' && !this.ended) {
