@@ -401,7 +401,7 @@ describe('the Android web view adapter', () => {
       'asks the shell and answers the challenge by its id with %s',
       async (_case, answer, calls) => {
         const { props, log } = await mount({ onHttpAuthRequest: jest.fn(answer) });
-        const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
         try {
           await act(async () => {
             webViewNative.httpAuth('7', 'intranet.example', 'Staff', page, true);
@@ -415,7 +415,7 @@ describe('the Android web view adapter', () => {
           expect(webViewNative.callsOf('answerHttpAuthRequest')).toEqual(calls);
           expect(log.join('\n')).not.toContain('s3cret');
         } finally {
-          errors.mockRestore();
+          printed.mockRestore();
         }
       },
     );
