@@ -39,6 +39,7 @@ import {
 } from './host_mapping';
 import { DownloadRunner } from './download_runner';
 import { FileChoosers } from './file_chooser';
+import { PageFileStore } from './page_files';
 import { NavigationInspector } from './inspector';
 import { callbackOf, launchKind, sharedFileKind } from './launcher';
 import type { GatewayPush, PushGateway } from './push_gateway';
@@ -165,6 +166,7 @@ export class DeviceHost {
   private readonly secureStore: SecureStoreFile;
   private readonly cookieJar: CookieJarFile;
   private readonly downloads: DownloadRunner;
+  private readonly pageFiles: PageFileStore;
   private readonly log: (line: string) => void;
   /** The navigation inspector beside the phone. */
   readonly inspector: NavigationInspector;
@@ -197,10 +199,12 @@ export class DeviceHost {
     );
     this.secureStore = new SecureStoreFile(this.layout.secureStore);
     this.cookieJar = new CookieJarFile(this.layout.cookieJar);
+    this.pageFiles = new PageFileStore(this.layout.cache);
     this.downloads = new DownloadRunner(
       (o) => this.downloadFolder(o),
       (id, status, progress) => this.send('downloads.status', { id, status, progress }),
       this.log,
+      (path) => this.pageFiles.holds(path),
     );
   }
 
@@ -597,6 +601,25 @@ export class DeviceHost {
       return Object.fromEntries(kinds.map((kind) => [kind, 'granted' as const]));
     },
     'downloads.enqueue': (p) => this.downloads.enqueue(this.enqueueOptions(p)),
+    'pageFiles.path': (p) => this.pageFiles.pathOf(textField(p, 'id')),
+    'pageFiles.write': async (p) => {
+      await this.pageFiles.write(
+        textField(p, 'id'),
+        textField(p, 'data'),
+        field(p, 'append') === true,
+      );
+      return null;
+    },
+    'pageFiles.decodeDataUrl': (p) =>
+      this.pageFiles.decodeDataUrl(
+        textField(p, 'id'),
+        textField(p, 'url'),
+        numberField(p, 'limit'),
+      ),
+    'pageFiles.discard': async (p) => {
+      await this.pageFiles.discard(textField(p, 'id'));
+      return null;
+    },
     'downloads.find': (p) => this.downloads.find(textField(p, 'taskId')),
     'downloads.deletePublic': async (p) => {
       await rm(join(this.layout.downloads, safeFileName(textField(p, 'fileName'))), {
@@ -684,6 +707,7 @@ export class DeviceHost {
 
   private enqueueOptions(p: unknown): EnqueueOptions {
     const flag = (key: string) => field(p, key) === true;
+    const localFile = optionalText(p, 'localFile');
     return {
       url: textField(p, 'url'),
       headers: textMap(field(p, 'headers')),
@@ -695,6 +719,7 @@ export class DeviceHost {
       requiresStorageNotLow: flag('requiresStorageNotLow'),
       timeout: numberField(p, 'timeout'),
       allowCellular: flag('allowCellular'),
+      ...(localFile === null ? {} : { localFile }),
     };
   }
 

@@ -3,7 +3,7 @@
  * app gives (its cookie header included) into the sandbox, and reports each
  * status change.
  */
-import { writeFile } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import {
@@ -34,10 +34,16 @@ export class DownloadRunner {
     private readonly folderFor: (options: EnqueueOptions) => string,
     private readonly report: StatusReport,
     private readonly log: (line: string) => void,
+    /** Whether a path is one of the app's page files, which a download may move. */
+    private readonly isPageFile: (path: string) => boolean = () => false,
   ) {}
 
-  /** Queues the download; the task id, or null when the address cannot be fetched. */
+  /**
+   * Queues the download; the task id, or null when the address cannot be
+   * fetched. A page's own file (`localFile`) is moved into the folder.
+   */
   enqueue(options: EnqueueOptions): string | null {
+    if (options.localFile !== undefined) return this.save(options, options.localFile);
     let url: URL;
     try {
       url = new URL(options.url);
@@ -45,6 +51,39 @@ export class DownloadRunner {
       return null;
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    const taskId = this.add(options);
+    const task = this.tasks.get(taskId);
+    if (task === undefined) return null;
+    void this.run(taskId, options, join(task.savedDir, task.filename ?? ''));
+    return taskId;
+  }
+
+  private save(options: EnqueueOptions, localFile: string): string | null {
+    if (!this.isPageFile(localFile)) {
+      this.log(`Download not saved: ${localFile} is not a page file of the app`);
+      return null;
+    }
+    const taskId = this.add(options);
+    const task = this.tasks.get(taskId);
+    if (task === undefined) return null;
+    const path = join(task.savedDir, task.filename ?? '');
+    rename(localFile, path).then(
+      () => {
+        this.log(`Download ${taskId} complete: ${path}`);
+        this.update(taskId, DownloadStatus.complete, 100);
+      },
+      (error: unknown) => {
+        this.log(
+          `Download ${taskId} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        this.update(taskId, DownloadStatus.failed, 0);
+      },
+    );
+    return taskId;
+  }
+
+  /** Records a new task, reported as queued; its id. */
+  private add(options: EnqueueOptions): string {
     const taskId = `download-${this.nextId++}`;
     const filename = downloadFileName(options.fileName, options.url);
     const savedDir = this.folderFor(options);
@@ -59,7 +98,6 @@ export class DownloadRunner {
       allowCellular: options.allowCellular,
     });
     this.update(taskId, DownloadStatus.enqueued, 0);
-    void this.run(taskId, options, join(savedDir, filename));
     return taskId;
   }
 

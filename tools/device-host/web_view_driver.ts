@@ -4,12 +4,26 @@
  * events, the page's navigation description as soon as the document has
  * it, navigation decisions, downloads and alerts.
  */
-import type { CDPSession, Dialog, Download, Frame, Page, Request, Route } from 'playwright-core';
+import type {
+  CDPSession,
+  Dialog,
+  Download,
+  Frame,
+  Page,
+  Request,
+  Response,
+  Route,
+} from 'playwright-core';
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
 import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
 import { clearPageStorageScript } from '../../src/platform/shared/page_storage';
-import { descriptionMessageTag, webViewFrameName } from '../../src/platform/web/protocol';
+import { objectUrlKeeperScript, pageDownloadsScript } from '../../src/platform/shared/page_files';
+import {
+  descriptionMessageTag,
+  framePost,
+  webViewFrameName,
+} from '../../src/platform/web/protocol';
 import type { WebHistory, WebRequest } from '../../src/platform/web_view';
 import {
   commitToHistory,
@@ -159,12 +173,16 @@ const heldNavigationScript = `(() => {
  * (a child of the app's page), the page's navigation description goes to
  * the app as soon as the document has it, posted straight to the app's
  * page as a web view's page bridge posts it to the app (no round trip
- * through the host). The app takes it only from the web view's frame.
+ * through the host), and so do a click on a download link and the pieces
+ * of a page's own file (page_files.ts). The app takes them only from the
+ * web view's frame.
  */
 const descriptionScript = `if (window.top !== window && window.parent === window.top) {
 ${descriptionWatchScript(`function (text) {
   window.parent.postMessage({ ${JSON.stringify(descriptionMessageTag)}: 'description', description: text }, '*');
 }`)}
+${objectUrlKeeperScript}
+${pageDownloadsScript(framePost)}
 }`;
 
 interface FrameTreeNode {
@@ -195,6 +213,8 @@ export class WebViewDriver {
   private lastUrl: string | null = null;
   /** The origins of the pages the web view has shown, whose storage a reset clears. */
   private readonly visitedOrigins = new Set<string>();
+  /** Content-Disposition of recent navigation responses, by URL. */
+  private readonly dispositions = new Map<string, string>();
   /** Whether the app turned web content debugging on (recorded). */
   debugging = false;
 
@@ -208,6 +228,7 @@ export class WebViewDriver {
       if (frame === this.frame) this.committed(frame);
     });
     page.on('requestfailed', (request) => this.failed(request));
+    page.on('response', (response) => this.noteDisposition(response));
     page.on('download', (download) => void this.download(download));
     page.on('dialog', (dialog) => void this.dialog(dialog));
   }
@@ -521,13 +542,37 @@ export class WebViewDriver {
     this.channel.event('webView.progress', { progress });
   }
 
+  /**
+   * Remembers the Content-Disposition of the web view's navigation
+   * responses that carry one (the last few), for the download they become:
+   * Android's download listener is given that header.
+   */
+  private noteDisposition(response: Response): void {
+    const request = response.request();
+    const own = this.frame;
+    const frame = frameOf(request);
+    if (own === null || frame === null || !isInside(frame, own)) return;
+    const disposition = response.headers()['content-disposition'];
+    if (disposition === undefined || !request.isNavigationRequest()) return;
+    this.dispositions.delete(response.url());
+    this.dispositions.set(response.url(), disposition);
+    for (const url of this.dispositions.keys()) {
+      if (this.dispositions.size <= 8) break;
+      this.dispositions.delete(url);
+    }
+  }
+
   /** A response the frame cannot show: handed to the app, the browser's own download is cancelled. */
   private async download(download: Download): Promise<void> {
+    const url = download.url();
+    const contentDisposition = this.dispositions.get(url) ?? null;
+    this.dispositions.delete(url);
     this.channel.event('webView.download', {
-      url: download.url(),
+      url,
       suggestedFilename: download.suggestedFilename() || null,
       mimeType: null,
       contentLength: null,
+      contentDisposition,
     });
     await download.cancel().catch(() => undefined);
   }

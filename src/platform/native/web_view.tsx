@@ -63,8 +63,9 @@
  *   name. Only http(s) URLs go to the download manager (it throws for any
  *   other scheme). A page's own file is read instead (page_files.ts): a
  *   blob: address is read in the page while it is valid (a link's click
- *   at once; one the web view reports, by a script injected then, with the
- *   file the page script kept for a minute after a revocation) and handed
+ *   at once, also of a link outside the document; one the web view
+ *   reports, by a script injected then, with the file the page script
+ *   kept for a minute after a revocation) and handed
  *   over through the bridge in base64 pieces, which the shell's module
  *   writes into the app's cache; a data: address is decoded natively. The
  *   shell then saves the file as any other download (public Download

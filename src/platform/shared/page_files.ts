@@ -201,9 +201,10 @@ export function pageFileReader(post: string): string {
  * into the shell's download: a web address goes to `post` as a "download"
  * with the attribute's name, a blob: address is read and handed over
  * (`pageFileReader`), a data: address is handed over as it is. The web
- * view's own handling of the click is stopped. Clicks on links outside the
- * document (`a.click()` of a new element) do not reach it: the web view
- * reports those as downloads, and the adapter reads them then.
+ * view's own handling of the click is stopped; a click the page itself
+ * stopped is left alone. A link outside the document (`a.click()` or a
+ * dispatched click of a new element, as export scripts do) is watched for
+ * the click it is about to get.
  */
 export function pageDownloadsScript(post: string): string {
   return `(function () {
@@ -213,7 +214,7 @@ export function pageDownloadsScript(post: string): string {
   var read = ${pageFileReader(post)};
   var count = 0;
   function newId() { count += 1; return 'page' + count + '-' + Math.random().toString(36).slice(2, 10); }
-  document.addEventListener('click', function (event) {
+  function decide(event) {
     var target = event.target;
     var link = target && target.closest ? target.closest('a[download]') : null;
     if (!link || event.defaultPrevented) return;
@@ -229,7 +230,22 @@ export function pageDownloadsScript(post: string): string {
       event.preventDefault();
       post('pageFile', { part: 'data', id: newId(), url: href, name: name });
     }
-  }, false);
+  }
+  document.addEventListener('click', decide, false);
+  if (typeof HTMLAnchorElement === 'undefined') return;
+  function watch(link) {
+    if (!link.isConnected && link.hasAttribute('download')) {
+      link.addEventListener('click', decide, { once: true });
+    }
+  }
+  var anchor = HTMLAnchorElement.prototype;
+  var click = anchor.click;
+  var dispatch = anchor.dispatchEvent;
+  anchor.click = function () { watch(this); return click.apply(this, arguments); };
+  anchor.dispatchEvent = function (event) {
+    if (event && event.type === 'click') watch(this);
+    return dispatch.apply(this, arguments);
+  };
 })();`;
 }
 

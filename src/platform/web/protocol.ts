@@ -109,6 +109,14 @@ export interface HostCalls {
   'downloads.enqueue': [EnqueueOptions, string | null];
   'downloads.find': [{ taskId: string }, DownloadTask[]];
   'downloads.deletePublic': [{ fileName: string }, null];
+  /** A page's own files in the app's cache (page_files.ts). */
+  'pageFiles.path': [{ id: string }, string];
+  'pageFiles.write': [{ id: string; data: string; append: boolean }, null];
+  'pageFiles.decodeDataUrl': [
+    { id: string; url: string; limit: number },
+    { mimeType: string; size: number },
+  ];
+  'pageFiles.discard': [{ id: string }, null];
   'share.initial': [null, SharedMediaFile[]];
   'links.initial': [null, string | null];
   'links.launch': [{ url: string }, boolean];
@@ -136,6 +144,13 @@ export interface HostCalls {
  * description: text or null }`.
  */
 export const descriptionMessageTag = 'shellBridge';
+
+/**
+ * How the web view's frame posts a message of the page bridge to the app's
+ * page (a function expression taking the kind and the message): a click on
+ * a download link, the pieces of a page's own file.
+ */
+export const framePost = `function (kind, m) { m[${JSON.stringify(descriptionMessageTag)}] = kind; window.parent.postMessage(m, '*'); }`;
 
 export interface HostEvents {
   'webView.loadStart': { url: string | null };

@@ -33,6 +33,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '../subscription';
 import type {
+  DownloadStartRequest,
   NavigationAction,
   NavigationDecision,
   ShellWebViewComponent,
@@ -46,7 +47,15 @@ import { cssColor } from '../shared/colors';
 import { isJsonObject } from '../shared/json_object';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { answerHostRequest, hostCall, onHostEvent } from './host_channel';
-import { descriptionMessageTag, webViewFrameName } from './protocol';
+import {
+  PageFileReceiver,
+  pageFileLimitBytes,
+  pageFilePartOf,
+  pageFileReadScript,
+  type PageFileSink,
+} from '../shared/page_files';
+import { isWebDownloadUrl } from '../shared/uri_scheme';
+import { descriptionMessageTag, framePost, webViewFrameName } from './protocol';
 import { reportUncaught } from './uncaught_errors';
 
 export class PreviewWebViewController implements WebViewController {
@@ -117,6 +126,37 @@ export async function decideNavigation(
   return immediateDecision(now, action);
 }
 
+/** The download request of a download link's message, or null for any other message. */
+export function downloadLinkOf(data: unknown): DownloadStartRequest | null {
+  if (!isJsonObject(data) || data[descriptionMessageTag] !== 'download') return null;
+  const { url, downloadAttribute } = data;
+  if (typeof url !== 'string' || !isWebDownloadUrl(url)) return null;
+  return {
+    url,
+    suggestedFilename: null,
+    downloadAttribute:
+      typeof downloadAttribute === 'string' && downloadAttribute !== '' ? downloadAttribute : null,
+  };
+}
+
+/** A page's own files go to the app's cache in the host, as the shell's module writes them on a phone. */
+const previewPageFileSink: PageFileSink = {
+  write: async (id, data, append) => {
+    await hostCall('pageFiles.write', { id, data, append });
+  },
+  decodeDataUrl: (id, url) =>
+    hostCall('pageFiles.decodeDataUrl', { id, url, limit: pageFileLimitBytes }),
+  discard: async (id) => {
+    await hostCall('pageFiles.discard', { id });
+  },
+  pathOf: (id) => hostCall('pageFiles.path', { id }),
+};
+
+/** A new id for a page's file the web view reported (a name in the cache, not a secret). */
+function newPageFileId(): string {
+  return `web-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 /** The description text (or null) of a description message; undefined for any other message. */
 export function descriptionOf(data: unknown): string | null | undefined {
   if (!isJsonObject(data) || data[descriptionMessageTag] !== 'description') return undefined;
@@ -150,6 +190,8 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
 
   useEffect(() => {
     const c = controller;
+    const deliver = (request: DownloadStartRequest) => latest.current.onDownloadStart(c, request);
+    const pageFiles = new PageFileReceiver(previewPageFileSink);
     const subscriptions: Subscription[] = [
       onHostEvent('webView.loadStart', ({ url }) => latest.current.onLoadStart(c, url)),
       onHostEvent('webView.progress', ({ progress }) =>
@@ -162,18 +204,43 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       onHostEvent('webView.alert', (request) => {
         latest.current.onJsAlert(c, request).catch(reportUncaught);
       }),
-      onHostEvent('webView.download', (request) => latest.current.onDownloadStart(c, request)),
+      onHostEvent('webView.download', (request) => {
+        if (/^blob:/i.test(request.url)) {
+          c.evaluateJavascript(pageFileReadScript(framePost, request.url, newPageFileId())).catch(
+            reportUncaught,
+          );
+        } else if (/^data:/i.test(request.url)) {
+          pageFiles.receive(
+            { part: 'data', id: newPageFileId(), url: request.url, name: null },
+            deliver,
+          );
+        } else {
+          deliver(request);
+        }
+      }),
       onHostEvent('webView.pullToRefresh', () => fixed.refresh.beginRefreshing()),
       answerHostRequest('webView.decide', (action) => decideNavigation(latest.current, c, action)),
     ];
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frame.current?.contentWindow ?? null;
       if (frameWindow === null || event.source !== frameWindow) return;
-      const description = descriptionOf(event.data);
-      if (description === undefined) return;
       const { isInternalPage, onNavigationDescription } = latest.current;
       if (isInternalPage !== undefined && !safeTest(isInternalPage, event.origin)) return;
-      onNavigationDescription?.(c, description);
+      const description = descriptionOf(event.data);
+      if (description !== undefined) {
+        onNavigationDescription?.(c, description);
+        return;
+      }
+      const link = downloadLinkOf(event.data);
+      if (link !== null) {
+        deliver(link);
+        return;
+      }
+      const part =
+        isJsonObject(event.data) && event.data[descriptionMessageTag] === 'pageFile'
+          ? pageFilePartOf(event.data)
+          : null;
+      if (part !== null) pageFiles.receive(part, deliver);
     };
     window.addEventListener('message', onMessage);
     subscriptions.push({ remove: () => window.removeEventListener('message', onMessage) });

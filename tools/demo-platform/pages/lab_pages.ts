@@ -242,6 +242,31 @@ setInterval(showState, 1000);
   });
 }
 
+/** The CSV the downloads lab makes in the page, from the rows it shows. */
+const EXPORT_SCRIPT = trusted(`<script>
+(function () {
+  function csv() {
+    var rows = [['conversation', 'subject']];
+    document.querySelectorAll('[data-export-row]').forEach(function (row) {
+      rows.push([row.getAttribute('data-export-row'), row.textContent.trim()]);
+    });
+    return rows.map(function (r) { return r.join(','); }).join('\\n') + '\\n';
+  }
+  // A blob: address on a link outside the document, revoked right after the click.
+  document.getElementById('export-blob').addEventListener('click', function () {
+    var url = URL.createObjectURL(new Blob([csv()], { type: 'text/csv' }));
+    var link = document.createElement('a');
+    link.href = url;
+    link.download = 'inbox-made-here.csv';
+    link.click();
+    URL.revokeObjectURL(url);
+  });
+  // A data: address on a link in the page.
+  var data = document.getElementById('export-data');
+  data.href = 'data:text/csv;charset=utf-8,' + encodeURIComponent(csv());
+})();
+</script>`);
+
 export function downloadsLabPage(view: LabView): string {
   return labPage(
     view,
@@ -265,8 +290,37 @@ export function downloadsLabPage(view: LabView): string {
           ><span>Team Handbook.txt<br /><small>a space in the name</small></span
           ><span>⤓</span></a
         >
+        <a href="/files/get.php?id=q3" id="download-script"
+          ><span
+            >Served by a script<br /><small
+              >/files/get.php?id=q3; the server names it Quarterly report Q3.pdf</small
+            ></span
+          ><span>⤓</span></a
+        >
+        <a href="/files/report.pdf" download="Team report.pdf" id="download-named"
+          ><span
+            >The report, named by its link<br /><small>download="Team report.pdf"</small></span
+          ><span>⤓</span></a
+        >
+      </div>
+      <h2>Made in the page</h2>
+      <p class="muted">A CSV of these conversations, made by the page's script.</p>
+      <ul class="card">
+        <li data-export-row="c1">Launch checklist</li>
+        <li data-export-row="c2">Invoice 2291</li>
+      </ul>
+      <div class="card flush list-links">
+        <a href="#" id="export-blob" onclick="return false"
+          ><span>Export as CSV<br /><small>a blob: address, revoked after the click</small></span
+          ><span>⤓</span></a
+        >
+        <a href="data:," download="inbox-data.csv" id="export-data"
+          ><span>Export as CSV (data:)<br /><small>a data: address on the link</small></span
+          ><span>⤓</span></a
+        >
       </div>
     </main>`,
+    { scripts: EXPORT_SCRIPT },
   );
 }
 

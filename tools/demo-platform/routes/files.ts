@@ -48,6 +48,12 @@ const FILES: Readonly<Record<string, DownloadFile>> = {
       );
     },
   },
+  // a script's address: the name comes from Content-Disposition, not from "get.php"
+  '/files/get.php': {
+    contentType: 'application/pdf',
+    name: 'Quarterly report Q3.pdf',
+    content: () => reportPdf(['Quorin - Quarterly team report, Q3', 'Conversations closed: 1,302']),
+  },
   '/files/Team Handbook.txt': {
     contentType: 'text/plain; charset=utf-8',
     name: 'Team Handbook.txt',

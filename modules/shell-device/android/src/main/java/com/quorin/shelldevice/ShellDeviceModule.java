@@ -211,7 +211,8 @@ public class ShellDeviceModule extends ReactContextBaseJavaModule {
     byte[] raw = text.getBytes(StandardCharsets.UTF_8);
     ByteArrayOutputStream out = new ByteArrayOutputStream(raw.length);
     for (int i = 0; i < raw.length; i++) {
-      if (raw[i] == '%' && i + 2 < raw.length) {
+      if (raw[i] == '%') {
+        if (i + 2 >= raw.length) throw new IOException("A malformed percent escape");
         int high = Character.digit(raw[i + 1], 16);
         int low = Character.digit(raw[i + 2], 16);
         if (high < 0 || low < 0) throw new IOException("A malformed percent escape");
