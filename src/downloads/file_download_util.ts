@@ -17,6 +17,7 @@ import {
   parseDownloadMessage,
 } from './download_names';
 import { onProcessReset } from '../core/process_state';
+import { isInsideDirectory } from '../platform/shared/paths';
 
 /** The port the download manager's background context reports progress to. */
 export const downloaderPortName = 'downloader_send_port';
@@ -69,6 +70,7 @@ export const FileDownloadUtil = {
       ...local,
     });
     if (refusal !== null) {
+      await discardLocalFile(localFile);
       await FileDownloadUtil._downloadFailed(url, `Download refused: ${refusal}`);
       return;
     }
@@ -94,6 +96,7 @@ export const FileDownloadUtil = {
       ...local,
     });
     if (taskId === null) {
+      await discardLocalFile(localFile);
       await FileDownloadUtil._downloadFailed(url, 'Download not queued by the download manager');
       return;
     }
@@ -160,6 +163,18 @@ export const FileDownloadUtil = {
     }
   },
 };
+
+/** Removes a page's file that will not be saved, when it lies in the app's cache. */
+async function discardLocalFile(localFile: string | null): Promise<void> {
+  if (localFile === null) return;
+  const files = platform().files;
+  try {
+    if (isInsideDirectory(localFile, await files.temporaryDirectory()))
+      await files.delete(localFile);
+  } catch (error) {
+    logLine(`A page's file that will not be saved could not be removed: ${String(error)}`);
+  }
+}
 
 /** The download-failed notification, titled with the download's URL. */
 function showFailed(url: string): Promise<void> {

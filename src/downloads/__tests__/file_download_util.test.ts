@@ -280,6 +280,15 @@ describe('downloadFile', () => {
     },
   );
 
+  it("removes a page's file from the cache when its download is refused", async () => {
+    p.downloadManager.refusal = 'the storage permission was refused';
+    const localFile = '/data/user/0/app/cache/page-files/p1';
+    p.files.addFile(localFile, 'a,b');
+    await FileDownloadUtil.downloadFile('blob:https://h.example/1', 'a.csv', localFile);
+    expect(p.files.files.has(localFile)).toBe(false);
+    expect(p.notifications.shown.map((n) => n.body)).toEqual(['Download Failed']);
+  });
+
   it('logs a failed media-store deletion and queues all the same', async () => {
     downloadState.lastDownloadFileName = 'report.pdf';
     p.mediaStore.rec.failNext('deleteDownload', new Error('denied'));
