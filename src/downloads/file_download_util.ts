@@ -172,7 +172,7 @@ async function discardLocalFile(localFile: string | null): Promise<void> {
     if (isInsideDirectory(localFile, await files.temporaryDirectory()))
       await files.delete(localFile);
   } catch (error) {
-    logLine(`A page's file that will not be saved could not be removed: ${String(error)}`);
+    logger.info(`A page's file that will not be saved could not be removed: ${String(error)}`);
   }
 }
 
