@@ -17,6 +17,14 @@
  * from the frame's own document (never a frame inside it) of an internal
  * page (the message's origin).
  *
+ * Downloads follow the Android adapter: a click on a link with a
+ * `download` attribute comes from the host's page script in the frame, and
+ * a page's own file (blob:, data:) is read in the page and handed over in
+ * pieces (page_files.ts; the same 50 MiB limit, past which the download is
+ * announced as failed), which the host writes into the app's cache; the
+ * shell then saves it as any other download. A blob: address the browser
+ * reports as a download is read in the frame then.
+ *
  * Pull-to-refresh: the preview's refresh control (in the bar around the
  * app) stands for the gesture; the indicator shows over the frame's top.
  */
