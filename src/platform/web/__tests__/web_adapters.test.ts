@@ -2,7 +2,7 @@ import type { NavigationAction, ShellWebViewProps, WebViewController } from '../
 import { PullToRefreshController } from '../../web_view';
 import { localeNameOfTag } from '../device';
 import { resetHostChannel, answerHostRequest, dispatchRequest } from '../host_channel';
-import { decideNavigation, descriptionOf } from '../web_view';
+import { decideNavigation, descriptionOf, downloadLinkOf } from '../web_view';
 
 afterEach(() => resetHostChannel());
 
@@ -109,5 +109,24 @@ describe("the web view page's description message", () => {
     ['a message of the page', 'hello', undefined],
   ])('%s', (_name, data, description) => {
     expect(descriptionOf(data)).toBe(description);
+  });
+});
+
+describe("the web view page's download link message", () => {
+  it.each([
+    [
+      'a named link',
+      { shellBridge: 'download', url: 'https://a.example/f', downloadAttribute: 'q3.pdf' },
+      { url: 'https://a.example/f', suggestedFilename: null, downloadAttribute: 'q3.pdf' },
+    ],
+    [
+      'a link without a name',
+      { shellBridge: 'download', url: 'https://a.example/f', downloadAttribute: '' },
+      { url: 'https://a.example/f', suggestedFilename: null, downloadAttribute: null },
+    ],
+    ['another address', { shellBridge: 'download', url: 'javascript:alert(1)' }, null],
+    ['a description', { shellBridge: 'description', description: null }, null],
+  ])('%s', (_name, data, request) => {
+    expect(downloadLinkOf(data)).toEqual(request);
   });
 });
