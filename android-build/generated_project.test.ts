@@ -1,8 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -14,17 +17,16 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { type Brand, parseBrand } from '../app.config';
+import { type Brand, readBrandFile, signingProperties, versionName } from '../app.config';
+import { isWhiteOnTransparent, readPng } from './png_pixels';
 
 // Generates the Android project with Expo prebuild (no Android SDK needed) for
 // the demo brand and a production-like brand, each in a temporary copy of the
 // project, and reads back what the generated project declares.
 
 const repo = join(__dirname, '..');
-const demo = parseBrand(
-  JSON.parse(readFileSync(join(repo, 'brands', 'demo.json'), 'utf8')),
-  'demo',
-);
+const demo = readBrandFile('demo');
+/** A production-like brand, with the demo's images and its version code from the environment. */
 const prod: Brand = {
   ...demo,
   APP_NAME: 'Quorin Work',
@@ -34,11 +36,12 @@ const prod: Brand = {
   URL_SCHEME: 'quorinwork',
   androidPackage: 'com.quorin.work',
   appLinkHosts: ['app.quorin.example', 'eu.quorin.example'],
+  accentColor: '#0A7F4F',
 };
 
 const brands = [
-  { name: 'demo', brand: demo, cleartext: true },
-  { name: 'prod', brand: prod, cleartext: false },
+  { name: 'demo', brand: demo, cleartext: true, env: { VERSION_CODE: '' }, versionCode: 10000 },
+  { name: 'prod', brand: prod, cleartext: false, env: { VERSION_CODE: '4711' }, versionCode: 4711 },
 ];
 
 // --- reading the generated XML files with Expo's own reader ---
@@ -71,6 +74,10 @@ function summary(filter: IntentFilter) {
 // --- generating the projects ---
 
 type Generated = {
+  /** The generated project's folder. */
+  root: string;
+  /** What prebuild printed. */
+  output: string;
   manifest: Manifest;
   buildGradle: string;
   /** The string resources of values/strings.xml, by name. */
@@ -82,7 +89,7 @@ type Generated = {
 const scratch = mkdtempSync(join(tmpdir(), 'android-build-'));
 const generated = new Map<string, Generated>();
 
-async function prebuild(brandName: string): Promise<Generated> {
+async function prebuild(brandName: string, brandEnv: Record<string, string>): Promise<Generated> {
   const project = join(scratch, brandName);
   for (const file of ['package.json', 'app.config.ts', 'brands', 'modules']) {
     cpSync(join(repo, file), join(project, file), { recursive: true });
@@ -91,6 +98,7 @@ async function prebuild(brandName: string): Promise<Generated> {
     symlinkSync(join(repo, folder), join(project, folder), 'dir');
   }
   writeFileSync(join(project, 'brands', 'prod.json'), JSON.stringify(prod, null, 2));
+  cpSync(join(repo, 'brands', 'demo'), join(project, 'brands', 'prod'), { recursive: true });
   // Prebuild runs as a developer would run it, not under Jest's NODE_ENV=test.
   const env = {
     ...process.env,
@@ -99,11 +107,18 @@ async function prebuild(brandName: string): Promise<Generated> {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...brandEnv,
   };
   const cli = join(repo, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+  let output: string;
   try {
-    await promisify(execFile)(process.execPath, args, { cwd: project, env, timeout: 150_000 });
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
+      cwd: project,
+      env,
+      timeout: 150_000,
+    });
+    output = stdout + stderr;
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo prebuild for brand ${brandName} failed:\n${stdout ?? ''}${stderr ?? ''}`);
@@ -143,6 +158,8 @@ async function prebuild(brandName: string): Promise<Generated> {
     ),
   );
   return {
+    root: project,
+    output,
     manifest,
     buildGradle,
     strings: Resources.getResourceItemsAsObject(strings.resources.string ?? []) ?? {},
@@ -150,8 +167,13 @@ async function prebuild(brandName: string): Promise<Generated> {
   };
 }
 
+/** The project template prebuild starts from, unpacked: its images must all be replaced. */
+const template = join(scratch, 'template');
+
 beforeAll(async () => {
-  for (const { name } of brands) generated.set(name, await prebuild(name));
+  mkdirSync(template);
+  execFileSync('tar', ['-xzf', join(repo, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
+  for (const { name, env } of brands) generated.set(name, await prebuild(name, env));
 }, 300_000);
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -283,5 +305,173 @@ describe.each(brands)(
       }
       expect(strings.app_name).toBe(brand.APP_NAME);
     });
+  },
+);
+
+// --- the brand's face, a clean manifest, the version and signing ---
+
+const hash = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** Every file under a folder, by path relative to it. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(folder.length + 1));
+}
+
+/** The generated launcher and splash images: `res/` paths to their files. */
+function launcherAndSplashImages(root: string): string[] {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  return filesUnder(res)
+    .filter((path) =>
+      /^(mipmap-[^/]+\/ic_launcher|drawable-[^/]+\/splashscreen_logo).*\.(png|webp)$/.test(path),
+    )
+    .map((path) => join(res, path));
+}
+
+const resFolder = (name: string) =>
+  join(project(name).root, 'android', 'app', 'src', 'main', 'res');
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+describe.each(brands)("the brand's face in the project of brand $name", ({ name, brand }) => {
+  it("carries no image of the project template: launcher icons and splash are the brand's", () => {
+    const templateImages = new Set(
+      filesUnder(template)
+        .filter((path) => /\.(png|webp)$/.test(path))
+        .map((path) => hash(join(template, path))),
+    );
+    expect(templateImages.size).toBeGreaterThan(0);
+    const images = launcherAndSplashImages(project(name).root);
+    // Legacy, round, foreground and monochrome launcher images and the splash, in every density.
+    expect(images).toHaveLength(densities.length * 5);
+    const fromTemplate = images.filter((path) => templateImages.has(hash(path)));
+    expect(fromTemplate).toEqual([]);
+  });
+
+  it('has an adaptive launcher icon with a monochrome layer for themed icons', () => {
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = readFileSync(join(resFolder(name), 'mipmap-anydpi-v26', file), 'utf8');
+      expect({ file, xml }).toEqual({
+        file,
+        xml: expect.stringMatching(
+          /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/,
+        ),
+      });
+    }
+  });
+
+  it('has a white-on-transparent notification icon in every density, and the accent colour', () => {
+    for (const density of densities) {
+      const file = join(resFolder(name), `drawable-${density}`, 'ic_notification.png');
+      const pixels = readPng(readFileSync(file), file);
+      expect({ density, monochrome: isWhiteOnTransparent(pixels) }).toEqual({
+        density,
+        monochrome: true,
+      });
+    }
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project(name).manifest);
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map((item) => [
+        androidName(item),
+        item.$['android:resource'],
+      ]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_notification',
+      'com.google.firebase.messaging.default_notification_color': '@color/notification_accent',
+    });
+    const colors = readFileSync(join(resFolder(name), 'values', 'colors.xml'), 'utf8');
+    expect(colors).toContain(`<color name="notification_accent">${brand.accentColor}</color>`);
+  });
+
+  it('says that push notifications and crash reports are off without a Firebase file', () => {
+    expect(project(name).output).toContain(
+      `Brand ${name} has no brands/${name}.google-services.json: push notifications and crash reports are off for this brand.`,
+    );
+  });
+});
+
+/** The rules of an XML resource of expo-secure-store, which the manifest names. */
+function secureStoreRules(resource: string | undefined): string {
+  const name = /^@xml\/(secure_store_\w+)$/.exec(resource ?? '')?.[1];
+  if (name === undefined) throw new Error(`not the secure store's backup rules: ${resource}`);
+  const folder = join(repo, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res');
+  return readFileSync(join(folder, 'xml', `${name}.xml`), 'utf8');
+}
+
+describe.each(brands)('the manifest and build of brand $name', ({ name, versionCode }) => {
+  it('leaves out the template permission to draw over other apps', () => {
+    const permissions = project(name).manifest.manifest['uses-permission'] ?? [];
+    const overlay = permissions.filter(
+      (p) => androidName(p) === 'android.permission.SYSTEM_ALERT_WINDOW',
+    );
+    // Declared only to be removed from the merged manifest, libraries' declarations too.
+    expect(overlay.map((p) => (p.$ as Record<string, string>)['tools:node'])).toEqual(['remove']);
+  });
+
+  it('keeps the secure store (the session record) out of backups and device transfers', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project(name).manifest);
+    const extraction = secureStoreRules(application.$['android:dataExtractionRules']);
+    const fullBackup = secureStoreRules(application.$['android:fullBackupContent']);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
+      expect({ section, rules }).toEqual({
+        section,
+        rules: expect.stringContaining('<exclude domain="sharedpref" path="SecureStore"/>'),
+      });
+    }
+    expect(fullBackup).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+    // Only shared preferences are included: the web view's cookie store and files stay out.
+    const included = [...`${extraction}${fullBackup}`.matchAll(/<include domain="(\w+)"/g)];
+    expect(new Set(included.map((m) => m[1]))).toEqual(new Set(['sharedpref']));
+  });
+
+  it('applies the light interface style and opts in to the predictive back gesture', () => {
+    const { manifest, strings } = project(name);
+    expect(strings.expo_system_ui_user_interface_style).toBe('light');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('true');
+  });
+
+  it('takes the version name from package.json and the version code from the environment or the version', () => {
+    const { buildGradle } = project(name);
+    expect(/^\s*versionName\s+"([^"]+)"/m.exec(buildGradle)?.[1]).toBe(versionName(repo));
+    expect(Number(/^\s*versionCode\s+(\d+)/m.exec(buildGradle)?.[1])).toBe(versionCode);
+  });
+
+  it('signs the release build with the upload key the Gradle properties name', () => {
+    const { buildGradle } = project(name);
+    const release = /signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(
+      buildGradle,
+    )?.[1];
+    for (const property of signingProperties) expect(release).toContain(`'${property}'`);
+    const buildType = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1];
+    expect(buildType).toContain(
+      'signingConfig(signingConfigs.release.storeFile != null ? signingConfigs.release : signingConfigs.debug)',
+    );
+  });
+});
+
+/** Whether a JDK's keytool is on PATH. */
+const keytool = (() => {
+  try {
+    execFileSync('keytool', ['-help'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+(keytool ? it : it.skip)(
+  "names in the demo brand's fingerprints the debug key its project signs with (needs keytool)",
+  () => {
+    const keystore = join(project('demo').root, 'android', 'app', 'debug.keystore');
+    const listing = execFileSync(
+      'keytool',
+      ['-list', '-v', '-keystore', keystore, '-storepass', 'android'],
+      { encoding: 'utf8' },
+    );
+    const fingerprint = /SHA256:\s*([0-9A-F:]{95})/.exec(listing)?.[1];
+    expect(demo.signingFingerprints).toEqual([fingerprint]);
   },
 );

@@ -1,6 +1,7 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from '../ui/paper';
+import { PaperProvider } from '../ui/paper';
+import { shellTheme } from '../ui/theme';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '../chrome/snack_bar';
@@ -23,6 +24,8 @@ function ScreenMetricsReporter() {
 /** The application root: one route, "/homeScreen", with dialogs and sheets above it. */
 export function MyApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Dialogs, buttons, the progress indicator and the sheet take the brand's accent from it.
+  const theme = useMemo(() => shellTheme(Constants.accentColor), []);
 
   useEffect(() => {
     const facility = localizationFacility();
@@ -42,7 +45,7 @@ export function MyApp() {
     <View style={styles.fill}>
       <SafeAreaProvider>
         <ScreenMetricsReporter />
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={theme}>
           <ToolkitErrorBoundary>
             <AppNavigator home={<HomeScreen />} />
             <SnackBarHost />

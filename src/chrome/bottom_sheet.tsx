@@ -241,8 +241,12 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
                 onPress={() => tapRow(entry)}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
-                android_ripple={{ color: '#dcdcdc' }}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                // The brand's accent, in Material's pressed tint.
+                android_ripple={{ color: theme.colors.primaryContainer }}
+                style={({ pressed }) => [
+                  styles.row,
+                  pressed && { backgroundColor: theme.colors.primaryContainer },
+                ]}
               >
                 <View style={styles.iconBox}>
                   {entry.icon === undefined ? null : (
@@ -287,7 +291,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  rowPressed: { backgroundColor: 'rgba(220, 220, 220, 0.5)' },
   iconBox: { width: 24, height: 17, alignItems: 'center', justifyContent: 'center' },
   label: {
     marginLeft: 8,

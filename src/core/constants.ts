@@ -4,6 +4,9 @@ import { onProcessReset } from './process_state';
 
 const cache = new Map<string, unknown>();
 
+/** The accent of a build configuration that names none: the demo brand's blue. */
+export const defaultAccent = '#2563EB';
+
 /** Computes the value on its first read; later reads give the same value. */
 function once<T>(name: string, compute: () => T): T {
   if (!cache.has(name)) cache.set(name, compute());
@@ -68,6 +71,17 @@ export class Constants {
         throw new Error('Build configuration key sessionCookieName must be a non-empty text.');
       }
       return value;
+    });
+  }
+
+  /**
+   * The brand's accent ("#RRGGBB"): the theme's primary colour and the
+   * notifications' colour; the demo brand's blue when the build has none.
+   */
+  static get accentColor(): string {
+    return once('accentColor', () => {
+      const value = BuildConfig.lookupOptional('accentColor');
+      return typeof value === 'string' && /^#[0-9A-Fa-f]{6}$/.test(value) ? value : defaultAccent;
     });
   }
 

@@ -1,3 +1,4 @@
+import { argbOfHex } from '../platform/shared/colors';
 import { publicDownloadDirectory, resolvedPathInside } from '../platform/shared/paths';
 import {
   platform,
@@ -6,6 +7,7 @@ import {
   type PushMessage,
 } from '../platform';
 import { onProcessReset } from '../core/process_state';
+import { Constants } from '../core/constants';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { logger } from '../core/logger';
@@ -21,7 +23,8 @@ import {
   shortAddress,
 } from './notification_payload';
 
-const defaultIcon = '@mipmap/ic_launcher';
+/** The brand's monochrome small icon, made by the build from its notification image. */
+const defaultIcon = '@drawable/ic_notification';
 
 /** The ids of the download notifications shown in this process (a failed download's has no payload). */
 const downloadNotificationIds = new Set<number>();
@@ -214,7 +217,7 @@ export class LocalNotificationService {
       enableVibration: true,
       enableLights: false,
       audioUsage: 5,
-      color: 0xffffffff,
+      color: argbOfHex(Constants.accentColor),
       colorized: false,
       autoCancel: true,
       ongoing: false,

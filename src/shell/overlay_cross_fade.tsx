@@ -2,18 +2,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../core/app_locale';
-import { Button } from '../ui/paper';
+import { Button, useTheme } from '../ui/paper';
 import { overlayKey, type OverlayView } from './screen_view';
 
 /** How long a change of the overlay cross-fades. */
 export const overlayFadeMs = 200;
 
-/** White at 80 % over the web view, a black spinner in a 64 × 64 box in its centre. */
+/** White at 80 % over the web view, a spinner in the theme's accent in a 64 × 64 box in its centre. */
 function LoadingOverlay() {
+  const theme = useTheme();
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} testID="loading-overlay">
       <View style={styles.spinnerBox}>
-        <ActivityIndicator color="#000000" size={34} />
+        <ActivityIndicator color={theme.colors.primary} size={34} testID="loading-spinner" />
       </View>
     </View>
   );

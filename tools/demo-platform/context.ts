@@ -22,6 +22,8 @@ export interface PlatformConfig {
   shareBodyLimit: number;
   formBodyLimit: number;
   waxExpirySeconds: number;
+  /** the Digital Asset Links statement of the app whose links this platform's hosts verify */
+  assetLinks: readonly unknown[];
 }
 
 export interface App {

@@ -4,6 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readBrandFile } from '../../app.config';
+import { type AssetStatement, brandAssetLinks } from '../assetlinks/asset_links';
 import { logoPng } from './assets';
 import type { App, Ctx, PlatformConfig } from './context';
 import { errorText } from './error_text';
@@ -45,6 +47,11 @@ export interface DemoPlatformOptions {
   shareBodyLimit?: number;
   /** seconds after which the expiry lab page reports itself expired; default 30 */
   waxExpirySeconds?: number;
+  /**
+   * the statement served at /.well-known/assetlinks.json, which verifies the
+   * app links of the app it names; default: the demo brand's
+   */
+  assetLinks?: readonly AssetStatement[];
   log?: (line: string) => void;
 }
 
@@ -185,6 +192,7 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
     shareBodyLimit: options.shareBodyLimit ?? DEFAULT_SHARE_BODY_LIMIT,
     formBodyLimit: FORM_BODY_LIMIT,
     waxExpirySeconds: options.waxExpirySeconds ?? 30,
+    assetLinks: options.assetLinks ?? brandAssetLinks(readBrandFile('demo')),
   };
   let store: DemoStore;
   try {

@@ -1,9 +1,6 @@
 /** The build configuration the preview hands to the app: the brand's, with the platform's address. */
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-
-import { brandExtra, parseBrand } from '../../app.config';
-import { repoRoot } from './web_build';
+import { brandExtra, readBrandFile } from '../../app.config';
+import { type AssetStatement, brandAssetLinks } from '../assetlinks/asset_links';
 
 /**
  * The brand's build configuration; with a platform address, BASE_URL and
@@ -27,33 +24,25 @@ export function platformOrigin(config: Record<string, unknown>): string {
   return `${scheme}://${String(config.BASE_URL)}`;
 }
 
-/** A brand's file: brands/<name>.json, or the path itself when it ends in ".json". */
-export function brandFile(name: string): string {
-  return name.endsWith('.json') ? resolve(name) : join(repoRoot, 'brands', `${name}.json`);
+/** What the preview needs of a brand file, read and checked as a build checks it. */
+export interface PreviewBrand {
+  /** The build configuration the app reads. */
+  buildConfig: Record<string, unknown>;
+  /** The brand's app-link hosts (lower case): the links the system routes to the app. */
+  appLinkHosts: string[];
+  /** What the demo platform serves at /.well-known/assetlinks.json (nothing without fingerprints). */
+  assetLinks: AssetStatement[];
 }
 
-async function readBrand(name: string) {
-  const file = brandFile(name);
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    throw new Error(`${file}: no such brand file.`);
-  }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file}: not valid JSON (${String(error)}).`);
-  }
-  return parseBrand(decoded, file);
-}
-
-export async function readBrandConfig(name: string): Promise<Record<string, unknown>> {
-  return brandExtra(await readBrand(name));
-}
-
-/** The brand's app-link hosts (lower case): the links the system routes to the app. */
-export async function readAppLinkHosts(name: string): Promise<string[]> {
-  return (await readBrand(name)).appLinkHosts.map((host) => host.toLowerCase());
+/**
+ * Reads a brand of brands/ by name, or a brand file by its path (ending in
+ * ".json"); a missing or wrong brand file fails with the file and key named.
+ */
+export function readPreviewBrand(name: string): PreviewBrand {
+  const brand = readBrandFile(name);
+  return {
+    buildConfig: brandExtra(brand),
+    appLinkHosts: brand.appLinkHosts.map((host) => host.toLowerCase()),
+    assetLinks: brand.signingFingerprints.length === 0 ? [] : brandAssetLinks(brand),
+  };
 }

@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 
+import { readPreviewBrand } from './build_config';
 import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
 import { CliError, parseCli, USAGE, type CliResult } from './cli_options';
 import { startControlServer } from './control';
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
     return;
   }
   const args = parsed.options;
+  // A missing or wrong brand is told before anything is looked up, built or made.
+  readPreviewBrand(args.brand);
   const sandbox = args.sandbox;
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const browser = await resolveChromium(process.env, (line) => console.log(line));

@@ -10,12 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
-import {
-  platformOrigin,
-  previewBuildConfig,
-  readAppLinkHosts,
-  readBrandConfig,
-} from './build_config';
+import { platformOrigin, previewBuildConfig, readPreviewBrand } from './build_config';
 import { DeviceHost, type SystemBarHeights } from './device_host';
 import type { ShellEvent } from './shell_events';
 import { startPushGateway, type PushGateway } from './push_gateway';
@@ -76,6 +71,9 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
   const options: PreviewOptions =
     print === undefined ? given : { ...given, log: (line) => print(terminalText(line)) };
   const webBuildDir = options.webBuildDir ?? defaultWebBuildDir;
+  const brandName = options.brand ?? 'demo';
+  // A missing or wrong brand is told before anything is built or made.
+  const brand = readPreviewBrand(brandName);
   if (options.build ?? true) {
     await ensureWebBuild(webBuildDir, options.buildProgress ?? options.log);
   }
@@ -90,23 +88,22 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
   const removeOwnData = async () => {
     if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
   };
-  const brandName = options.brand ?? 'demo';
   const withDemoPlatform = brandName === 'demo' && options.platformUrl === undefined;
   try {
     // The brand's app-link hosts reach the platform on loopback, as its own names.
-    const appLinkHosts = await readAppLinkHosts(brandName);
-    const brand = await readBrandConfig(brandName);
+    const { appLinkHosts } = brand;
     if (withDemoPlatform) {
       platform = await startDemoPlatform({
         port: options.platformPort,
         pushGateway: gateway.url,
         dataDir,
         allowedHosts: appLinkHosts,
+        assetLinks: brand.assetLinks,
         ...(options.log === undefined ? {} : { log: options.log }),
       });
     }
     const platformUrl = platform?.url ?? options.platformUrl;
-    const buildConfig = previewBuildConfig(brand, platformUrl);
+    const buildConfig = previewBuildConfig(brand.buildConfig, platformUrl);
     const host = await DeviceHost.start({
       webBuildDir,
       buildConfig: { ...buildConfig, ...options.config },

@@ -44,6 +44,16 @@ describe('Constants', () => {
     expect(() => Constants.sharePath).toThrow('Build configuration key SHARE_PATH is missing.');
   });
 
+  it.each([
+    ['#0A7F4F', '#0A7F4F'],
+    [undefined, '#2563EB'],
+    ['teal', '#2563EB'],
+    ['#0A7F4', '#2563EB'],
+  ])('accentColor %p gives %s', async (value, expected) => {
+    await withConfig({ accentColor: value });
+    expect(Constants.accentColor).toBe(expected);
+  });
+
   it('keeps CUSTOM_DOMAINS unsplit', async () => {
     await withConfig({ CUSTOM_DOMAINS: 'a.example, b.example' });
     expect(Constants.customDomains).toBe('a.example, b.example');

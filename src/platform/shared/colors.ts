@@ -15,6 +15,13 @@ function channels(argb: Argb): { a: number; r: number; g: number; b: number } {
   return { a: (v >>> 24) & 0xff, r: (v >>> 16) & 0xff, g: (v >>> 8) & 0xff, b: v & 0xff };
 }
 
+/** An opaque colour given as "#RRGGBB"; anything else is an error. */
+export function argbOfHex(hex: string): Argb {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(hex))
+    throw new Error(`${JSON.stringify(hex)} is not a colour "#RRGGBB"`);
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 /** The colour as React Native reads it: "#RRGGBBAA". */
 export function cssColor(argb: Argb): string {
   const { a, r, g, b } = channels(argb);

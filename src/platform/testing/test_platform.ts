@@ -43,6 +43,7 @@ export const testBuildConfig: Readonly<Record<string, string>> = {
   URL_SCHEME: 'quorintest',
   SHORT_NAME: 'Test',
   BEHIND_APP_BAR: 'false',
+  accentColor: '#0A7F4F',
 };
 
 /** The host lists of the test brand. */

@@ -34,7 +34,7 @@ describe('initialize', () => {
       'pushMessaging.onNotificationOpenedApp',
       'notifications.initialize',
     ]);
-    expect(p.notifications.options?.defaultIcon).toBe('@mipmap/ic_launcher');
+    expect(p.notifications.options?.defaultIcon).toBe('@drawable/ic_notification');
   });
 
   it('loads the initial message URL only once the web view exists, with the shell header', async () => {
@@ -321,7 +321,7 @@ describe('showLocalNotification', () => {
     );
   });
 
-  it('uses the quorin channel at maximum importance', () => {
+  it("uses the quorin channel at maximum importance, in the brand's accent", () => {
     expect(LocalNotificationService._notificationDetails()).toMatchObject({
       channelId: 'quorin',
       channelName: 'quorinpushnotificationappchannel',
@@ -334,7 +334,7 @@ describe('showLocalNotification', () => {
       enableVibration: true,
       enableLights: false,
       audioUsage: 5,
-      color: 0xffffffff,
+      color: 0xff0a7f4f,
       colorized: false,
       autoCancel: true,
       ongoing: false,

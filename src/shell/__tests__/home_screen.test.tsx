@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as badgeUpdate from '../../chrome/badge_update';
@@ -477,6 +478,26 @@ describe('JavaScript alerts', () => {
     await fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it("wears the brand's accent: the dialog's button, its surface and the loading spinner", async () => {
+    await showHome({ ...testBuildConfig, ...testHostLists, accentColor: '#0A7F4F' });
+    await act(async () => {
+      await p.webViewHost.jsAlert('Hello', page);
+    });
+    expect(StyleSheet.flatten(screen.getByText('OK').props.style)).toMatchObject({
+      color: '#0A7F4F',
+    });
+    // Material's dialog surface: the accent at 11 % over white, not the default lavender.
+    const dialog = StyleSheet.flatten(
+      screen.getByTestId('alert-dialog-surface').props.style as ViewStyle,
+    );
+    expect(dialog.backgroundColor).toBe('rgb(228, 241, 236)');
+    await fireEvent.press(screen.getByText('OK'));
+    await fire(() => p.webViewHost.loadStart(page));
+    await fire(() => p.webViewHost.progress(30));
+    await advance(1000);
+    expect(screen.getByTestId('loading-spinner').props.color).toBe('#0A7F4F');
   });
 
   it('the back key closes the alert and the page stays where it is', async () => {

@@ -20,6 +20,7 @@ import { shareIndexRoute, shareRoute } from './share';
 import { tokenRoute } from './tokens';
 import { uploadRoute } from './upload';
 import { providerOrigin } from '../context';
+import { assetLinksPath } from '../../assetlinks/asset_links';
 
 export const TOKEN_PATH = '/api/v1/quorin/tokens';
 
@@ -73,6 +74,9 @@ export async function routePlatform(ctx: Ctx, sharePath: string): Promise<void> 
         : only(ctx, ['GET', 'POST'], (c) => withUser(c, (user) => shareIndexRoute(c, user)));
     case TOKEN_PATH:
       return only(ctx, ['POST'], tokenRoute);
+    case assetLinksPath:
+      // Android reads it on every app-link host, over https, without redirects.
+      return only(ctx, ['GET'], (c) => sendJson(c.res, 200, c.app.config.assetLinks));
     case '/admin':
       return only(ctx, ['GET'], adminRoute);
     case '/admin/push':

@@ -2,6 +2,7 @@ import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-nat
 
 import { LocalNotificationService } from '../../../push/local_notification_service';
 import { android } from '../../testing/android_libraries';
+import { installTestPlatform } from '../../testing';
 import {
   BadgeCount,
   channelOf,
@@ -12,6 +13,7 @@ import {
   notificationOf,
 } from '../notifications';
 
+installTestPlatform();
 const details = LocalNotificationService._notificationDetails();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +60,7 @@ describe('the notification mapping', () => {
     ['without title, body or count', null, null, null, details, undefined],
     ['on a channel without badge', 'T', 'B', 3, { ...details, channelShowBadge: false }, undefined],
   ])('maps a notification %s', (_name, title, body, count, settings, badgeCount) => {
-    const n = notificationOf(7, title, body, settings, '{"url":"u"}', 'ic_launcher', count);
+    const n = notificationOf(7, title, body, settings, '{"url":"u"}', 'ic_notification', count);
     expect(n).toEqual({
       id: '7',
       ...(title === null ? {} : { title }),
@@ -66,9 +68,9 @@ describe('the notification mapping', () => {
       data: { payload: '{"url":"u"}' },
       android: {
         channelId: 'quorin',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_notification',
         importance: AndroidImportance.HIGH,
-        color: '#ffffffff',
+        color: '#ff2563eb',
         colorized: false,
         autoCancel: true,
         ongoing: false,

@@ -1,0 +1,142 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { readBrandFile } from '../../../app.config';
+import { startTestPlatform, type TestPlatform } from '../../demo-platform/test/helpers';
+import { assetLinks, assetLinksPath, keytoolFingerprints } from '../asset_links';
+
+const repo = join(__dirname, '..', '..', '..');
+const demo = readBrandFile('demo');
+const fingerprint = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+/** Runs the script as README says; resolves with its exit code and what it printed. */
+async function assetlinksScript(args: string[], env: Record<string, string> = {}) {
+  const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  try {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [tsx, join(repo, 'tools', 'assetlinks', 'main.ts'), ...args],
+      { env: { ...process.env, ...env }, timeout: 60_000 },
+    );
+    return { code: 0, stdout, stderr: '' };
+  } catch (error) {
+    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string };
+    return { code, stdout, stderr };
+  }
+}
+
+describe('the demo platform verifies the demo brand’s app links', () => {
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await startTestPlatform({ allowedHosts: demo.appLinkHosts });
+  });
+  afterAll(() => platform.stop());
+
+  it.each(demo.appLinkHosts)(
+    'serves assetlinks.json on %s naming the package and its fingerprints',
+    async (host) => {
+      // Under the app-link host's own name, as the device preview maps it.
+      const response = await fetch(`${platform.base}${assetLinksPath}`, {
+        headers: { Host: host },
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: demo.androidPackage,
+            sha256_cert_fingerprints: demo.signingFingerprints,
+          },
+        },
+      ]);
+    },
+  );
+});
+
+describe('the assetlinks script', () => {
+  it('prints the statement for a brand and a fingerprint', async () => {
+    const run = await assetlinksScript(['demo', '--fingerprint', fingerprint.toLowerCase()]);
+    expect(run.code).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual(assetLinks(demo.androidPackage, [fingerprint]));
+  });
+
+  it.each([
+    [['nosuch', '--fingerprint', fingerprint], 'brands/nosuch.json: no such brand file'],
+    [['demo', '--fingerprint', 'AB:CD'], 'Not a SHA-256 fingerprint ("AB:CD:…", 32 bytes): AB:CD'],
+    [['demo', '--keystore'], 'Usage: npm run -s assetlinks'],
+    [['demo', '--keystore', 'upload.jks'], 'Set QUORIN_UPLOAD_STORE_PASSWORD'],
+  ])('refuses %j', async (args, message) => {
+    const run = await assetlinksScript(args, { QUORIN_UPLOAD_STORE_PASSWORD: '' });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain(message);
+    expect(run.stdout).toBe('');
+  });
+
+  it('reads the fingerprints of keytool’s listing, one per certificate', () => {
+    const listing = [
+      'Alias name: upload',
+      'Certificate fingerprints:',
+      `\t SHA1: 00:11`,
+      `\t SHA256: ${fingerprint}`,
+      'Signature algorithm name: SHA256withRSA',
+    ].join('\n');
+    expect(keytoolFingerprints(listing)).toEqual([fingerprint]);
+  });
+
+  const hasKeytool = (() => {
+    try {
+      execFileSync('keytool', ['-help'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  (hasKeytool ? it : it.skip)('takes the fingerprint from a keystore (needs keytool)', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'assetlinks-'));
+    try {
+      const keystore = join(folder, 'upload.p12');
+      execFileSync('keytool', [
+        '-genkeypair',
+        '-keystore',
+        keystore,
+        '-storetype',
+        'PKCS12',
+        '-storepass',
+        'secret-pass',
+        '-alias',
+        'upload',
+        '-keyalg',
+        'RSA',
+        '-keysize',
+        '2048',
+        '-validity',
+        '1',
+        '-dname',
+        'CN=Quorin Test',
+      ]);
+      const listing = execFileSync(
+        'keytool',
+        ['-list', '-v', '-keystore', keystore, '-storepass', 'secret-pass'],
+        { encoding: 'utf8' },
+      );
+      const run = await assetlinksScript(['demo', '--keystore', keystore, '--alias', 'upload'], {
+        QUORIN_UPLOAD_STORE_PASSWORD: 'secret-pass',
+      });
+      expect(run.code).toBe(0);
+      expect(JSON.parse(run.stdout)).toEqual(
+        assetLinks(demo.androidPackage, keytoolFingerprints(listing)),
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
