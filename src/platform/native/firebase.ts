@@ -40,7 +40,7 @@ export class NativeAppServices implements AppServices {
   async initialize(): Promise<void> {
     if (!hasFirebaseApp()) {
       await this.log.warn(
-        'No Firebase app is configured: push messages and crash reports are off.',
+        'No Firebase app is configured: push notifications and crash reports are off.',
       );
     }
   }

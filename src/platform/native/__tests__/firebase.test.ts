@@ -1,6 +1,7 @@
 import { android } from '../../testing/android_libraries';
 import { errorToRecord, NativeCrashLog } from '../crash_log';
-import { NativePushMessaging, pushMessageOf } from '../firebase';
+import { NativeAppServices, NativePushMessaging, pushMessageOf } from '../firebase';
+import { createLogger } from '../../shared/logger';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -57,6 +58,20 @@ describe('NativePushMessaging', () => {
     await expect(messaging.getInitialMessage()).resolves.toBeNull();
     messaging.setBackgroundMessageHandler(async () => undefined);
     expect(android.firebase.backgroundHandler).toBeNull();
+  });
+
+  it.each([
+    [
+      false,
+      ['Warning: No Firebase app is configured: push notifications and crash reports are off.'],
+    ],
+    [true, []],
+  ])('at start-up, with a Firebase app %p, says once what is off', async (configured, said) => {
+    android.firebase.configured = configured;
+    const lines: string[] = [];
+    const log = createLogger(() => ({ debugLog: { print: (line) => lines.push(line) } }));
+    await new NativeAppServices(log).initialize();
+    expect(lines).toEqual(said);
   });
 
   it('hands a headless message to the background handler as the port value', async () => {
