@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { readBrandFile } from '../../../app.config';
 import { startTestPlatform, type TestPlatform } from '../../demo-platform/test/helpers';
 import { assetLinks, assetLinksPath, keytoolFingerprints } from '../asset_links';
+import { assetlinksOutput } from '../command';
 
 const repo = join(__dirname, '..', '..', '..');
 const demo = readBrandFile('demo');
@@ -15,13 +16,13 @@ const fingerprint = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).pa
   .toUpperCase();
 
 /** Runs the script as README says; resolves with its exit code and what it printed. */
-async function assetlinksScript(args: string[], env: Record<string, string> = {}) {
+async function assetlinksScript(args: string[]) {
   const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   try {
     const { stdout } = await promisify(execFile)(
       process.execPath,
       [tsx, join(repo, 'tools', 'assetlinks', 'main.ts'), ...args],
-      { env: { ...process.env, ...env }, timeout: 60_000 },
+      { timeout: 60_000 },
     );
     return { code: 0, stdout, stderr: '' };
   } catch (error) {
@@ -62,22 +63,26 @@ describe('the demo platform verifies the demo brand’s app links', () => {
 });
 
 describe('the assetlinks script', () => {
-  it('prints the statement for a brand and a fingerprint', async () => {
+  it('prints the statement for a brand and a fingerprint, and stops with 1 on an error', async () => {
     const run = await assetlinksScript(['demo', '--fingerprint', fingerprint.toLowerCase()]);
     expect(run.code).toBe(0);
     expect(JSON.parse(run.stdout)).toEqual(assetLinks(demo.androidPackage, [fingerprint]));
-  });
+    const wrong = await assetlinksScript(['nosuch', '--fingerprint', fingerprint]);
+    expect(wrong).toMatchObject({ code: 1, stdout: '' });
+    expect(wrong.stderr).toContain('brands/nosuch.json: no such brand file');
+  }, 120_000);
 
   it.each([
-    [['nosuch', '--fingerprint', fingerprint], 'brands/nosuch.json: no such brand file'],
     [['demo', '--fingerprint', 'AB:CD'], 'Not a SHA-256 fingerprint ("AB:CD:…", 32 bytes): AB:CD'],
     [['demo', '--keystore'], 'Usage: npm run -s assetlinks'],
+    [['demo', '--colour', 'blue'], 'Usage: npm run -s assetlinks'],
     [['demo', '--keystore', 'upload.jks'], 'Set QUORIN_UPLOAD_STORE_PASSWORD'],
-  ])('refuses %j', async (args, message) => {
-    const run = await assetlinksScript(args, { QUORIN_UPLOAD_STORE_PASSWORD: '' });
-    expect(run.code).toBe(1);
-    expect(run.stderr).toContain(message);
-    expect(run.stdout).toBe('');
+  ])('refuses %j', (args, message) => {
+    expect(() => assetlinksOutput(args, { QUORIN_UPLOAD_STORE_PASSWORD: '' })).toThrow(message);
+  });
+
+  it('refuses a brand without fingerprints when none is given', () => {
+    expect(() => assetLinks(demo.androidPackage, [])).toThrow('No signing key fingerprint');
   });
 
   it('reads the fingerprints of keytool’s listing, one per certificate', () => {
@@ -100,43 +105,50 @@ describe('the assetlinks script', () => {
     }
   })();
 
-  (hasKeytool ? it : it.skip)('takes the fingerprint from a keystore (needs keytool)', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'assetlinks-'));
-    try {
-      const keystore = join(folder, 'upload.p12');
-      execFileSync('keytool', [
-        '-genkeypair',
-        '-keystore',
-        keystore,
-        '-storetype',
-        'PKCS12',
-        '-storepass',
-        'secret-pass',
-        '-alias',
-        'upload',
-        '-keyalg',
-        'RSA',
-        '-keysize',
-        '2048',
-        '-validity',
-        '1',
-        '-dname',
-        'CN=Quorin Test',
-      ]);
-      const listing = execFileSync(
-        'keytool',
-        ['-list', '-v', '-keystore', keystore, '-storepass', 'secret-pass'],
-        { encoding: 'utf8' },
-      );
-      const run = await assetlinksScript(['demo', '--keystore', keystore, '--alias', 'upload'], {
-        QUORIN_UPLOAD_STORE_PASSWORD: 'secret-pass',
-      });
-      expect(run.code).toBe(0);
-      expect(JSON.parse(run.stdout)).toEqual(
-        assetLinks(demo.androidPackage, keytoolFingerprints(listing)),
-      );
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
-  });
+  (hasKeytool ? it : it.skip)(
+    'takes the fingerprint from a keystore (needs keytool)',
+    () => {
+      const folder = mkdtempSync(join(tmpdir(), 'assetlinks-'));
+      try {
+        const keystore = join(folder, 'upload.p12');
+        execFileSync(
+          'keytool',
+          [
+            '-genkeypair',
+            '-keystore',
+            keystore,
+            '-storetype',
+            'PKCS12',
+            '-storepass',
+            'secret-pass',
+            '-alias',
+            'upload',
+            '-keyalg',
+            'RSA',
+            '-keysize',
+            '2048',
+            '-validity',
+            '1',
+            '-dname',
+            'CN=Quorin Test',
+          ],
+          { stdio: 'pipe' },
+        );
+        const listing = execFileSync(
+          'keytool',
+          ['-list', '-v', '-keystore', keystore, '-storepass', 'secret-pass'],
+          { encoding: 'utf8' },
+        );
+        const output = assetlinksOutput(['demo', '--keystore', keystore, '--alias', 'upload'], {
+          QUORIN_UPLOAD_STORE_PASSWORD: 'secret-pass',
+        });
+        expect(JSON.parse(output)).toEqual(
+          assetLinks(demo.androidPackage, keytoolFingerprints(listing)),
+        );
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });
