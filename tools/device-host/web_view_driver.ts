@@ -24,7 +24,8 @@ import {
   framePost,
   webViewFrameName,
 } from '../../src/platform/web/protocol';
-import type { WebHistory, WebRequest } from '../../src/platform/web_view';
+import type { HttpAuthAnswer, WebHistory, WebRequest } from '../../src/platform/web_view';
+import { httpAuthChallenge } from './http_auth';
 import {
   commitToHistory,
   emptyFrameHistory,
@@ -217,6 +218,11 @@ export class WebViewDriver {
   private readonly dispositions = new Map<string, string>();
   /** Whether the app turned web content debugging on (recorded). */
   debugging = false;
+  /** A challenge of the page being loaded, put to the app before its 401 page counts. */
+  private challenge: { address: string; origin: string; answer: Promise<HttpAuthAnswer> } | null =
+    null;
+  /** What the user gave per origin (the browser answers the origin's challenges with it). */
+  private readonly credentials = new Map<string, { username: string; password: string }>();
 
   constructor(
     private readonly page: Page,
@@ -225,8 +231,9 @@ export class WebViewDriver {
   ) {
     this.forgetFrame();
     page.on('framenavigated', (frame) => {
-      if (frame === this.frame) this.committed(frame);
+      if (frame === this.frame) void this.commitAfterChallenge(frame);
     });
+    page.on('response', (response) => this.responded(response));
     page.on('requestfailed', (request) => this.failed(request));
     page.on('response', (response) => this.noteDisposition(response));
     page.on('download', (download) => void this.download(download));
@@ -273,6 +280,12 @@ export class WebViewDriver {
   }
 
   private forgetFrame(): void {
+    // A new app process starts without the sign-ins of the last one.
+    this.challenge = null;
+    if (this.credentials.size > 0) {
+      this.credentials.clear();
+      this.giveCredentials().catch((error: unknown) => this.log(String(error)));
+    }
     this.frame = null;
     this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
     this.history = emptyFrameHistory;
@@ -480,6 +493,71 @@ export class WebViewDriver {
     if (decision === 'allow') await route.continue();
     else await route.abort('aborted');
     return true;
+  }
+
+  /**
+   * A 401 with a Basic or Digest challenge to a GET of the web view's page:
+   * the app asks the user (`rejected` when credentials were given for the
+   * origin and the server still refuses).
+   */
+  private responded(response: Response): void {
+    const request = response.request();
+    if (response.status() !== 401 || !request.isNavigationRequest()) return;
+    if (this.frame === null || frameOf(request) !== this.frame || request.method() !== 'GET')
+      return;
+    const challenge = httpAuthChallenge(response.headers()['www-authenticate']);
+    if (challenge === null) return;
+    const target = new URL(request.url());
+    const payload = {
+      host: target.hostname,
+      realm: challenge.realm,
+      url: this.lastUrl,
+      rejected: this.credentials.has(target.origin),
+    };
+    this.challenge = {
+      address: requestAddress(request.url()),
+      origin: target.origin,
+      answer: this.channel.request('webView.httpAuth', payload).catch((error: unknown) => {
+        this.log(`No answer to an HTTP authentication challenge: ${String(error)}`);
+        return { action: 'cancel' };
+      }),
+    };
+  }
+
+  /**
+   * The server's 401 page counts only once the user has answered: with
+   * credentials, the page is loaded again with them (the 401 page is no
+   * load of its own); on cancel, it loads as the web view shows it.
+   */
+  private async commitAfterChallenge(frame: Frame): Promise<void> {
+    const challenge = this.challenge;
+    if (challenge === null || challenge.address !== requestAddress(frame.url())) {
+      this.committed(frame);
+      return;
+    }
+    this.challenge = null;
+    const answer = await challenge.answer;
+    if (answer.action === 'cancel') {
+      this.credentials.delete(challenge.origin);
+      await this.giveCredentials();
+      if (frame === this.frame) this.committed(frame);
+      return;
+    }
+    this.credentials.set(challenge.origin, {
+      username: answer.username,
+      password: answer.password,
+    });
+    await this.giveCredentials();
+    if (frame !== this.frame || frame.isDetached()) return;
+    this.pending = { address: challenge.address, method: 'GET', headers: {}, body: undefined };
+    frame.goto(challenge.address, { waitUntil: 'commit' }).catch((error: unknown) => {
+      this.log(`The signed-in load did not start: ${String(error)}`);
+    });
+  }
+
+  private giveCredentials(): Promise<void> {
+    const given = [...this.credentials].map(([origin, c]) => ({ origin, ...c }));
+    return this.page.context().setHTTPCredentials(given.length === 0 ? null : given);
   }
 
   private committed(frame: Frame): void {

@@ -17,6 +17,8 @@ import type { PushMessage } from '../push_messaging';
 import type { SharedMediaFile } from '../share_receiver';
 import type {
   DownloadStartRequest,
+  HttpAuthAnswer,
+  HttpAuthRequest,
   NavigationAction,
   NavigationDecision,
   WebHistory,
@@ -177,6 +179,8 @@ export interface HostRequests {
   'webView.decide': [NavigationAction, NavigationDecision | null];
   /** The back key; the answer says whether the app consumed it. */
   backKey: [null, boolean];
+  /** An HTTP authentication challenge of the web view's page: the user's answer. */
+  'webView.httpAuth': [HttpAuthRequest, HttpAuthAnswer];
 }
 
 /** What the page's dispatcher receives. */

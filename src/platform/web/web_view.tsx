@@ -25,6 +25,11 @@
  * shell then saves it as any other download. A blob: address the browser
  * reports as a download is read in the frame then.
  *
+ * HTTP authentication: the host puts a challenge of the page to
+ * `onHttpAuthRequest` before the server's 401 page counts as loaded, and
+ * loads the page again with what the user typed (or lets the 401 page
+ * load, on cancel), as the web view's own challenge does.
+ *
  * Pull-to-refresh: the preview's refresh control (in the bar around the
  * app) stands for the gesture; the indicator shows over the frame's top.
  */
@@ -42,6 +47,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Subscription } from '../subscription';
 import type {
   DownloadStartRequest,
+  HttpAuthAnswer,
   NavigationAction,
   NavigationDecision,
   ShellWebViewComponent,
@@ -228,6 +234,15 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       }),
       onHostEvent('webView.pullToRefresh', () => fixed.refresh.beginRefreshing()),
       answerHostRequest('webView.decide', (action) => decideNavigation(latest.current, c, action)),
+      answerHostRequest('webView.httpAuth', (request) => {
+        const ask = latest.current.onHttpAuthRequest;
+        const cancel: HttpAuthAnswer = { action: 'cancel' };
+        if (ask === undefined) return cancel;
+        return ask(c, request).catch((error: unknown) => {
+          reportUncaught(error);
+          return cancel;
+        });
+      }),
     ];
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frame.current?.contentWindow ?? null;

@@ -49,6 +49,11 @@ export function labsIndexPage(view: LabView): string {
     ['/labs/expiry', 'Page expiry', 'wax.expired() turns true after a while'],
     ['/labs/downloads', 'Downloads', 'Files behind the session'],
     ['/labs/upload', 'Upload', 'A form that sends files, one input with the camera'],
+    [
+      '/labs/http-auth',
+      'HTTP authentication',
+      'A page behind Basic authentication (a demo account)',
+    ],
     ['/labs/behind-app-bar', 'Behind the top bar', 'A page drawn to sit under the native top bar'],
     ['/help', 'Help center', 'A page without a navigation description'],
     ['/share', 'Share page', 'Where content shared from other apps arrives'],

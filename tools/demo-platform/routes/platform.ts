@@ -19,6 +19,7 @@ import { helpRoute, labRoute } from './labs';
 import { shareIndexRoute, shareRoute } from './share';
 import { tokenRoute } from './tokens';
 import { uploadRoute } from './upload';
+import { httpAuthRoute } from './http_auth';
 import { providerOrigin } from '../context';
 import { assetLinksPath } from '../../assetlinks/asset_links';
 
@@ -66,6 +67,8 @@ export async function routePlatform(ctx: Ctx, sharePath: string): Promise<void> 
       return only(ctx, ['GET'], (c) => withUser(c, (user) => settingsRoute(c, user)));
     case '/help':
       return only(ctx, ['GET'], helpRoute);
+    case '/labs/http-auth':
+      return only(ctx, ['GET'], (c) => withUser(c, (user) => httpAuthRoute(c, user)));
     case '/labs/upload':
       return only(ctx, ['GET', 'POST'], (c) => withUser(c, (user) => uploadRoute(c, user)));
     case sharePath:

@@ -10,6 +10,7 @@ import { webResourceErrorOf } from '../net_errors';
 import { parsePushBody } from '../push_gateway';
 import { devicePath, sandboxLayout } from '../sandbox';
 import { fileForPath } from '../static_server';
+import { httpAuthChallenge } from '../http_auth';
 import { isProgressLine } from '../web_build';
 
 describe('the frame history the host keeps', () => {
@@ -217,6 +218,20 @@ describe('paths of the device', () => {
     ['/%E0%A4%A', null],
   ])('the app server maps %s to %s', (path, file) => {
     expect(fileForPath('/build', path)).toBe(file);
+  });
+});
+
+describe('HTTP authentication challenges', () => {
+  it.each([
+    ['Basic realm="Staff"', { scheme: 'Basic', realm: 'Staff' }],
+    ['Digest realm="a \\"b\\"", qop="auth", nonce="1"', { scheme: 'Digest', realm: 'a "b"' }],
+    ['Negotiate\nBasic realm=plain', { scheme: 'Basic', realm: 'plain' }],
+    ['basic', { scheme: 'Basic', realm: '' }],
+    ['Bearer realm="api"', null],
+    ['Basically realm="x"', null],
+    [undefined, null],
+  ])('%p is %p', (header, challenge) => {
+    expect(httpAuthChallenge(header)).toEqual(challenge);
   });
 });
 

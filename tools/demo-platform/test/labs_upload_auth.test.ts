@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import { signIn, startTestPlatform, type TestPlatform } from './helpers';
 
-describe('the upload lab', () => {
-  let t: TestPlatform;
-  let session: string;
-  beforeAll(async () => {
-    t = await startTestPlatform();
-    session = await signIn(t.base);
-  });
-  afterAll(() => t.stop());
+let t: TestPlatform;
+let session: string;
+beforeAll(async () => {
+  t = await startTestPlatform();
+  session = await signIn(t.base);
+});
+afterAll(() => t.stop());
 
+describe('the upload lab', () => {
   const post = (body: BodyInit, headers: Record<string, string> = {}) =>
     fetch(`${t.base}/labs/upload`, {
       method: 'POST',
@@ -57,5 +57,28 @@ describe('the upload lab', () => {
     ['a POST from another site', 'name=x', { Origin: 'https://evil.example' }, 403],
   ])('refuses %s', async (_case, body, headers, status) => {
     expect((await post(body, headers)).status).toBe(status);
+  });
+});
+
+describe('the HTTP authentication lab', () => {
+  const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+
+  test.each([
+    ['no credentials', undefined, 401],
+    ['an unknown account', basic('nobody@quorin.example:x'), 401],
+    ['an empty password', basic('ada@quorin.example:'), 401],
+    ['a demo account', basic('ben@quorin.example:any'), 200],
+  ])('answers %s with %i', async (_case, authorization, status) => {
+    const response = await fetch(`${t.base}/labs/http-auth`, {
+      headers: {
+        Cookie: `session=${session}`,
+        ...(authorization === undefined ? {} : { Authorization: authorization }),
+      },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('www-authenticate')).toBe(
+      status === 401 ? 'Basic realm="Quorin staff", charset="UTF-8"' : null,
+    );
+    if (status === 200) expect(await response.text()).toContain('Signed in as ben@quorin.example');
   });
 });
