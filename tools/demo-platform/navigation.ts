@@ -1,51 +1,16 @@
 // The navigation descriptions (window.appNavigation) of the platform's pages:
-// what the app draws as native top bar, bottom bar and bottom sheets.
+// what the app draws as native top bar, bottom bar and bottom sheets. They are
+// typed by the app's own description types, so that a change to what the app
+// reads breaks this build.
 
-export type Action =
-  | { type: 'OPEN_URL'; url: string }
-  | { type: 'CLICK_ELEMENT'; id: string }
-  | { type: 'SHOW_VIEW'; view: BottomSheet }
-  | { type: 'GO_BACK' }
-  | { type: 'RESET' };
-
-export type IconWeight = 'solid' | 'regular';
-
-export interface IconButton {
-  type: 'ICON_BUTTON';
-  icon: string;
-  iconWeight: IconWeight;
-  iconSize?: number;
-  color?: string;
-  unreadCount?: number;
-  action?: Action;
-}
-
-export type BarItem =
-  | { type: 'LOGO'; src: string; action?: Action }
-  | { type: 'TITLE'; label: string; color?: string }
-  | IconButton
-  | { type: 'TEXT_BUTTON'; label: string; color?: string; action?: Action };
-
-export type SheetEntry =
-  | { type: 'BOTTOM_SHEET_ITEM'; icon?: string; label: string; color?: string; action?: Action }
-  | { type: 'BOTTOM_SHEET_DIVIDER' };
-
-export interface BottomSheet {
-  type: 'BOTTOM_SHEET';
-  iconWeight: IconWeight;
-  items: SheetEntry[];
-}
-
-export interface TopBar {
-  left?: BarItem[];
-  center?: BarItem[];
-  right?: BarItem[];
-}
-
-export interface NavigationDescription {
-  top?: TopBar;
-  bottom?: { center: { items: BarItem[] }[] };
-}
+import type {
+  Action,
+  BarItem,
+  BottomSheet,
+  IconButtonItem,
+  NavigationDescription,
+  SheetEntry,
+} from '../../src/chrome/description_types';
 
 export type Tab = 'home' | 'inbox' | 'mentions' | 'none';
 
@@ -71,7 +36,7 @@ function tabButton(
   active: boolean,
   action: Action,
   unreadCount?: number,
-): IconButton {
+): IconButtonItem {
   return {
     type: 'ICON_BUTTON',
     icon,
@@ -83,7 +48,7 @@ function tabButton(
   };
 }
 
-function backButton(): IconButton {
+function backButton(): IconButtonItem {
   return {
     type: 'ICON_BUTTON',
     icon: 'arrow-left',
@@ -97,7 +62,7 @@ function title(label: string, color = INK): BarItem {
   return { type: 'TITLE', label, color };
 }
 
-function bell(origin: string, counts: Counts): IconButton {
+function bell(origin: string, counts: Counts): IconButtonItem {
   return {
     type: 'ICON_BUTTON',
     icon: 'bell',
