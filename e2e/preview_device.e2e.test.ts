@@ -13,7 +13,7 @@ import { hostCallName } from '../src/platform/web/protocol';
 import {
   appPerJourney,
   navItem,
-  openLab,
+  openLabPage,
   pathOf,
   platformJson,
   screenshot,
@@ -24,12 +24,6 @@ import {
 } from './support';
 
 const journey = appPerJourney();
-
-async function openLabPage(app: App, page: string): Promise<void> {
-  await openLab(app);
-  await app.host.webViewFrame().locator(`a[href="/labs/${page}"]`).click();
-  await until(`the ${page} lab shows`, () => pathOf(app.host.webViewFrame()) === `/labs/${page}`);
-}
 
 /** The top of the sheet's body, once it has stopped moving. */
 async function restingSheetTop(app: App): Promise<number> {

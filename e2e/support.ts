@@ -173,3 +173,10 @@ export async function openLab(app: App): Promise<void> {
   await tapSheetRow(app, 'App lab');
   await until('the lab shows', () => pathOf(app.host.webViewFrame()) === '/labs');
 }
+
+/** Opens a page of the App lab by its path below /labs/. */
+export async function openLabPage(app: App, page: string): Promise<void> {
+  await openLab(app);
+  await app.host.webViewFrame().locator(`a[href="/labs/${page}"]`).click();
+  await until(`the ${page} lab shows`, () => pathOf(app.host.webViewFrame()) === `/labs/${page}`);
+}

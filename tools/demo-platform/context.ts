@@ -33,6 +33,8 @@ export interface App {
   log: (line: string) => void;
   now: () => Date;
   logo: Buffer;
+  /** The keys of `/labs/unreachable?key=` already dropped once. */
+  droppedOnce: Set<string>;
 }
 
 export interface Ctx {

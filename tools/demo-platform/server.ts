@@ -208,6 +208,7 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
     log,
     now: () => new Date(),
     logo: logoPng(),
+    droppedOnce: new Set(),
   };
 
   const server = createServer((req, res) => {

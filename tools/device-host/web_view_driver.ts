@@ -19,6 +19,7 @@ import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
 import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
 import { clearPageStorageScript } from '../../src/platform/shared/page_storage';
 import { objectUrlKeeperScript, pageDownloadsScript } from '../../src/platform/shared/page_files';
+import { pullArmScript } from '../../src/platform/shared/pull_arm';
 import {
   descriptionMessageTag,
   framePost,
@@ -174,9 +175,11 @@ const heldNavigationScript = `(() => {
  * (a child of the app's page), the page's navigation description goes to
  * the app as soon as the document has it, posted straight to the app's
  * page as a web view's page bridge posts it to the app (no round trip
- * through the host), and so do a click on a download link and the pieces
- * of a page's own file (page_files.ts). The app takes them only from the
- * web view's frame.
+ * through the host), and so do a click on a download link, the pieces
+ * of a page's own file (page_files.ts) and a pull on the page (a touch
+ * drawn down where a pull may refresh it, pull_arm.ts), which the app takes
+ * as the phone's pull-to-refresh. The app takes them only from the web
+ * view's frame.
  */
 const descriptionScript = `if (window.top !== window && window.parent === window.top) {
 ${descriptionWatchScript(`function (text) {
@@ -184,6 +187,7 @@ ${descriptionWatchScript(`function (text) {
 }`)}
 ${objectUrlKeeperScript}
 ${pageDownloadsScript(framePost)}
+${pullArmScript('function () {}', `function () { (${framePost})('pull', {}); }`)}
 }`;
 
 interface FrameTreeNode {

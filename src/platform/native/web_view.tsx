@@ -98,8 +98,18 @@
  * - History: the library hands out no copy of it; it is rebuilt from the
  *   web view's events (web_view_model.ts).
  * - Pull-to-refresh: the library has none on Android, so the web view sits
- *   in a ScrollView with a RefreshControl that is enabled only while the
- *   page is scrolled to its top.
+ *   in a ScrollView with a RefreshControl, enabled only while a pull may
+ *   refresh the page: the page bridge tells, from the element a touch
+ *   starts on and whenever something scrolls, whether that element and
+ *   every scrolling element around it are at their top and none of them
+ *   turns the pull off (pull_arm.ts), from the main frame of any page on
+ *   show. Android's SwipeRefreshLayout decides at the finger's first touch,
+ *   before the page's answer for that touch can arrive: a touch takes the
+ *   answer of the one before it, and a refresh the new answer refuses is
+ *   stopped before the finger lifts (disabling the layout resets its
+ *   spinner), while a pull the old answer refused starts with the next
+ *   touch. A new page starts enabled (at its top); so do the error view of
+ *   a page whose web view was given up on.
  * - The patch covers the library's new-architecture sources only (the app
  *   runs React Native's new architecture; the old-architecture view manager
  *   is not built).
@@ -253,7 +263,8 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
   const [view] = useState(() => new ViewHolder());
   const [source, setSource] = useState<WebViewSource>(() => sourceOf(props.initialRequest));
   const [refreshing, setRefreshing] = useState(false);
-  const [atTop, setAtTop] = useState(true);
+  // Whether a pull may refresh the page on show, as its page bridge last told.
+  const [armed, setArmed] = useState(true);
   // Bumped when the render process is gone: the one case that re-creates the web view.
   const [generation, setGeneration] = useState(0);
   // Set when the web view was given up on after losing its render process too often.
@@ -329,6 +340,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
     return {
       onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
         controller.historyUpdated(nativeEvent);
+        setArmed(true);
         latest.current.onLoadStart(controller, nativeEvent.url || null);
       },
       onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
@@ -366,6 +378,8 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           });
         } else if (outcome.kind === 'pageFile') {
           pageFiles.receive(outcome.part, deliver);
+        } else if (outcome.kind === 'pull') {
+          setArmed(outcome.armed);
         } else if (outcome.kind === 'description') {
           latest.current.onNavigationDescription?.(controller, outcome.description);
         }
@@ -438,9 +452,6 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         }, 0);
         return immediateDecision(now, action) === 'allow';
       },
-      onScroll: ({ nativeEvent }: { nativeEvent: { contentOffset: { y: number } } }) => {
-        setAtTop(nativeEvent.contentOffset.y <= 0);
-      },
     };
   }, [controller, life]);
 
@@ -481,7 +492,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={atTop}
+          enabled={armed || gaveUp}
           colors={[cssColor(color)]}
           onRefresh={() => fixed.refresh.beginRefreshing()}
         />

@@ -14,6 +14,7 @@
  * file, a description).
  */
 import { descriptionWatchScript } from '../shared/description_watch';
+import { pullArmScript } from '../shared/pull_arm';
 import { isJsonObject } from '../shared/json_object';
 import {
   objectUrlKeeperScript,
@@ -32,7 +33,8 @@ export type BridgeMessage =
   | { kind: 'error'; id: string; message: string }
   | { kind: 'download'; token: string; url: string; downloadAttribute: string | null }
   | { kind: 'description'; token: string; description: string | null }
-  | { kind: 'pageFile'; token: string; part: PageFilePart };
+  | { kind: 'pageFile'; token: string; part: PageFilePart }
+  | { kind: 'pull'; token: string; armed: boolean };
 
 const POST = `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`;
 
@@ -103,15 +105,18 @@ function tokenPost(token: string): string {
  * attribute's name) instead of the web view's own download handling, a
  * page's own file (blob:, data:) is handed over (page_files.ts), and the
  * page's navigation description is sent as soon as the document has it
- * (description_watch.ts). The token stays inside the scripts' closures, out
- * of reach of other frames.
+ * (description_watch.ts), and so is whether a pull may refresh the page
+ * (pull_arm.ts). The token stays inside the scripts' closures, out of reach
+ * of other frames.
  */
 export function pageBridgeScript(token: string): string {
   const tokenText = JSON.stringify(token);
   const sendDescription = `function (text) { (${POST})({ ${TAG}: 'description', token: ${tokenText}, description: text }); }`;
+  const sendArmed = `function (armed) { (${POST})({ ${TAG}: 'pull', token: ${tokenText}, armed: armed }); }`;
   return `${descriptionWatchScript(sendDescription)}
 ${objectUrlKeeperScript}
 ${pageDownloadsScript(tokenPost(token))}
+${pullArmScript(sendArmed)}
 true;`;
 }
 
@@ -173,6 +178,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
       const part = parsePageFilePart(decoded);
       return part === null ? null : { kind, token: decoded.token, part };
     }
+    case 'pull':
+      if (typeof decoded.token !== 'string' || typeof decoded.armed !== 'boolean') return null;
+      return { kind, token: decoded.token, armed: decoded.armed };
     case 'description': {
       const description = decoded.description ?? null;
       if (typeof decoded.token !== 'string') return null;

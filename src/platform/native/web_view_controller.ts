@@ -76,6 +76,7 @@ export type MessageOutcome =
   | { kind: 'download'; url: string; downloadAttribute: string | null }
   | { kind: 'description'; description: string | null }
   | { kind: 'pageFile'; part: PageFilePart }
+  | { kind: 'pull'; armed: boolean }
   | { kind: 'dropped'; reason: string }
   | { kind: 'other' };
 
@@ -190,6 +191,15 @@ export class NativeWebViewController implements WebViewController {
   handleMessage(data: string, sender: MessageSender): MessageOutcome {
     const message = parseBridgeMessage(data);
     if (message === null) return { kind: 'other' };
+    if (message.kind === 'pull') {
+      // Whether a pull may refresh: asked of every page on show, the platform's or not.
+      const drop = bridgeMessageDrop(sender, this.url, undefined);
+      if (drop !== null) return { kind: 'dropped', reason: `pull ${drop}` };
+      if (message.token !== this.bridgeToken) {
+        return { kind: 'dropped', reason: 'pull without the bridge token' };
+      }
+      return { kind: 'pull', armed: message.armed };
+    }
     const drop = bridgeMessageDrop(sender, this.url, this.isInternalPage);
     if (drop !== null) return { kind: 'dropped', reason: `${message.kind} ${drop}` };
     if (message.kind === 'download') {

@@ -30,8 +30,12 @@
  * loads the page again with what the user typed (or lets the 401 page
  * load, on cancel), as the web view's own challenge does.
  *
- * Pull-to-refresh: the preview's refresh control (in the bar around the
- * app) stands for the gesture; the indicator shows over the frame's top.
+ * Pull-to-refresh: a touch drawn down the page where a pull may refresh
+ * it (the element under the finger and every scrolling element around it
+ * at their top, none turning the pull off: pull_arm.ts) is told by the
+ * host's page script in the frame, from the frame's own document only; the
+ * preview's refresh control (in the bar around the app) stands for the
+ * gesture too. The indicator shows over the frame's top.
  */
 import {
   createElement,
@@ -171,6 +175,11 @@ function newPageFileId(): string {
   return `web-${Math.random().toString(36).slice(2, 12)}`;
 }
 
+/** Whether a message of the frame is its page script's pull. */
+export function isPullMessage(data: unknown): boolean {
+  return isJsonObject(data) && data[descriptionMessageTag] === 'pull';
+}
+
 /** The description text (or null) of a description message; undefined for any other message. */
 export function descriptionOf(data: unknown): string | null | undefined {
   if (!isJsonObject(data) || data[descriptionMessageTag] !== 'description') return undefined;
@@ -247,6 +256,10 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frame.current?.contentWindow ?? null;
       if (frameWindow === null || event.source !== frameWindow) return;
+      if (isPullMessage(event.data)) {
+        fixed.refresh.beginRefreshing();
+        return;
+      }
       const { isInternalPage, onNavigationDescription } = latest.current;
       if (isInternalPage !== undefined && !safeTest(isInternalPage, event.origin)) return;
       const description = descriptionOf(event.data);

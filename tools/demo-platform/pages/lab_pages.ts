@@ -1,3 +1,4 @@
+import { noPullToRefreshAttribute } from '../../../src/platform/shared/pull_arm';
 import type { DemoUser } from '../accounts';
 import { markup, scriptJson, trusted, type SafeHtml } from '../html';
 import { renderPage, type PageOptions } from '../layout';
@@ -55,6 +56,8 @@ export function labsIndexPage(view: LabView): string {
       'A page behind Basic authentication (a demo account)',
     ],
     ['/labs/behind-app-bar', 'Behind the top bar', 'A page drawn to sit under the native top bar'],
+    ['/labs/scrolling', 'Inner scrolling', 'A list that scrolls inside the page, and a map'],
+    ['/labs/load-errors', 'Load errors', 'A server that breaks the connection'],
     ['/help', 'Help center', 'A page without a navigation description'],
     ['/share', 'Share page', 'Where content shared from other apps arrives'],
   ];
@@ -447,4 +450,67 @@ export function statusWidgetPage(): string {
 <style>body{margin:0;font:15px/1.4 system-ui,sans-serif;color:#1f2937;padding:14px 16px}b{color:#15803d}.muted{color:#6b7280;font-size:13px}</style></head>
 <body><p id="status"><b>●</b> All systems operational</p><p class="muted">Inbox, push messages and sharing are running normally. <a href="https://example.com/status">History</a></p></body></html>
 `;
+}
+
+/**
+ * A fixed header over a list that scrolls on its own, as many web apps are
+ * built, and a map that takes drags itself and turns the app's
+ * pull-to-refresh off with the app's attribute.
+ */
+export function scrollingLabPage(view: LabView): string {
+  const rows = Array.from({ length: 40 }, (_, i) => i + 1);
+  return labPage(
+    view,
+    'Inner scrolling',
+    markup`<main>
+      <h1 id="scrolling-header">Inner scrolling</h1>
+      <p class="muted">
+        The list scrolls inside the page: a pull on it reloads the page only once the list is at
+        its top. The map turns pull-to-refresh off.
+      </p>
+      <div id="inner-list" class="card flush" style="height:260px;overflow-y:auto">
+        ${rows.map((i) => markup`<p class="row" style="margin:0;padding:12px 16px">Message ${i}</p>`)}
+      </div>
+      <div
+        id="map"
+        ${trusted(noPullToRefreshAttribute)}
+        class="card"
+        style="height:140px;background:#dbeafe;touch-action:none"
+      >
+        Map: drag it around.
+      </div>
+    </main>`,
+  );
+}
+
+/** Links to addresses that fail: the server answers with no HTTP (the first time, or always). */
+export function loadErrorsLabPage(view: LabView, key: string): string {
+  return labPage(
+    view,
+    'Load errors',
+    markup`<main>
+      <h1>Load errors</h1>
+      <div class="card flush list-links">
+        <a id="unreachable-once" href="/labs/unreachable?key=${key}"
+          ><span>Broken once<br /><small>The server breaks the first try, answers the next</small></span
+          ><span>›</span></a
+        >
+        <a id="unreachable" href="/labs/unreachable"
+          ><span>Always broken<br /><small>The server breaks every try</small></span
+          ><span>›</span></a
+        >
+      </div>
+    </main>`,
+  );
+}
+
+export function reachedPage(view: LabView): string {
+  return labPage(
+    view,
+    'Reached',
+    markup`<main>
+      <h1 id="reached">Reached on another try</h1>
+      <p><a class="btn" href="/labs/load-errors">Back to the load errors</a></p>
+    </main>`,
+  );
 }

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { DemoUser } from '../accounts';
 import { cookieUser, header, providerOrigin, type Ctx } from '../context';
 import { isMalformedVariant, malformedNavigation } from '../navigation';
@@ -10,7 +12,10 @@ import {
   helpPage,
   labsIndexPage,
   linksLabPage,
+  loadErrorsLabPage,
   malformedLabPage,
+  reachedPage,
+  scrollingLabPage,
   type LabView,
 } from '../pages/lab_pages';
 import { badRequest, HttpError, sendHtml } from '../responses';
@@ -18,6 +23,8 @@ import { parseAppUserAgent } from '../user_agent';
 import { counts } from './common';
 
 const MAX_EXPIRY_SECONDS = 24 * 60 * 60;
+/** How many keys of the dropped-once page are remembered; the oldest go first. */
+const MAX_DROPPED_KEYS = 1000;
 
 function view(ctx: Ctx, user: DemoUser): LabView {
   return { origin: ctx.origin, user, counts: counts(ctx, user), inApp: ctx.inApp };
@@ -32,10 +39,43 @@ function expirySeconds(ctx: Ctx): number {
   return Number(after);
 }
 
+/**
+ * Answers something that is not HTTP and closes the connection (a browser
+ * reports an invalid response, and, unlike a dropped connection, does not
+ * try again on its own): every time, or with a key only its first time, so
+ * that a retry is answered.
+ */
+function unreachableRoute(ctx: Ctx, v: LabView): void {
+  const key = ctx.url.searchParams.get('key');
+  if (key !== null && !/^[a-z0-9]{1,40}$/.test(key)) {
+    throw badRequest('"key" must be 1 to 40 lower-case letters and digits.');
+  }
+  const dropped = ctx.app.droppedOnce;
+  if (key !== null && dropped.has(key)) {
+    sendHtml(ctx.res, 200, reachedPage(v));
+    return;
+  }
+  if (key !== null) {
+    dropped.add(key);
+    if (dropped.size > MAX_DROPPED_KEYS) dropped.delete(dropped.values().next().value ?? '');
+  }
+  ctx.app.log(`${ctx.method} /labs/unreachable broken`);
+  ctx.res.socket?.end('This is not HTTP.\r\n');
+}
+
 export function labRoute(ctx: Ctx, user: DemoUser, page: string): void {
   const v = view(ctx, user);
   let body: string;
   switch (page) {
+    case 'unreachable':
+      unreachableRoute(ctx, v);
+      return;
+    case 'scrolling':
+      body = scrollingLabPage(v);
+      break;
+    case 'load-errors':
+      body = loadErrorsLabPage(v, randomBytes(8).toString('hex'));
+      break;
     case '':
       body = labsIndexPage(v);
       break;

@@ -129,4 +129,6 @@ export const pagesWithNavigation = [
   '/labs/downloads',
   '/labs/upload',
   '/labs/behind-app-bar',
+  '/labs/scrolling',
+  '/labs/load-errors',
 ];

@@ -217,4 +217,21 @@ describe('pages and their navigation descriptions', () => {
     const messages = [...page.matchAll(/say\("([^"]*)"\)/g)].map((m) => m[1]?.length);
     expect(messages).toEqual([5, 45]);
   });
+
+  test('the broken-once page breaks its first try and answers the next; without a key it always breaks', async () => {
+    const dropped = (path: string) =>
+      get(path).then(
+        () => 'answered',
+        () => 'dropped',
+      );
+    const { page } = await get('/labs/load-errors');
+    const once = /href="(\/labs\/unreachable\?key=[a-z0-9]+)"/.exec(page)?.[1] ?? '';
+    expect([await dropped(once), await dropped(once)]).toEqual(['dropped', 'answered']);
+    expect((await get(once)).page).toContain('Reached on another try');
+    expect([await dropped('/labs/unreachable'), await dropped('/labs/unreachable')]).toEqual([
+      'dropped',
+      'dropped',
+    ]);
+    expect((await get('/labs/unreachable?key=../x')).status).toBe(400);
+  });
 });

@@ -375,6 +375,45 @@ describe('the Android web view adapter', () => {
     ]);
   });
 
+  it("enables the pull only where the page bridge says a pull may refresh, from the page on show's main frame", async () => {
+    const pullToRefreshController = new PullToRefreshController({
+      enabled: true,
+      color: 0xff000000,
+      onRefresh: () => undefined,
+    });
+    const { controller, log } = await mount({ pullToRefreshController });
+    const token = (controller as unknown as { bridgeToken: string }).bridgeToken;
+    const enabled = () =>
+      (screen.root?.props.refreshControl as { props: { enabled: boolean } }).props.enabled;
+    const pull = (armed: boolean, from = origin, isMainFrame = true, withToken = token) =>
+      act(async () => {
+        webViewNative.message(
+          JSON.stringify({ shellBridge: 'pull', token: withToken, armed }),
+          from,
+          isMainFrame,
+        );
+      });
+    expect(enabled()).toBe(true);
+    await pull(false);
+    expect(enabled()).toBe(false);
+    await pull(true, origin, false);
+    await pull(true, 'https://ads.example');
+    await pull(true, origin, true, 'guess');
+    expect(enabled()).toBe(false);
+    // A new page starts at its top; a page of another site is asked too.
+    await act(async () => {
+      webViewNative.loadStart('https://docs.other.example/guide');
+    });
+    expect(enabled()).toBe(true);
+    await pull(false, 'https://docs.other.example');
+    expect(enabled()).toBe(false);
+    expect(log).toEqual([
+      'Web view message dropped: pull not from the main frame',
+      'Web view message dropped: pull not from the page on show',
+      'Web view message dropped: pull without the bridge token',
+    ]);
+  });
+
   it("shows the web view's own alerts, of any frame, through the shell", async () => {
     const { props } = await mount();
     webViewNative.alert('https://app.platform.example/frame', 'Saved');

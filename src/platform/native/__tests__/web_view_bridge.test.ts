@@ -52,23 +52,34 @@ describe('async scripts', () => {
 describe('the page bridge', () => {
   /** A page still being parsed, with the bridge installed at its start. */
   function bridgedPage(before?: (run: (script: string) => unknown) => void) {
-    const listeners = new Map<string, (event: unknown) => void>();
+    const listeners = new Map<string, ((event: unknown) => void)[]>();
+    const dispatch = (type: string, event: unknown) =>
+      (listeners.get(type) ?? []).forEach((listener) => listener(event));
     const document = {
       readyState: 'loading',
       addEventListener: (type: string, listener: (event: unknown) => void) =>
-        listeners.set(type, listener),
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     };
     const p = page({ location: { href: 'https://app.example/page' }, document });
     before?.(p.run);
     p.run(pageBridgeScript('tok'));
-    return {
+    const kindOf = (message: unknown) => (message as { kind?: string } | null)?.kind;
+    const all = p.posted;
+    const bridged = {
       ...p,
-      click: (event: unknown) => listeners.get('click')?.(event),
+      pulls: () => all.filter((message) => kindOf(message) === 'pull'),
+      click: (event: unknown) => dispatch('click', event),
+      touch: (type: string, event: unknown) => dispatch(type, event),
       parsed: () => {
         document.readyState = 'interactive';
-        listeners.get('DOMContentLoaded')?.({});
+        dispatch('DOMContentLoaded', {});
       },
     };
+    // What the page told the shell besides whether a pull may refresh it.
+    Object.defineProperty(bridged, 'posted', {
+      get: () => all.filter((message) => kindOf(message) !== 'pull'),
+    });
+    return bridged as typeof bridged & { readonly posted: unknown[] };
   }
 
   describe("sends the page's description as soon as the document has it", () => {
@@ -187,6 +198,90 @@ describe('the page bridge', () => {
     click('mailto:ann@example.com', false);
     expect(preventDefault).not.toHaveBeenCalled();
     expect(p.posted).toEqual([]);
+  });
+});
+
+describe('whether a pull may refresh the page', () => {
+  /** Elements enough for the page script: parents, scroll offsets, overflow and attributes. */
+  class Element {
+    nodeType = 1;
+    isConnected = true;
+    scrollTop = 0;
+    constructor(
+      readonly parentElement: Element | null,
+      readonly overflowY = 'visible',
+      readonly attributes: string[] = [],
+    ) {}
+    hasAttribute(name: string): boolean {
+      return this.attributes.includes(name);
+    }
+  }
+
+  /**
+   * A page with a fixed header, a list that scrolls inside it, and a map
+   * that turns the pull off; the bridge is installed in it.
+   */
+  function scrollingPage() {
+    const html = new Element(null);
+    const body = new Element(html);
+    const header = new Element(body);
+    const list = new Element(body, 'auto');
+    const item = new Element(list);
+    const map = new Element(body, 'visible', ['data-no-pull-to-refresh']);
+    const canvas = new Element(map);
+    const listeners = new Map<string, ((event: unknown) => void)[]>();
+    const document = {
+      readyState: 'complete',
+      documentElement: html,
+      scrollingElement: html,
+      body,
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    };
+    const p = page({
+      document,
+      Element,
+      scrollY: 0,
+      getComputedStyle: (element: Element) => ({ overflowY: element.overflowY }),
+    });
+    p.run(pageBridgeScript('tok'));
+    const dispatch = (type: string, event: unknown) =>
+      (listeners.get(type) ?? []).forEach((listener) => listener(event));
+    const armed = () =>
+      p.posted
+        .map((message) => message as { kind: string; token: string; armed: boolean })
+        .filter((message) => message.kind === 'pull' && message.token === 'tok')
+        .map((message) => message.armed);
+    const touch = (target: Element) =>
+      dispatch('touchstart', { target, touches: [{ clientX: 100, clientY: 300 }] });
+    return { html, header, list, item, canvas, armed, touch, scroll: () => dispatch('scroll', {}) };
+  }
+
+  it.each([
+    ['the header, the list scrolled down', 'header', 120, true],
+    ['the list, scrolled down', 'item', 120, false],
+    ['the list, at its top', 'item', 0, true],
+    ['inside an element that turns the pull off', 'canvas', 0, false],
+  ] as const)('a touch on %s: %p', (_case, where, listScrollTop, armed) => {
+    const p = scrollingPage();
+    p.list.scrollTop = listScrollTop;
+    p.touch(p[where]);
+    expect(p.armed().at(-1)).toBe(armed);
+  });
+
+  it('is told for the page at once, again only on a change, and whenever something scrolls', () => {
+    const p = scrollingPage();
+    expect(p.armed()).toEqual([true]);
+    p.touch(p.header);
+    p.list.scrollTop = 200;
+    p.touch(p.item);
+    // Scrolled back up with the finger: the next pull on the list reloads.
+    p.list.scrollTop = 0;
+    p.scroll();
+    p.html.scrollTop = 40;
+    p.scroll();
+    expect(p.armed()).toEqual([true, false, true, false]);
+    expect(parseBridgeMessage('{"shellBridge":"pull","token":"tok","armed":"yes"}')).toBeNull();
   });
 });
 
