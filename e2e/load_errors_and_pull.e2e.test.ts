@@ -35,7 +35,9 @@ describe('load errors and pull-to-refresh', () => {
     // The description as an Android web view gives it (ERROR_UNKNOWN), beside the button.
     await errorView.getByText('net::ERR_INVALID_HTTP_RESPONSE').waitFor();
     await until('the error view has faded in', async () =>
-      errorView.evaluate((view) => getComputedStyle(view.parentElement ?? view).opacity === '1'),
+      errorView.evaluate(
+        (view) => Number(getComputedStyle(view.parentElement ?? view).opacity) > 0.99,
+      ),
     );
     await screenshot(app, '40-load-error-view');
     expect(host.crashLog.entries.map((entry) => entry.text)).toContain(
