@@ -29,7 +29,23 @@ const defaultIcon = '@drawable/ic_notification';
 /** The ids of the download notifications shown in this process (a failed download's has no payload). */
 const downloadNotificationIds = new Set<number>();
 
-onProcessReset(() => downloadNotificationIds.clear());
+/** The id given to the last notification shown in this process. */
+let lastNotificationId = 0;
+
+onProcessReset(() => {
+  downloadNotificationIds.clear();
+  lastNotificationId = 0;
+});
+
+/**
+ * A new notification's id: whole seconds since the epoch, or one more than
+ * the last id when that is not below (two notifications of one second, such
+ * as two downloads that finish together, each stay on show).
+ */
+function newNotificationId(): number {
+  lastNotificationId = Math.max(notificationId(Date.now()), lastNotificationId + 1);
+  return lastNotificationId;
+}
 
 /** A notification about a download: one shown for a download, or one whose payload opens a file. */
 function isDownloadNotification(shown: DisplayedNotification): boolean {
@@ -173,7 +189,7 @@ export class LocalNotificationService {
   /** Shows a push message; a failure of the facility is logged and the message dropped. */
   static async createAndDisplayNotification(message: PushMessage): Promise<void> {
     try {
-      const id = notificationId(Date.now());
+      const id = newNotificationId();
       await LocalNotificationService._notificationsPlugin.show(
         id,
         message.notification?.title ?? null,
@@ -191,7 +207,7 @@ export class LocalNotificationService {
    * body, `title` the title. The badge rule never clears it.
    */
   static async showLocalNotification(text: string, title: string, payload?: string): Promise<void> {
-    const id = notificationId(Date.now());
+    const id = newNotificationId();
     downloadNotificationIds.add(id);
     const details = LocalNotificationService._notificationDetails();
     await LocalNotificationService._notificationsPlugin.show(

@@ -299,7 +299,9 @@ export class DeviceHost {
       }
       return this.call(String(method), payload);
     });
-    this.webView = new WebViewDriver(page, this.channel, this.log);
+    this.webView = new WebViewDriver(page, this.channel, this.log, (url) =>
+      isMapped(this.hostMapping, url),
+    );
     await this.webView.install();
     await page.route('**/*', (route, request) => this.route(route, request));
     page.on('framenavigated', (frame) => {

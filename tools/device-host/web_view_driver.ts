@@ -92,36 +92,118 @@ export function isExternalScheme(url: string): boolean {
   return !['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:', 'file:'].includes(scheme);
 }
 
+/**
+ * The response headers of a web view's own document without what only
+ * applies to a framed page: on a phone the web view shows its document at
+ * the top, where X-Frame-Options and CSP frame-ancestors do not apply, while
+ * the preview's web view is a frame. Every other directive stays.
+ */
+export function withoutFrameBlocking(headers: Record<string, string>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower === 'x-frame-options') continue;
+    if (lower === 'content-security-policy') {
+      // Several policies may arrive joined by "," or one a line.
+      const policies = value
+        .split(/[,\n]/)
+        .map((policy) =>
+          policy
+            .split(';')
+            .map((directive) => directive.trim())
+            .filter((directive) => directive !== '' && !/^frame-ancestors(\s|$)/i.test(directive))
+            .join('; '),
+        )
+        .filter((policy) => policy !== '');
+      if (policies.length > 0) result[name] = policies.join(', ');
+      continue;
+    }
+    result[name] = value;
+  }
+  return result;
+}
+
+/**
+ * The user agent of an Android phone's web view, with the browser's own
+ * Chrome version: what a platform sees from the app on a device (the app's
+ * identification is appended to it).
+ */
+export function phoneUserAgent(browserUserAgent: string): string {
+  const version = /(?:Headless)?Chrome\/([\d.]+)/.exec(browserUserAgent)?.[1] ?? '0.0.0.0';
+  return (
+    `Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) ` +
+    `AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`
+  );
+}
+
 /** The global through which a page in the web view hands over a link to another app. */
 export const externalNavigationName = '__webViewExternalNavigation';
+
+/** The global through which a page in the web view asks for a new window. */
+export const openWindowName = '__webViewOpenWindow';
 
 /**
  * Runs in every frame inside the app's page: a tap on a link to another
  * app's scheme (and window.open of one), when the page has not handled it
  * itself, goes to the host instead of the browser, which would otherwise
  * try to launch a program of the desktop and never tell the app.
+ *
+ * A web view with multiple windows off (the app's setting) has no other
+ * window: a link or form for a new window (target=_blank, or a name no
+ * frame has) and window.open load in the web view itself, through the
+ * app's decision like any navigation, and so does a link for the top
+ * (which on a phone is the web view's page, here the app's). window.open
+ * answers with the web view's window.
  */
 const frameScript = `(() => {
   if (window.top === window) return;
+  const ownFrame = window.parent === window.top;
   const network = ['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:', 'file:'];
   const external = (href) => {
     try { return !network.includes(new URL(href, location.href).protocol); } catch { return false; }
   };
-  const hand = (href) => {
-    const call = window[${JSON.stringify(externalNavigationName)}];
-    if (typeof call === 'function') call(new URL(href, location.href).href).catch(() => undefined);
+  const call = (name, href) => {
+    const binding = window[name];
+    if (typeof binding === 'function') binding(new URL(href, location.href).href).catch(() => undefined);
   };
+  const hand = (href) => call(${JSON.stringify(externalNavigationName)}, href);
+  const openHere = (href) => call(${JSON.stringify(openWindowName)}, href);
+  const elsewhere = (target) => {
+    const name = (target || '').trim();
+    const lower = name.toLowerCase();
+    if (lower === '' || lower === '_self') return false;
+    if (lower === '_blank' || lower === '_top') return true;
+    if (lower === '_parent') return ownFrame;
+    return document.querySelector('iframe[name="' + CSS.escape(name) + '"], frame[name="' + CSS.escape(name) + '"]') === null;
+  };
+  const baseTarget = () => document.querySelector('base[target]')?.getAttribute('target') ?? '';
   window.addEventListener('click', (event) => {
     if (event.defaultPrevented || !(event.target instanceof Element)) return;
     const link = event.target.closest('a[href], area[href]');
-    if (link === null || !external(link.href)) return;
+    if (link === null) return;
+    if (external(link.href)) {
+      event.preventDefault();
+      hand(link.href);
+      return;
+    }
+    if (link.hasAttribute('download')) return;
+    if (!elsewhere(link.getAttribute('target') ?? baseTarget())) return;
     event.preventDefault();
-    hand(link.href);
+    openHere(link.href);
   });
-  const open = window.open;
-  window.open = function (url, ...rest) {
-    if (typeof url === 'string' && external(url)) { hand(url); return null; }
-    return open.call(window, url, ...rest);
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented || !ownFrame || !(event.target instanceof HTMLFormElement)) return;
+    const form = event.target;
+    const target = event.submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? baseTarget();
+    if (!elsewhere(target)) return;
+    if (event.submitter?.hasAttribute('formtarget')) event.submitter.setAttribute('formtarget', '_self');
+    form.setAttribute('target', '_self');
+  });
+  window.open = function (url) {
+    const href = url === undefined || url === null ? '' : String(url);
+    if (href !== '' && external(href)) { hand(href); return null; }
+    if (href !== '' && href !== 'about:blank') openHere(href);
+    return ownFrame ? window : window.parent;
   };
 })();`;
 
@@ -232,6 +314,8 @@ export class WebViewDriver {
     private readonly page: Page,
     private readonly channel: PageChannel,
     private readonly log: (line: string) => void,
+    /** Addresses only the browser's own network reaches (the preview's mapped hosts). */
+    private readonly browserFetches: (url: string) => boolean = () => false,
   ) {
     this.forgetFrame();
     page.on('framenavigated', (frame) => {
@@ -249,6 +333,12 @@ export class WebViewDriver {
     await this.page.exposeBinding(externalNavigationName, async (source, url: unknown) => {
       if (typeof url === 'string') await this.externalNavigation(source.frame, url);
     });
+    await this.page.exposeBinding(openWindowName, async (source, url: unknown) => {
+      if (typeof url === 'string') await this.openWindow(source.frame, url);
+    });
+    // Nothing else may open a window: the web view's frame has no popups, and
+    // a window the app's page opens anyway is closed and its address decided.
+    this.page.on('popup', (popup) => void this.caughtPopup(popup));
     await this.page.exposeBinding(heldNavigationName, (source, url: unknown) =>
       typeof url === 'string' ? this.heldNavigation(source.frame, url) : false,
     );
@@ -312,6 +402,29 @@ export class WebViewDriver {
   }
 
   /**
+   * A new window asked for inside the web view: the web view's own page
+   * goes to the address, which puts it to the app's decision.
+   */
+  async openWindow(frame: Frame, url: string): Promise<void> {
+    const own = this.frame;
+    if (own === null || !isInside(frame, own)) return;
+    this.log(
+      `Web view window for ${url.length > 80 ? `${url.slice(0, 80)}…` : url}: opened in place`,
+    );
+    await own
+      .evaluate((address) => window.location.assign(address), url)
+      .catch((error: unknown) => this.log(`Web view window not opened: ${String(error)}`));
+  }
+
+  private async caughtPopup(popup: Page): Promise<void> {
+    const url = popup.url();
+    await popup.close().catch(() => undefined);
+    this.log(`Closed a window the page opened (${url || 'no address'})`);
+    const own = this.frame;
+    if (own !== null && /^https?:/i.test(url)) await this.openWindow(own, url);
+  }
+
+  /**
    * A data: or blob: navigation of the web view (or a frame inside it),
    * held in the frame: answers whether the app allows it.
    */
@@ -358,14 +471,34 @@ export class WebViewDriver {
     await this.load(initialRequest);
   }
 
-  /** The browser's user agent as a device's, with the app's name appended. */
+  /** A phone web view's user agent (and client hints), with the app's name appended. */
   private async setUserAgent(suffix: string): Promise<void> {
     const session = await this.page.context().newCDPSession(this.page);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
-    const base = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
+    const base = phoneUserAgent(version.userAgent);
+    const full = /Chrome\/([\d.]+)/.exec(base)?.[1] ?? '0.0.0.0';
+    const major = full.split('.')[0] ?? '0';
     await session.send('Emulation.setUserAgentOverride', {
       userAgent: suffix === '' ? base : `${base} ${suffix}`,
       acceptLanguage: 'en-US',
+      platform: 'Linux armv8l',
+      userAgentMetadata: {
+        brands: [
+          { brand: 'Chromium', version: major },
+          { brand: 'Android WebView', version: major },
+          { brand: 'Not_A Brand', version: '24' },
+        ],
+        fullVersionList: [
+          { brand: 'Chromium', version: full },
+          { brand: 'Android WebView', version: full },
+          { brand: 'Not_A Brand', version: '24.0.0.0' },
+        ],
+        platform: 'Android',
+        platformVersion: '15.0.0',
+        architecture: '',
+        model: 'Pixel 8',
+        mobile: true,
+      },
     });
   }
 
@@ -481,7 +614,7 @@ export class WebViewDriver {
       pending.address === requestAddress(request.url())
     ) {
       this.pending = null;
-      await route.continue({
+      await this.send(route, request, {
         ...(pending.method === 'GET' ? {} : { method: pending.method }),
         ...(pending.body === undefined ? {} : { postData: pending.body }),
         headers: { ...request.headers(), ...pending.headers },
@@ -494,8 +627,12 @@ export class WebViewDriver {
         this.log(`No navigation decision: ${String(error)}`);
         return null;
       });
-    if (decision === 'allow') await route.continue();
-    else await route.abort('aborted');
+    if (decision === 'allow') {
+      if (frame === own) await this.send(route, request, {});
+      else await route.continue();
+    } else {
+      await route.abort('aborted');
+    }
     return true;
   }
 
@@ -562,6 +699,26 @@ export class WebViewDriver {
   private giveCredentials(): Promise<void> {
     const given = [...this.credentials].map(([origin, c]) => ({ origin, ...c }));
     return this.page.context().setHTTPCredentials(given.length === 0 ? null : given);
+  }
+
+  /**
+   * Sends a document request of the web view's own frame on its way and
+   * answers it without the headers that only block a framed page. A mapped
+   * host's page goes through the browser's own network (its names resolve
+   * there only); it is the preview's own platform, which sends no such
+   * header.
+   */
+  private async send(
+    route: Route,
+    request: Request,
+    overrides: { method?: string; postData?: string; headers?: Record<string, string> },
+  ): Promise<void> {
+    if (request.resourceType() !== 'document' || this.browserFetches(request.url())) {
+      await route.continue(overrides);
+      return;
+    }
+    const response = await route.fetch({ ...overrides, maxRedirects: 0 });
+    await route.fulfill({ response, headers: withoutFrameBlocking(response.headers()) });
   }
 
   private committed(frame: Frame): void {

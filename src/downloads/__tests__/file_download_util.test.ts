@@ -395,11 +395,8 @@ describe('fileDownloadStatus', () => {
     const second = await started('https://h.example/b.pdf', 'b.pdf');
     await FileDownloadUtil.fileDownloadStatus([first, 3, 100]);
     await FileDownloadUtil.fileDownloadStatus([second, 3, 100]);
+    // Finished in one second, each keeps a notification of its own.
     expect(p.notifications.shown.map((n) => [n.title, n.payload])).toEqual([
-      ['b.pdf', '{"filePath": "/storage/emulated/0/Download/b.pdf"}'],
-    ]);
-    // Same second, same identifier: look at every show call instead.
-    expect(p.notifications.rec.argsOf('show').map((a) => [a[1], a[4]])).toEqual([
       ['a.pdf', '{"filePath": "/storage/emulated/0/Download/a.pdf"}'],
       ['b.pdf', '{"filePath": "/storage/emulated/0/Download/b.pdf"}'],
     ]);

@@ -311,15 +311,15 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
 
 /**
  * What the page in the web view may do: everything a web view allows, but
- * never navigate the app's own page (a link with target=_top) or reach it.
+ * never navigate the app's own page (a link with target=_top) or reach it,
+ * and never open a window (multiple windows are off: the device host loads
+ * a new window's address in the web view itself).
  */
 const frameSandbox = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
   'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
 ].join(' ');
 

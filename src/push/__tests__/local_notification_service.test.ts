@@ -301,16 +301,17 @@ describe('showLocalNotification', () => {
     await LocalNotificationService.showLocalNotification('Download Failed', 'https://x.example/f');
     expect(p.notifications.rec.argsOf('show')).toEqual([
       [1735787045, 'a.pdf', 'Downloaded Successfully', expect.anything(), '{"a":1}'],
-      [1735787045, 'https://x.example/f', 'Download Failed', expect.anything(), ''],
+      [1735787046, 'https://x.example/f', 'Download Failed', expect.anything(), ''],
     ]);
-    // Same second, same identifier: the second replaces the first.
-    expect(p.notifications.shown.map((n) => n.title)).toEqual(['https://x.example/f']);
+    // Two of one second each keep an identifier of their own: both stay on show.
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['a.pdf', 'https://x.example/f']);
 
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(5000);
     await LocalNotificationService.showLocalNotification('t', 'later');
     expect(p.notifications.shown.map((n) => [n.id, n.title])).toEqual([
-      [1735787045, 'https://x.example/f'],
-      [1735787046, 'later'],
+      [1735787045, 'a.pdf'],
+      [1735787046, 'https://x.example/f'],
+      [1735787050, 'later'],
     ]);
   });
 

@@ -12,6 +12,7 @@ import { devicePath, sandboxLayout } from '../sandbox';
 import { fileForPath } from '../static_server';
 import { httpAuthChallenge } from '../http_auth';
 import { isProgressLine } from '../web_build';
+import { phoneUserAgent, withoutFrameBlocking } from '../web_view_driver';
 
 describe('the frame history the host keeps', () => {
   function replay(steps: [string, CommitKind][]) {
@@ -365,5 +366,35 @@ describe('the preview set-up', () => {
         'CHROMIUM_PATH names no file: /no/such/chromium',
       );
     });
+  });
+});
+
+describe("the web view's own documents", () => {
+  it.each([
+    [{ 'X-Frame-Options': 'DENY', 'Content-Type': 'text/html' }, { 'Content-Type': 'text/html' }],
+    [
+      { 'content-security-policy': "frame-ancestors 'none'; default-src 'self'" },
+      { 'content-security-policy': "default-src 'self'" },
+    ],
+    [{ 'content-security-policy': "frame-ancestors 'self'" }, {}],
+    [
+      { 'content-security-policy': "script-src 'self'; frame-ancestors 'none', img-src *" },
+      { 'content-security-policy': "script-src 'self', img-src *" },
+    ],
+    [
+      { 'content-security-policy-report-only': "frame-ancestors 'none'" },
+      { 'content-security-policy-report-only': "frame-ancestors 'none'" },
+    ],
+    [{ 'set-cookie': 'a=1\nb=2' }, { 'set-cookie': 'a=1\nb=2' }],
+  ])('lose only what blocks a framed page: %p', (headers, expected) => {
+    expect(withoutFrameBlocking(headers)).toEqual(expected);
+  });
+
+  it("are asked for with a phone web view's user agent, the browser's version kept", () => {
+    const desktop =
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/147.0.7727.0 Safari/537.36';
+    expect(phoneUserAgent(desktop)).toBe(
+      'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/147.0.7727.0 Mobile Safari/537.36',
+    );
   });
 });

@@ -1,0 +1,188 @@
+/**
+ * The preview pointed at a platform that is not the demo's, as a company
+ * previews its own: a brand file of its own and the platform's address, no
+ * demo platform started.
+ */
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import demoBrand from '../brands/demo.json';
+import { parseCli } from '../tools/device-host/cli_options';
+import { startPreview, type Preview } from '../tools/device-host/preview';
+import { sessionCookieName, startFixturePlatform, type FixturePlatform } from './fixture_platform';
+import { resultsDir, until } from './support';
+
+const outsideBrand = {
+  ...demoBrand,
+  APP_NAME: 'Fixture Wiki',
+  BASE_URL: 'wiki.example.org',
+  APP_HOST: 'wiki.example.org',
+  DEVELOPMENT: 'false',
+  SHARE_PATH: '/share',
+  URL_SCHEME: 'fixturewiki',
+  SHORT_NAME: 'Wiki',
+  excludedHosts: [],
+  internalDomains: [],
+  loginHosts: [],
+  androidPackage: 'org.example.wiki',
+  appLinkHosts: [],
+  sessionCookieName,
+};
+
+let fixture: FixturePlatform | null = null;
+let preview: Preview | null = null;
+let folder: string | null = null;
+const log: string[] = [];
+
+afterEach(async () => {
+  if (log.length > 0) {
+    await writeFile(join(resultsDir, 'outside-platform.log'), log.join('\n')).catch(
+      () => undefined,
+    );
+  }
+  await preview?.stop();
+  await fixture?.stop();
+  if (folder !== null) await rm(folder, { recursive: true, force: true });
+  preview = fixture = folder = null;
+});
+
+describe('the preview of a platform that is not the demo', () => {
+  it('shows it as a phone does, and the shell meets no assumption of the demo', async () => {
+    fixture = await startFixturePlatform();
+    folder = await mkdtemp(join(tmpdir(), 'outside-brand-'));
+    const brandFile = join(folder, 'wiki.json');
+    await writeFile(brandFile, JSON.stringify(outsideBrand));
+    const cli = parseCli(['--brand', brandFile, '--platform-url', fixture.url, '--no-build']);
+    if (cli.help) throw new Error('No help was asked for.');
+    const { brand, platformUrl, build } = cli.options;
+    preview = await startPreview({
+      platformPort: 0,
+      brand,
+      ...(platformUrl === undefined ? {} : { platformUrl }),
+      build,
+      log: (line) => log.push(line),
+    });
+    expect(preview.platform).toBeNull();
+    const { host } = preview;
+    const platform = fixture;
+    const frame = () => host.webViewFrame();
+    const heading = () => frame().locator('h1').innerText({ timeout: 2_000 });
+    const shows = (title: string) =>
+      until(`the web view shows ${title}`, async () => (await heading()) === title);
+    const tap = (id: string) => frame().click(`#${id}`);
+    const remembered = async () => {
+      const text = await readFile(host.layout.secureStore, 'utf8').catch(() => '{}');
+      return (JSON.parse(text) as Record<string, string>).domainUrl ?? '';
+    };
+    const requestsOf = (method: string, path: string) =>
+      platform.requests.filter((r) => r.method === method && r.url.startsWith(path));
+
+    // Framed pages that refuse framing show; the platform sees a phone's web view.
+    await until('the web view exists', () => host.webViewFrame() !== null);
+    await shows('Main');
+    const agent = platform.requests[0]?.headers['user-agent'] ?? '';
+    expect(agent).toMatch(/Linux; Android 15; .*wv\).* Mobile Safari\/537\.36 /);
+    expect(agent).not.toContain('X11');
+
+    // The session cookie of its own name is remembered and sent with the token.
+    await tap('to-login');
+    await shows('Login');
+    await tap('sign-in');
+    await shows('Main');
+    expect(await frame().locator('#who').innerText()).toBe('Signed in');
+    const [session] = platform.sessions;
+    await until('the push token is registered with the session', () =>
+      requestsOf('POST', '/api/v1/quorin/tokens').some(
+        (r) => r.headers.authorization === `Session ${session}`,
+      ),
+    );
+
+    // Back on pages routed by query returns to the page before, not the start page.
+    await tap('to-a');
+    await shows('A');
+    await tap('to-b');
+    await shows('B');
+    await host.pressBack();
+    await shows('A');
+
+    // The default reload button reloads the page on show, as the record has it at the press.
+    await tap('to-b');
+    await shows('B');
+    await until('the record takes page B', async () => (await remembered()).endsWith('page=B'));
+    const before = requestsOf('GET', '/index.php?page=B').length;
+    await host.page.getByTestId('defaultBottomItems[0]').click();
+    await until(
+      'page B is loaded again',
+      () => requestsOf('GET', '/index.php?page=B').length > before,
+    );
+    await shows('B');
+
+    // A link for a new window and window.open load in the web view; no window opens.
+    const windows = host.page.context().pages().length;
+    await tap('to-main');
+    await shows('Main');
+    await tap('to-a');
+    await shows('A');
+    await tap('blank');
+    await shows('Blank');
+    await host.pressBack();
+    await shows('A');
+    await tap('open');
+    await shows('Opened');
+    expect(host.page.context().pages()).toHaveLength(windows);
+    await host.pressBack();
+    await shows('A');
+
+    // Downloads from one script address keep the server's names; their notifications stay
+    // through the next page, which has no description.
+    await tap('report');
+    await tap('notes');
+    await until('both downloads are announced', () =>
+      ['report.pdf', 'notes.txt'].every((name) => host.notifications.some((n) => n.title === name)),
+    );
+    await tap('to-b');
+    await shows('B');
+    await until('the record takes page B', async () => (await remembered()).endsWith('page=B'));
+    expect(host.notifications.map((n) => n.title)).toEqual(
+      expect.arrayContaining(['report.pdf', 'notes.txt']),
+    );
+
+    // A page whose path merely holds the share path is remembered.
+    await tap('to-main');
+    await shows('Main');
+    await tap('to-a');
+    await shows('A');
+    await tap('sharekit');
+    await shows('Share kit');
+    await until('the share kit page is remembered', async () =>
+      (await remembered()).endsWith('/packages/sharekit'),
+    );
+
+    // A share goes to the share page with the session.
+    host.shareText('Hello from another app');
+    await until('the share arrives with the session', () =>
+      requestsOf('POST', '/share').some((r) => r.headers.authorization === `Session ${session}`),
+    );
+
+    // Log out and reset: the cookie and the token in local storage are gone.
+    await shows('Received');
+    await host.page.getByTestId('defaultBottomItems[1]').click();
+    await host.page.getByTestId('reset-dialog-log-out').click();
+    await shows('Main');
+    expect(await frame().locator('#who').innerText()).toBe('Signed out');
+    const cookies = await host.page.context().cookies(platform.url);
+    expect(cookies.map((c) => c.name)).not.toContain(sessionCookieName);
+
+    // Without a session cookie, a share carries no Authorization header.
+    const shares = requestsOf('POST', '/share').length;
+    host.shareText('Hello again');
+    await until('the second share arrives', () => requestsOf('POST', '/share').length > shares);
+    expect(requestsOf('POST', '/share')[shares]?.headers.authorization).toBeUndefined();
+
+    // The session cookie of another name never reaches the crash-report log either.
+    const lines = host.crashLog.entries.map((entry) => entry.text);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => session !== undefined && line.includes(session))).toEqual([]);
+  });
+});
