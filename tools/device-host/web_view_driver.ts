@@ -706,14 +706,17 @@ export class WebViewDriver {
    * answers it without the headers that only block a framed page. A mapped
    * host's page goes through the browser's own network (its names resolve
    * there only); it is the preview's own platform, which sends no such
-   * header.
+   * header. So does a form that sends files.
    */
   private async send(
     route: Route,
     request: Request,
     overrides: { method?: string; postData?: string; headers?: Record<string, string> },
   ): Promise<void> {
-    if (request.resourceType() !== 'document' || this.browserFetches(request.url())) {
+    // A form's files reach the routing by reference only: a body with files goes on through
+    // the browser, whose answer keeps its frame-blocking headers.
+    const multipart = /^multipart\//i.test(request.headers()['content-type'] ?? '');
+    if (request.resourceType() !== 'document' || multipart || this.browserFetches(request.url())) {
       await route.continue(overrides);
       return;
     }
