@@ -90,6 +90,17 @@
  *   shell's answer (what the user typed, or cancel) goes back by the
  *   challenge's id; a failed answer cancels. The user name and password
  *   pass straight to the web view and are never logged or kept.
+ * - Upload from a form: the library's file chooser handles `accept` and
+ *   `multiple`, but left a `capture` input, a refused or ungranted camera
+ *   and a chooser that could not open without an answer (the input stopped
+ *   responding), could not capture video, and kept photos the user did not
+ *   choose. The patch mends its chooser (RNCWebViewModuleImpl); nothing
+ *   passes through JavaScript. Android 11 and later show the camera apps
+ *   only through the manifest's `<queries>` (app.config.ts).
+ * - Geolocation: the library's prompt asked for fine location alone, which
+ *   Android 12 and later ignore when the user chose "approximate"; the
+ *   patch asks for coarse and fine together and answers the page with
+ *   whichever was granted (RNCWebChromeClient), without JavaScript.
  * - Load errors: the library reports only the main frame's (the old
  *   `onReceivedError`, which Android calls for the main frame alone), and a
  *   certificate refused in a main-frame load as an error whose code is

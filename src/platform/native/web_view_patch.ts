@@ -28,6 +28,10 @@
  *   until `answerHttpAuthRequest(id, proceed, username, password)` (the
  *   library cancels every challenge it has no `basicAuthCredential` for).
  *   Challenges still waiting when the web view goes are cancelled.
+ * - Without a prop: the file chooser always answers the page and offers
+ *   the camera (photo and video, CAMERA asked for where an input needs
+ *   it), and the geolocation prompt asks for coarse and fine location
+ *   together; JavaScript sees neither.
  * - `isTopFrame` of a navigation request is `request.isForMainFrame()`
  *   (the library reports true for every request).
  * - a message event carries `isMainFrame` when the web view's message
