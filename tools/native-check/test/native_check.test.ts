@@ -79,39 +79,58 @@ describe('the checks themselves', () => {
   });
 });
 
-// The patch's body builder, compiled and run on a JDK with stand-ins for the
-// few Android and org.json classes it uses. Machines without a JDK skip it.
+// The patch's pure pieces (the body builder, the file chooser's plan, the
+// geolocation answer), compiled and run on a JDK with stand-ins for the few
+// Android and org.json classes they use. Machines without a JDK skip it.
 const javac = spawnSync('javac', ['-version']).status === 0 ? it : it.skip;
 
-describe('the form body the web view builds from files', () => {
+const webViewSources = join(
+  root,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+
+describe('the pieces of the patch that run on a JDK', () => {
+  let out = '';
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'native-jdk-'));
+  });
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  /** Compiles the stand-ins with the patch's pure classes once, then runs one check class. */
+  function run(checkClass: string) {
+    if (!existsSync(join(out, 'com'))) {
+      const sources = [
+        ...filesUnder(join(__dirname, '..', 'jdk'), ['.java']),
+        ...['RNCFormBody', 'RNCFileChooserPlan', 'RNCLocationGrant'].map((name) =>
+          join(webViewSources, `${name}.java`),
+        ),
+      ];
+      const compiled = spawnSync('javac', ['-d', out, ...sources], { encoding: 'utf8' });
+      expect(compiled.stderr).toBe('');
+    }
+    return spawnSync('java', ['-cp', out, `com.reactnativecommunity.webview.${checkClass}`], {
+      encoding: 'utf8',
+    });
+  }
+
   javac(
-    'gives the body byte for byte from paths and content URIs, names files by their display name, and fails on a missing file',
+    'the form body: byte for byte from paths and content URIs, files named by their display name, a missing file fails',
     () => {
-      const out = mkdtempSync(join(tmpdir(), 'form-body-'));
-      try {
-        const stubs = join(__dirname, '..', 'form_body');
-        const sources = [
-          ...filesUnder(stubs, ['.java']),
-          join(
-            root,
-            'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCFormBody.java',
-          ),
-        ];
-        const compiled = spawnSync('javac', ['-d', out, ...sources], { encoding: 'utf8' });
-        expect(compiled.stderr).toBe('');
-        const run = spawnSync(
-          'java',
-          ['-cp', out, 'com.reactnativecommunity.webview.FormBodyCheck'],
-          { encoding: 'utf8' },
-        );
-        expect(run.stdout).toMatch(/^body \d+ bytes, as expected: true$/m);
-        expect(run.stdout).toMatch(/^names .*, as expected: true$/m);
-        expect(run.stdout).toContain('a missing file fails: true');
-        expect(run.stdout).toContain('a missing document fails: true');
-        expect(run.status).toBe(0);
-      } finally {
-        rmSync(out, { recursive: true, force: true });
-      }
+      const result = run('FormBodyCheck');
+      expect(result.stdout).toMatch(/^body \d+ bytes, as expected: true$/m);
+      expect(result.stdout).toMatch(/^names .*, as expected: true$/m);
+      expect(result.stdout).toContain('a missing file fails: true');
+      expect(result.stdout).toContain('a missing document fails: true');
+      expect(result.status).toBe(0);
+    },
+  );
+
+  javac(
+    'the file chooser asks for the camera where an input needs it and opens the camera for capture; a location answer takes coarse or fine',
+    () => {
+      const result = run('DecisionCheck');
+      expect(result.stdout).toBe('decisions as expected: true\n');
+      expect(result.status).toBe(0);
     },
   );
 });

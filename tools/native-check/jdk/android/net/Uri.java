@@ -1,5 +1,5 @@
 package android.net;
-// A stand-in, for running RNCFormBody on a JDK: only what it uses.
+// A stand-in, for running the patch's pure pieces on a JDK: only what they use.
 public class Uri {
   private final java.net.URI u;
   private Uri(String s) { u = java.net.URI.create(s); }

@@ -1,5 +1,5 @@
 package org.json;
-// A stand-in, for running RNCFormBody on a JDK: only what it uses.
+// A stand-in, for running the patch's pure pieces on a JDK: only what they use.
 import java.util.Map;
 public class JSONObject {
   final Map<String, String> m;
