@@ -84,7 +84,7 @@ export class LocalNotificationService {
     return locator.get('pushMessaging');
   }
 
-  /** The one-shot holder of the web view's controller. */
+  /** The holder of the web view's controller on show. */
   static get _controller() {
     return webViewHolder();
   }

@@ -56,7 +56,7 @@ export class ReceiveShareContent {
     return receiveShareContentInstance();
   }
 
-  /** The one-shot holder of the web view's controller. */
+  /** The holder of the web view's controller on show. */
   get _webViewCompleter() {
     return webViewHolder();
   }

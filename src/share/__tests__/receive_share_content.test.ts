@@ -292,6 +292,16 @@ describe('the hand-off', () => {
     ]);
   });
 
+  it('hands two shares that came before the web view off once, with the newer content', async () => {
+    await held([text('first')]);
+    share().loadShareUrl();
+    await held([text('second')]);
+    share().loadShareUrl();
+    webViewHolder().show(p.webViewController);
+    await flush();
+    expect(p.webViewController.loads.map((load) => load.body)).toEqual(['messageBody=second']);
+  });
+
   it.each([
     {
       name: 'a link',
