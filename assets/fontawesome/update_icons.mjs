@@ -1,7 +1,7 @@
 // Copies the icons listed in icons.json from the installed Font Awesome Free
 // package into this folder (one subfolder per weight) and packs them into
 // icons.svgpack, the one bundled file the app reads its drawings from on
-// first use. Run from anywhere:
+// first use, with each icon's label from the package's metadata. Run from anywhere:
 //   node assets/fontawesome/update_icons.mjs           (writes)
 //   node assets/fontawesome/update_icons.mjs --check   (exit 1 when the committed files differ)
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -66,7 +66,22 @@ for (const weight of Object.keys(plan)) {
   }
 }
 
-const pack = `${JSON.stringify({ icons, drawings })}\n`;
+// Each icon's own label in the package's metadata ("Inbox", "Bell"), by icon
+// name; an alias (calendar-alt) takes the label of the icon it names.
+const families = JSON.parse(
+  readFileSync(join(root, 'node_modules', '@fortawesome', 'fontawesome-free', 'metadata', 'icon-families.json'), 'utf8'),
+);
+const aliasOf = new Map();
+for (const [name, family] of Object.entries(families)) {
+  for (const alias of family.aliases?.names ?? []) aliasOf.set(alias, name);
+}
+const labels = {};
+for (const icon of [...new Set([...plan.regular.keys(), ...plan.solid.keys()])].sort()) {
+  const family = families[icon] ?? families[aliasOf.get(icon)];
+  if (typeof family?.label === 'string') labels[icon] = family.label;
+}
+
+const pack = `${JSON.stringify({ icons, drawings, labels })}\n`;
 const packPath = join(here, 'icons.svgpack');
 if (check) {
   if (!existsSync(packPath) || readFileSync(packPath, 'utf8') !== pack) differences.push('icons.svgpack');

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,30 +53,50 @@ export function readAppBarSlots(top: JsonObject): BarSlot[] {
   return [...sideSlots(top, 'left'), ...center, ...sideSlots(top, 'right')];
 }
 
-/** The width rule of a slot: its share of the row, exactly or at most. */
-export function slotWidth(
-  slot: BarSlot,
-  totalWeight: number,
-): { width: DimensionValue } | { maxWidth: DimensionValue } {
+/**
+ * The width rule of a slot. A middle slot takes its share of the row; a side
+ * slot may stay narrower than its share. A side text button may take more
+ * than its share when its label needs it: the middle slots give way first,
+ * down to their title's first word, and then the button's label ends in an
+ * ellipsis. So nothing runs off the screen.
+ */
+export function slotWidth(slot: BarSlot, totalWeight: number, minWidth = 0): ViewStyle {
   const share: DimensionValue = `${(slot.weight / totalWeight) * 100}%`;
-  return slot.stretch ? { width: share } : { maxWidth: share };
+  if (slot.stretch) return { flexBasis: share, flexGrow: 0, flexShrink: 1, minWidth };
+  if (slot.item?.kind === 'TEXT_BUTTON') return { flexGrow: 0, flexShrink: 0.001, minWidth: 0 };
+  return { maxWidth: share, flexShrink: 0 };
 }
 
 /** The top bar's row, drawn from its slots. */
 export function AppBarRow({ slots, actions }: { slots: BarSlot[]; actions: ActionRunner }) {
   const total = slots.reduce((sum, s) => sum + s.weight, 0);
+  // The width of each middle title's first word, once laid out: its slot keeps that much.
+  const [firstWords, setFirstWords] = useState<Record<string, number>>({});
   return (
     <View style={styles.row} testID="app-bar-row">
       {slots.map((slot) => (
         <View
           key={slot.key}
           testID={`app-bar-slot-${slot.key}`}
-          style={[styles.slot, slotWidth(slot, total)]}
+          style={[styles.slot, slotWidth(slot, total, firstWords[slot.key] ?? 0)]}
         >
           {slot.item === undefined || slot.path === undefined ? (
             <View testID={`app-bar-${slot.key}`} style={styles.space} />
           ) : (
-            <ItemView position="top" item={slot.item} path={slot.path} actions={actions} />
+            <ItemView
+              position="top"
+              item={slot.item}
+              path={slot.path}
+              actions={actions}
+              {...(slot.stretch
+                ? {
+                    onFirstWordWidth: (width: number) =>
+                      setFirstWords((known) =>
+                        known[slot.key] === width ? known : { ...known, [slot.key]: width },
+                      ),
+                  }
+                : {})}
+            />
           )}
         </View>
       ))}
@@ -116,6 +137,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  slot: { flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center' },
   space: { width: 40, height: 40 },
 });

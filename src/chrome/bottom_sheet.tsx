@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Pressable,
   ScrollView,
@@ -12,11 +13,14 @@ import {
 import { useTheme } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppLocale } from '../core/app_locale';
 import { fireAndForget } from '../core/error_hooks';
 import { NavigationService } from '../core/navigation_service';
 import type { ActionRunner, Position } from './chrome_types';
+import { loadedIconLabel } from './icon_loader';
 import { IconView } from './icon_view';
 import { buildSheetModel, type SheetEntry, type SheetModel } from './sheet_model';
+import { spokenName, type NamedControl } from './spoken_name';
 
 export const sheetRowHeight = 52;
 
@@ -75,16 +79,20 @@ export function sheetTakesDrag(dx: number, dy: number, listScrollY: number): boo
 /** How long the sheet takes to slide out. */
 const slideOutMs = 200;
 
-/** The sheet's grab handle. */
+/**
+ * The sheet's grab handle. A screen reader meets it as a button that closes
+ * the sheet (fingers drag it; a screen reader's double tap activates it).
+ */
 export function topDividerWidget(onClose?: () => void): ReactElement {
   return (
     <View
       style={styles.handleBox}
       testID="sheet-handle"
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="handle"
-      accessibilityActions={[{ name: 'decrement' }, { name: 'escape' }]}
+      accessibilityRole="button"
+      accessibilityLabel={AppLocale.shellText('sheetHandle')}
+      accessibilityHint={AppLocale.shellText('closeSheet')}
+      accessibilityActions={[{ name: 'activate' }, { name: 'escape' }]}
       onAccessibilityAction={() => onClose?.()}
     >
       <View style={styles.handle} />
@@ -130,6 +138,8 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
+    // A screen reader says that the menu is open; its focus moves into it.
+    AccessibilityInfo.announceForAccessibility(AppLocale.shellText('menuOpen'));
   }, [offset]);
 
   // A tap outside or a drag that closes the sheet slides it out first.
@@ -204,11 +214,13 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={slideOut}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={AppLocale.shellText('closeSheet')}
         />
       </Animated.View>
       <Animated.View
         testID="sheet-body"
+        role="dialog"
+        accessibilityLabel={AppLocale.shellText('menu')}
         {...dragHandlers}
         style={[
           styles.sheet,
@@ -240,7 +252,7 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
                 testID={`sheet-row-${i}`}
                 onPress={() => tapRow(entry)}
                 accessibilityRole="button"
-                accessibilityLabel={entry.label}
+                accessibilityLabel={rowName(entry)}
                 // The brand's accent, in Material's pressed tint.
                 android_ripple={{ color: theme.colors.primaryContainer }}
                 style={({ pressed }) => [
@@ -259,7 +271,12 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
                     />
                   )}
                 </View>
-                <Text numberOfLines={1} style={styles.label}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  maxFontSizeMultiplier={sheetTextMaxScale}
+                  style={styles.label}
+                >
                   {entry.label}
                 </Text>
               </Pressable>
@@ -269,6 +286,21 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
       </Animated.View>
     </View>
   );
+}
+
+/** How far the system font scale may grow a row's label: one line of it stays inside its 52-high row. */
+export const sheetTextMaxScale = 2;
+
+/** A row's spoken name: its "accessibilityLabel", its label, what its action names, its icon. */
+function rowName(entry: Extract<SheetEntry, { kind: 'row' }>): string {
+  const control: NamedControl = {
+    kind: 'row',
+    accessibilityLabel: entry.accessibilityLabel,
+    label: entry.label,
+    action: entry.action,
+    ...(entry.icon === undefined ? {} : { icon: entry.icon }),
+  };
+  return spokenName(control, { appName: '', iconLabel: loadedIconLabel }).text;
 }
 
 const styles = StyleSheet.create({
@@ -296,6 +328,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     color: '#000000',
     fontSize: 17,
+    lineHeight: 22,
     fontWeight: '400',
     letterSpacing: -0.4,
     flexShrink: 1,

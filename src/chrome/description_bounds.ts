@@ -16,7 +16,7 @@ export const descriptionBounds = {
   itemsPerSide: 16,
   /** Entries of one bottom sheet. */
   sheetItems: 64,
-  /** Characters of a "label". */
+  /** Characters of a "label" or an "accessibilityLabel". */
   labelLength: 256,
   /** Characters of a "color" text ("#AARRGGBB" has 9). */
   colorLength: 32,
@@ -82,6 +82,11 @@ export function checkDescriptionBounds(description: Readonly<Record<string, unkn
       }
     }
     checkTextLength(value.label, keyPath(path, 'label'), descriptionBounds.labelLength);
+    checkTextLength(
+      value.accessibilityLabel,
+      keyPath(path, 'accessibilityLabel'),
+      descriptionBounds.labelLength,
+    );
     checkTextLength(value.color, keyPath(path, 'color'), descriptionBounds.colorLength);
     if (value.type === 'BOTTOM_SHEET') {
       checkListLength(value.items, keyPath(path, 'items'), descriptionBounds.sheetItems, 'entries');

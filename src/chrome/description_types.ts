@@ -69,6 +69,11 @@ export interface LogoItem {
   type: 'LOGO';
   /** The image's address. */
   src: string;
+  /**
+   * What a screen reader says for it, in the user's language; absent: the app's name.
+   * @maxLength labelLength
+   */
+  accessibilityLabel?: string | null;
   action?: Action | null;
 }
 
@@ -109,6 +114,13 @@ export interface IconButtonItem {
    * @default 0
    */
   unreadCount?: Integer | null;
+  /**
+   * What a screen reader says for it, in the user's language; absent: named from its action
+   * (a page's address, an element's id, back, log out, a menu), else from
+   * the icon's own label.
+   * @maxLength labelLength
+   */
+  accessibilityLabel?: string | null;
   action?: Action | null;
 }
 
@@ -122,6 +134,11 @@ export interface TextButtonItem {
   label?: string | null;
   /** @default "#000000" */
   color?: ColourText | null;
+  /**
+   * What a screen reader says for it, in the user's language; absent: its "label".
+   * @maxLength labelLength
+   */
+  accessibilityLabel?: string | null;
   action?: Action | null;
 }
 
@@ -155,6 +172,11 @@ export interface SheetItem {
    * @default "#000000"
    */
   color?: ColourText | null;
+  /**
+   * What a screen reader says for it, in the user's language; absent: its "label".
+   * @maxLength labelLength
+   */
+  accessibilityLabel?: string | null;
   action?: Action | null;
 }
 

@@ -12,6 +12,8 @@ interface IconPack {
   /** "weight/icon" → index of its drawing. */
   icons: Record<string, unknown>;
   drawings: unknown[];
+  /** icon → its own label in the icon set's metadata ("Inbox"), in English. */
+  labels?: Record<string, unknown>;
 }
 
 /** The pack once read; null when it could not be read (icons stay empty). */
@@ -40,6 +42,27 @@ export async function loadIcon(weight: string, icon: string): Promise<string | n
   const svg = icons === null ? null : drawingOf(icons, `${weight}/${icon}`);
   loaded.set(path, svg);
   return svg;
+}
+
+/**
+ * The icon's own label in the pack ("Inbox" for "inbox"), the last name a
+ * control without any other is given; undefined when the pack has none.
+ */
+export async function loadIconLabel(icon: string): Promise<string | undefined> {
+  const icons = pack !== undefined ? pack : await readPack();
+  return icons === null ? undefined : labelOf(icons, icon);
+}
+
+/** The icon's label when the pack has been read already. */
+export function loadedIconLabel(icon: string): string | undefined {
+  return pack === undefined || pack === null ? undefined : labelOf(pack, icon);
+}
+
+function labelOf(icons: IconPack, icon: string): string | undefined {
+  const labels = icons.labels;
+  if (labels === undefined || !Object.hasOwn(labels, icon)) return undefined;
+  const label = labels[icon];
+  return typeof label === 'string' ? label : undefined;
 }
 
 function drawingOf(icons: IconPack, key: string): string | null {
@@ -72,10 +95,9 @@ function readPack(): Promise<IconPack | null> {
 
 function isPack(value: unknown): value is IconPack {
   if (typeof value !== 'object' || value === null) return false;
-  const { icons, drawings } = value as Record<string, unknown>;
-  return (
-    typeof icons === 'object' && icons !== null && !Array.isArray(icons) && Array.isArray(drawings)
-  );
+  const { icons, drawings, labels } = value as Record<string, unknown>;
+  const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  return isRecord(icons) && Array.isArray(drawings) && (labels === undefined || isRecord(labels));
 }
 
 /** The width-to-height ratio of an SVG drawing's viewBox; 1 when it has none. */

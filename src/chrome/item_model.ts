@@ -17,6 +17,7 @@ import {
   requireText,
   valueOf,
 } from './json_reading';
+import type { NamedControl } from './spoken_name';
 
 /** The item kinds a bar shows. */
 export const barItemTypes = [
@@ -54,7 +55,12 @@ export interface ItemAction {
  * views are drawn from this and read no JSON.
  */
 export type BarItem =
-  | { kind: 'LOGO'; src: string; action: ItemAction | undefined }
+  | {
+      kind: 'LOGO';
+      src: string;
+      action: ItemAction | undefined;
+      accessibilityLabel: string | undefined;
+    }
   | { kind: 'TITLE'; label: string; color: Argb }
   | {
       kind: 'ICON_BUTTON';
@@ -64,8 +70,15 @@ export type BarItem =
       action: ItemAction | undefined;
       /** A back button: a long press reloads the page. */
       goesBack: boolean;
+      accessibilityLabel: string | undefined;
     }
-  | { kind: 'TEXT_BUTTON'; label: string; color: Argb; action: ItemAction | undefined }
+  | {
+      kind: 'TEXT_BUTTON';
+      label: string;
+      color: Argb;
+      action: ItemAction | undefined;
+      accessibilityLabel: string | undefined;
+    }
   /** A sheet, read when a "SHOW_VIEW" action opens it; in a bar it shows the not-found text. */
   | { kind: 'BOTTOM_SHEET'; item: JsonObject }
   /** Any other kind, or none: the not-found text stands in its place. */
@@ -86,6 +99,34 @@ function readAction(item: JsonObject, key: string, path: string): ItemAction | u
   return action === undefined ? undefined : { action, path: keyPath(path, key) };
 }
 
+/** A control of a bar as the naming rule sees it; undefined for what is no control. */
+export function namedControl(item: BarItem): NamedControl | undefined {
+  switch (item.kind) {
+    case 'LOGO':
+      return {
+        kind: 'LOGO',
+        accessibilityLabel: item.accessibilityLabel,
+        action: item.action?.action,
+      };
+    case 'ICON_BUTTON':
+      return {
+        kind: 'ICON_BUTTON',
+        accessibilityLabel: item.accessibilityLabel,
+        action: item.action?.action,
+        icon: item.icon.icon,
+      };
+    case 'TEXT_BUTTON':
+      return {
+        kind: 'TEXT_BUTTON',
+        accessibilityLabel: item.accessibilityLabel,
+        label: item.label,
+        action: item.action?.action,
+      };
+    default:
+      return undefined;
+  }
+}
+
 /** Reads one item; `path` names it in error messages. */
 export function readItem(item: unknown, path: string): BarItem {
   const object = asObject(item, path);
@@ -94,7 +135,9 @@ export function readItem(item: unknown, path: string): BarItem {
     case 'LOGO': {
       const key = keyOf<LogoItem>;
       const src = requireText(object, key('src'), path);
-      return { kind: 'LOGO', src, action: readAction(object, key('action'), path) };
+      const action = readAction(object, key('action'), path);
+      const accessibilityLabel = readText(object, key('accessibilityLabel'), path);
+      return { kind: 'LOGO', src, action, accessibilityLabel };
     }
     case 'TITLE': {
       const key = keyOf<TitleItem>;
@@ -107,14 +150,16 @@ export function readItem(item: unknown, path: string): BarItem {
       const icon = readIcon(object, path);
       const action = readAction(object, key('action'), path);
       const goesBack = action !== undefined && valueOf(action.action, 'type') === 'GO_BACK';
-      return { kind: 'ICON_BUTTON', icon, unreadCount, action, goesBack };
+      const accessibilityLabel = readText(object, key('accessibilityLabel'), path);
+      return { kind: 'ICON_BUTTON', icon, unreadCount, action, goesBack, accessibilityLabel };
     }
     case 'TEXT_BUTTON': {
       const key = keyOf<TextButtonItem>;
       const color = readColor(object, key('color'), path, black);
       const action = readAction(object, key('action'), path);
       const label = readText(object, key('label'), path) ?? '';
-      return { kind: 'TEXT_BUTTON', label, color, action };
+      const accessibilityLabel = readText(object, key('accessibilityLabel'), path);
+      return { kind: 'TEXT_BUTTON', label, color, action, accessibilityLabel };
     }
     case 'BOTTOM_SHEET':
       return { kind: 'BOTTOM_SHEET', item: object };

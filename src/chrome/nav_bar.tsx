@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Subject } from '../session/subject';
+import { AppLocale } from '../core/app_locale';
 import { Constants } from '../core/constants';
 import type { ActionRunner } from './chrome_types';
 import { bottomItemsPath, indexPath, type JsonObject } from './description_error';
@@ -28,7 +29,10 @@ export function defaultBottomItems(): JsonObject[] {
       action: { type: 'OPEN_URL', url },
     },
     { type: 'ICON_BUTTON', icon: 'arrow-right-from-bracket', action: { type: 'RESET' } },
-  ];
+  ].map((item) => ({
+    ...item,
+    accessibilityLabel: AppLocale.shellText(item.action.type === 'RESET' ? 'logOut' : 'reload'),
+  }));
 }
 
 /** One item of the bottom bar, read, with its key path. */
@@ -63,13 +67,33 @@ function readDefaultItems(): NavBarItem[] {
   });
 }
 
-/** The bottom bar's row: every item view in an equal share of the width. */
-export function NavBarRow({ items, actions }: { items: NavBarItem[]; actions: ActionRunner }) {
+/**
+ * The bottom bar's row: every item view in an equal share of the width. The
+ * page's own items are tabs, the one for the page on show selected; the
+ * default items are plain buttons.
+ */
+export function NavBarRow({
+  items,
+  actions,
+  selectedTab,
+  tabs,
+}: {
+  items: NavBarItem[];
+  actions: ActionRunner;
+  selectedTab: number | null;
+  tabs: boolean;
+}) {
   return (
-    <View style={styles.row} testID="nav-bar-row">
+    <View style={styles.row} testID="nav-bar-row" {...(tabs ? { role: 'tablist' } : {})}>
       {items.map(({ path, item }, i) => (
         <View key={i} style={styles.column} testID={`nav-bar-column-${i}`}>
-          <ItemView position="bottom" item={item} path={path} actions={actions} />
+          <ItemView
+            position="bottom"
+            item={item}
+            path={path}
+            actions={actions}
+            {...(tabs ? { tab: { selected: i === selectedTab } } : {})}
+          />
         </View>
       ))}
     </View>
@@ -83,9 +107,12 @@ export function NavBarRow({ items, actions }: { items: NavBarItem[]; actions: Ac
 export function CustomNavBar({
   items,
   actions,
+  selectedTab = null,
 }: {
   items: readonly unknown[];
   actions: ActionRunner;
+  /** The item of the page on show (`selectedTabOf`), selected as its tab. */
+  selectedTab?: number | null;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -93,7 +120,14 @@ export function CustomNavBar({
       <LastGoodBuild
         source={items}
         parse={() => readNavBarItems(items)}
-        view={(read) => <NavBarRow items={read} actions={actions} />}
+        view={(read) => (
+          <NavBarRow
+            items={read}
+            actions={actions}
+            selectedTab={selectedTab}
+            tabs={items.length > 0}
+          />
+        )}
       />
     </View>
   );

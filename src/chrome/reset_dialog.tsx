@@ -11,6 +11,7 @@ import { logger } from '../core/logger';
 import { locator, webViewHolder } from '../core/locator';
 import { NavigationService } from '../core/navigation_service';
 import { OverlayDialog } from '../ui/overlay_dialog';
+import { buttonHitSlop } from '../ui/touch_target';
 
 /** The dialog's own place: what its buttons need of it. */
 export interface DialogContext {
@@ -50,6 +51,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
       labelStyle={styles.logOutLabel}
       contentStyle={styles.logOutContent}
       onPress={guarded(() => logoutAction(dialog))}
+      hitSlop={buttonHitSlop}
     >
       {AppLocale.translate('logOut')}
     </Button>,
@@ -59,6 +61,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
       mode="text"
       labelStyle={styles.cancelLabel}
       onPress={dialog.close}
+      hitSlop={buttonHitSlop}
     >
       {AppLocale.translate('cancel')}
     </Button>,

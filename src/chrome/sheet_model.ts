@@ -18,6 +18,7 @@ export type SheetEntry =
       color: string;
       action: JsonObject | undefined;
       actionPath: string;
+      accessibilityLabel: string | undefined;
     }
   | { kind: 'divider' };
 
@@ -56,6 +57,7 @@ export function buildSheetModel(item: JsonObject, path: string): SheetModel {
         color: cssColor(readColor(entry, key('color'), entryPath, black)),
         action: readObject(entry, key('action'), entryPath),
         actionPath: keyPath(entryPath, key('action')),
+        accessibilityLabel: readText(entry, key('accessibilityLabel'), entryPath),
       });
     } else if (type === 'BOTTOM_SHEET_DIVIDER') {
       entries.push({ kind: 'divider' });

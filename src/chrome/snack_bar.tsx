@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from '../ui/paper';
+import { AppLocale } from '../core/app_locale';
 import { onProcessReset } from '../core/process_state';
+import { buttonHitSlop } from '../ui/touch_target';
 
 interface Message {
   id: number;
@@ -68,7 +70,7 @@ export function SnackBarHost() {
       visible
       duration={snackBarDuration}
       onDismiss={dismiss}
-      action={{ label: 'Dismiss', onPress: dismiss }}
+      action={{ label: AppLocale.shellText('dismiss'), onPress: dismiss, hitSlop: buttonHitSlop }}
       style={styles.snackBar}
       testID="snack-bar"
     >

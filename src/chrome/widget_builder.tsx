@@ -1,13 +1,16 @@
-import { useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../ui/paper';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTheme } from '../ui/paper';
 
+import { Constants } from '../core/constants';
 import { guarded } from '../core/error_hooks';
 import type { ActionRunner, Position } from './chrome_types';
 import { cssColor } from './color_util';
 import { IconView } from './icon_view';
-import type { BarItem, IconModel, ItemAction } from './item_model';
+import { loadIconLabel, loadedIconLabel } from './icon_loader';
+import { namedControl, type BarItem, type IconModel, type ItemAction } from './item_model';
 import { ElementTypeNotFound } from './not_found';
+import { spokenName, withBadge } from './spoken_name';
 
 /** The height of the top bar, which caps a logo's height there. */
 export const appBarHeight = 44;
@@ -19,42 +22,139 @@ interface ItemViewProps {
   /** The item's key path, also its test id. */
   path: string;
   actions: ActionRunner;
+  /**
+   * In a bottom bar of the page's own items its controls are tabs, and this
+   * says whether the item is the one for the page on show.
+   */
+  tab?: { selected: boolean };
+  /** Hears the width of a title's first word, which its slot keeps. */
+  onFirstWordWidth?: (width: number) => void;
 }
+
+/** How far the system font scale may grow the bars' texts: they stay inside the 44-high top bar. */
+export const barTextMaxScale = 2;
+/** The smallest side of a control's touch area (Android's guideline). */
+export const touchTarget = 48;
 
 /**
  * buildWidget: the view of one navigation item of a bar, drawn from the item
  * as read. A "BOTTOM_SHEET" in a bar shows only the not-found text, like the
  * kinds of no bar: sheets are opened by the "SHOW_VIEW" action alone.
  */
-export function ItemView({ position, item, path, actions }: ItemViewProps): ReactElement {
+export function ItemView(props: ItemViewProps): ReactElement {
+  const { item, path } = props;
   switch (item.kind) {
     case 'LOGO':
-      return <LogoView position={position} item={item} path={path} actions={actions} />;
+      return <LogoView {...props} item={item} />;
     case 'TITLE':
       return (
-        <Text
-          testID={path}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.title, { color: cssColor(item.color) }]}
-        >
-          {item.label}
-        </Text>
+        <TitleView
+          label={item.label}
+          color={cssColor(item.color)}
+          path={path}
+          onFirstWordWidth={props.onFirstWordWidth}
+        />
       );
     case 'ICON_BUTTON':
-      return <IconButtonView position={position} item={item} path={path} actions={actions} />;
-    case 'TEXT_BUTTON': {
-      const onPress = actionHandler(position, item.action, actions);
-      return (
-        <Button testID={path} mode="text" textColor={cssColor(item.color)} onPress={onPress}>
-          {item.label}
-        </Button>
-      );
-    }
+      return <IconButtonView {...props} item={item} />;
+    case 'TEXT_BUTTON':
+      return <TextButtonView {...props} item={item} />;
     case 'BOTTOM_SHEET':
     case 'notFound':
       return <ElementTypeNotFound testID={path} />;
   }
+}
+
+/**
+ * A title: centred, one line, its first word never shrunk, the rest ending
+ * in an ellipsis where the bar has no room. A screen reader hears it whole,
+ * as the bar's heading.
+ */
+function TitleView({
+  label,
+  color,
+  path,
+  onFirstWordWidth,
+}: {
+  label: string;
+  color: string;
+  path: string;
+  onFirstWordWidth: ((width: number) => void) | undefined;
+}) {
+  const [first, rest] = splitFirstWord(label);
+  const text = [styles.title, { color }];
+  return (
+    <View
+      testID={path}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={label}
+      style={styles.titleRow}
+    >
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={barTextMaxScale}
+        style={[text, styles.titleFirstWord]}
+        onLayout={
+          onFirstWordWidth === undefined
+            ? undefined
+            : (e) => onFirstWordWidth(Math.ceil(e.nativeEvent.layout.width))
+        }
+      >
+        {first}
+      </Text>
+      {rest !== '' && (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={barTextMaxScale}
+          style={[text, styles.titleRest]}
+        >
+          {rest}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The first word of a title and the rest, which keeps its blank as a
+ * no-break space (a line's leading blank would be dropped).
+ */
+export function splitFirstWord(label: string): [string, string] {
+  const match = /^(\s*\S+)(\s+[\s\S]*)?$/.exec(label);
+  if (match === null) return [label, ''];
+  const rest = match[2] ?? '';
+  return [match[1], rest.replace(/^\s+/, '\u00a0')];
+}
+
+/** The role and state a control of a bar tells a screen reader. */
+function controlAccessibility(tab: ItemViewProps['tab'], name: string) {
+  return tab === undefined
+    ? ({ accessibilityRole: 'button', accessibilityLabel: name } as const)
+    : ({ role: 'tab', accessibilityLabel: name, 'aria-selected': tab.selected } as const);
+}
+
+/** The control's spoken name; the icon's label arrives with the icon pack. */
+function useSpokenName(item: BarItem): string {
+  const control = namedControl(item);
+  const icon = control?.icon;
+  const known = icon === undefined ? undefined : loadedIconLabel(icon);
+  const [label, setLabel] = useState<{ icon: string; label: string | undefined } | null>(null);
+  useEffect(() => {
+    if (icon === undefined || known !== undefined) return;
+    let live = true;
+    void loadIconLabel(icon).then((found) => {
+      if (live) setLabel({ icon, label: found });
+    });
+    return () => {
+      live = false;
+    };
+  }, [icon, known]);
+  if (control === undefined) return '';
+  const iconLabel = known ?? (label !== null && label.icon === icon ? label.label : undefined);
+  const name = spokenName(control, { appName: Constants.appTitle, iconLabel: () => iconLabel });
+  return item.kind === 'ICON_BUTTON' ? withBadge(name.text, item.unreadCount) : name.text;
 }
 
 /** Runs the item's "action" on a press; nothing without one. */
@@ -71,13 +171,23 @@ type KindProps<K extends BarItem['kind']> = Omit<ItemViewProps, 'item'> & {
   item: Extract<BarItem, { kind: K }>;
 };
 
-function LogoView({ position, item, path, actions }: KindProps<'LOGO'>): ReactElement {
+function LogoView({ position, item, path, actions, tab }: KindProps<'LOGO'>): ReactElement {
   const onPress = actionHandler(position, item.action, actions);
   const height = position === 'top' ? Math.min(logoHeight, appBarHeight) : logoHeight;
+  const name = useSpokenName(item);
+  // Without an action the logo is an image; with one it is a control.
+  const accessibility =
+    onPress === undefined
+      ? ({ accessibilityRole: 'image', accessibilityLabel: name } as const)
+      : controlAccessibility(tab, name);
+  const pad = Math.max(0, (touchTarget - height) / 2);
   return (
     <Pressable
       testID={path}
       onPress={onPress}
+      accessible
+      {...accessibility}
+      style={{ paddingVertical: pad, marginVertical: -pad }}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
     >
       <LogoImage src={item.src} height={height} />
@@ -113,21 +223,62 @@ function LogoImage({ src, height }: { src: string; height: number }) {
   );
 }
 
-function IconButtonView({ position, item, path, actions }: KindProps<'ICON_BUTTON'>): ReactElement {
+function IconButtonView({
+  position,
+  item,
+  path,
+  actions,
+  tab,
+}: KindProps<'ICON_BUTTON'>): ReactElement {
   const { unreadCount } = item;
   const icon =
     unreadCount === undefined || unreadCount < 1
       ? getIcon(item.icon)
       : getBadgeIcon(unreadCount, item.icon, path);
+  // The box stays 40 × 40 in the bar; the touch area around it is 48 × 48.
   return (
     <Pressable
       testID={path}
-      accessibilityRole="button"
+      {...controlAccessibility(tab, useSpokenName(item))}
       style={styles.iconButton}
       onPress={actionHandler(position, item.action, actions)}
       onLongPress={item.goesBack ? guarded(() => actions.reload()) : undefined}
     >
       {icon}
+    </Pressable>
+  );
+}
+
+/**
+ * A text button in the style of the toolkit's text button: one line that
+ * ends in an ellipsis where its slot has no room, 40 high in the bar with a
+ * touch area 48 high.
+ */
+function TextButtonView({
+  position,
+  item,
+  path,
+  actions,
+  tab,
+}: KindProps<'TEXT_BUTTON'>): ReactElement {
+  const theme = useTheme();
+  const color = cssColor(item.color);
+  return (
+    <Pressable
+      testID={path}
+      {...controlAccessibility(tab, useSpokenName(item))}
+      onPress={actionHandler(position, item.action, actions)}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false }}
+      style={styles.textButton}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={barTextMaxScale}
+        style={[theme.fonts.labelLarge, styles.textButtonLabel, { color }]}
+      >
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
@@ -149,33 +300,72 @@ export function getBadgeIcon(count: number, icon: IconModel, path: string): Reac
   return (
     <View>
       {getIcon(icon)}
-      <View style={styles.badge} testID={`${path}.badge`}>
-        <Text style={styles.badgeText}>{String(count)}</Text>
-      </View>
+      <Badge count={count} testID={`${path}.badge`} />
     </View>
   );
 }
 
+/** How far the system font scale may grow a badge's number. */
+export const badgeMaxScale = 1.5;
+
+/** A red count badge; it grows with the font scale, up to `badgeMaxScale`. */
+function Badge({ count, testID }: { count: number; testID: string }) {
+  const scale = Math.max(1, Math.min(useWindowDimensions().fontScale, badgeMaxScale));
+  const size = badgeSize * scale;
+  return (
+    <View
+      style={[styles.badge, { minWidth: size, height: size, borderRadius: size / 2 }]}
+      testID={testID}
+    >
+      <Text numberOfLines={1} maxFontSizeMultiplier={badgeMaxScale} style={styles.badgeText}>
+        {String(count)}
+      </Text>
+    </View>
+  );
+}
+
+const badgeSize = 16;
+
+// A control's touch area grows past its 40 × 40 box by 4 on every side: the
+// negative margin keeps the box's place in the bar.
+const grow = (touchTarget - 40) / 2;
+
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', letterSpacing: -0.5 },
+  title: { fontSize: 17, lineHeight: 22, fontWeight: '700', letterSpacing: -0.5 },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    maxWidth: '100%',
+  },
+  titleFirstWord: { flexShrink: 0 },
+  titleRest: { flexShrink: 1, minWidth: 0 },
   iconButton: {
-    minWidth: 40,
-    minHeight: 40,
-    padding: 8,
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    margin: -grow,
+    padding: 8 + grow,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  textButton: {
+    minWidth: 64,
+    minHeight: touchTarget,
+    marginVertical: -grow,
+    borderRadius: 20,
+    justifyContent: 'center',
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
+  textButtonLabel: { marginHorizontal: 12, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
     right: -8,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
     paddingHorizontal: 4,
     backgroundColor: '#ff1919',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 12, lineHeight: 16 },
+  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 12, lineHeight: badgeSize },
 });

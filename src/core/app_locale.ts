@@ -14,7 +14,18 @@ export type TextKey =
   | 'signInCancelled'
   | 'signInMessage'
   | 'signInRejected'
-  | 'userName';
+  | 'userName'
+  // The chrome's own words: what it shows and what a screen reader says of it.
+  | 'ok'
+  | 'dismiss'
+  | 'pageNotLoaded'
+  | 'back'
+  | 'reload'
+  | 'menu'
+  | 'menuOpen'
+  | 'sheetHandle'
+  | 'closeSheet'
+  | 'unreadBadge';
 
 export interface LanguageTable {
   languageCode: string;
@@ -40,6 +51,16 @@ export const mapLocales: readonly LanguageTable[] = [
       signInMessage: '%a asks for a user name and password.',
       signInRejected: 'The user name or password was not accepted.',
       userName: 'User name',
+      ok: 'OK',
+      dismiss: 'Dismiss',
+      pageNotLoaded: 'The page could not be loaded.',
+      back: 'Back',
+      reload: 'Reload',
+      menu: 'Menu',
+      menuOpen: 'Menu open',
+      sheetHandle: 'Drag handle',
+      closeSheet: 'Close menu',
+      unreadBadge: '%name, %count unread',
     },
   },
   {
@@ -59,6 +80,16 @@ export const mapLocales: readonly LanguageTable[] = [
       signInMessage: "%a demande un nom d'utilisateur et un mot de passe.",
       signInRejected: "Le nom d'utilisateur ou le mot de passe n'a pas été accepté.",
       userName: "Nom d'utilisateur",
+      ok: 'OK',
+      dismiss: 'Fermer',
+      pageNotLoaded: "La page n'a pas pu être chargée.",
+      back: 'Retour',
+      reload: 'Actualiser',
+      menu: 'Menu',
+      menuOpen: 'Menu ouvert',
+      sheetHandle: 'Poignée de déplacement',
+      closeSheet: 'Fermer le menu',
+      unreadBadge: '%name, %count non lus',
     },
   },
   {
@@ -78,6 +109,16 @@ export const mapLocales: readonly LanguageTable[] = [
       signInMessage: '%a richiede un nome utente e una password.',
       signInRejected: 'Il nome utente o la password non sono stati accettati.',
       userName: 'Nome utente',
+      ok: 'OK',
+      dismiss: 'Chiudi',
+      pageNotLoaded: 'Impossibile caricare la pagina.',
+      back: 'Indietro',
+      reload: 'Ricarica',
+      menu: 'Menu',
+      menuOpen: 'Menu aperto',
+      sheetHandle: 'Maniglia di trascinamento',
+      closeSheet: 'Chiudi il menu',
+      unreadBadge: '%name, %count non letti',
     },
   },
   {
@@ -97,6 +138,16 @@ export const mapLocales: readonly LanguageTable[] = [
       signInMessage: '%a verlangt einen Benutzernamen und ein Passwort.',
       signInRejected: 'Der Benutzername oder das Passwort wurde nicht akzeptiert.',
       userName: 'Benutzername',
+      ok: 'OK',
+      dismiss: 'Schließen',
+      pageNotLoaded: 'Die Seite konnte nicht geladen werden.',
+      back: 'Zurück',
+      reload: 'Neu laden',
+      menu: 'Menü',
+      menuOpen: 'Menü geöffnet',
+      sheetHandle: 'Ziehpunkt',
+      closeSheet: 'Menü schließen',
+      unreadBadge: '%name, %count ungelesen',
     },
   },
   {
@@ -116,6 +167,16 @@ export const mapLocales: readonly LanguageTable[] = [
       signInMessage: '%a vraagt om een gebruikersnaam en wachtwoord.',
       signInRejected: 'De gebruikersnaam of het wachtwoord is niet geaccepteerd.',
       userName: 'Gebruikersnaam',
+      ok: 'OK',
+      dismiss: 'Sluiten',
+      pageNotLoaded: 'De pagina kon niet worden geladen.',
+      back: 'Terug',
+      reload: 'Opnieuw laden',
+      menu: 'Menu',
+      menuOpen: 'Menu geopend',
+      sheetHandle: 'Sleepgreep',
+      closeSheet: 'Menu sluiten',
+      unreadBadge: '%name, %count ongelezen',
     },
   },
 ];
@@ -146,5 +207,15 @@ export const AppLocale = {
     const table = tableOf(currentLanguage());
     if (table === null) return '';
     return textOf(table, key) ?? `${key} not found`;
+  },
+
+  /**
+   * The chrome's own words, shown or spoken: the key's text in the current
+   * language, in English when that language has no table, so that no button
+   * is blank and no control is left without a name.
+   */
+  shellText(key: TextKey): string {
+    const table = tableOf(currentLanguage()) ?? mapLocales[0].texts;
+    return textOf(table, key) ?? textOf(mapLocales[0].texts, key) ?? '';
   },
 };

@@ -83,7 +83,12 @@ export function HomeScreen() {
           {topBar}
         </View>
       )}
-      <CustomNavBar key={state.navBarKey} items={bottomItems} actions={chromeActions} />
+      <CustomNavBar
+        key={state.navBarKey}
+        items={bottomItems}
+        actions={chromeActions}
+        selectedTab={view.selectedTab}
+      />
     </View>
   );
 }

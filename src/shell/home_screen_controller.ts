@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { actionFlags, reloadWebView } from '../chrome/action_decider';
 import { updateBadgeCount } from '../chrome/badge_update';
+import { selectedTabOf } from '../chrome/current_tab';
 import { appNavigationExpression } from '../chrome/navigation_description';
 import {
   downloaderPortName,
@@ -110,6 +111,8 @@ export class HomeScreenController implements AppLinkHost {
    * server's 401 page, whose load must not hide the error view.
    */
   private cancelledSignInHost: string | null = null;
+  /** The page of the load under way, for the bars its description arrives with. */
+  private loadingUrl: string | null = null;
 
   get isEnded(): boolean {
     return this.ended;
@@ -219,6 +222,7 @@ export class HomeScreenController implements AppLinkHost {
   }
 
   private onLoadStart(url: string | null): void {
+    this.loadingUrl = url;
     const cancelledHost = this.cancelledSignInHost;
     this.cancelledSignInHost = null;
     this.hasError =
@@ -244,7 +248,7 @@ export class HomeScreenController implements AppLinkHost {
     const description = await controller.evaluateJavascript(appNavigationExpression);
     const navigation = this.navigationOf(this.descriptions.read(description));
     if (navigation === null) return;
-    this.show({ navigation });
+    this.show({ navigation, selectedTab: selectedTabOf(navigation.bottomItems, url) });
     // A page without a description says nothing about unread messages.
     if (description !== null && description !== undefined) {
       await updateBadgeCount(navigation.bottomItems);
@@ -264,7 +268,8 @@ export class HomeScreenController implements AppLinkHost {
   /** The page's description as soon as the document has it: the bars are built from it at once. */
   private onNavigationDescription(description: string | null): void {
     const navigation = this.navigationOf(this.descriptions.read(description));
-    if (navigation !== null) this.show({ navigation });
+    if (navigation === null) return;
+    this.show({ navigation, selectedTab: selectedTabOf(navigation.bottomItems, this.loadingUrl) });
   }
 
   /**

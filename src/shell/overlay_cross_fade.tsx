@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { AppLocale } from '../core/app_locale';
 import { Button, useTheme } from '../ui/paper';
+import { buttonHitSlop } from '../ui/touch_target';
 import { overlayKey, type OverlayView } from './screen_view';
 
 /** How long a change of the overlay cross-fades. */
@@ -21,10 +22,10 @@ function LoadingOverlay() {
 }
 
 /**
- * Opaque white with the web view error's description in its centre and a
- * button that loads the page again. Only the button takes touches, so that
- * a pull anywhere else reaches the web view's pull-to-refresh beneath and
- * reloads the page that failed as well.
+ * Opaque white with a line in the user's language and the web view error's
+ * description in its centre, and a button that loads the page again. Only
+ * the button takes touches, so that a pull anywhere else reaches the web
+ * view's pull-to-refresh beneath and reloads the page that failed as well.
  */
 function ErrorView({ description, onRetry }: { description: string; onRetry: () => void }) {
   return (
@@ -33,11 +34,20 @@ function ErrorView({ description, onRetry }: { description: string; onRetry: () 
       testID="error-view"
       pointerEvents="box-none"
     >
+      <Text style={styles.errorTitle} accessibilityRole="header" pointerEvents="none">
+        {AppLocale.shellText('pageNotLoaded')}
+      </Text>
       <Text style={styles.errorText} pointerEvents="none">
         {description}
       </Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry} testID="error-retry">
-        {AppLocale.translate('retry')}
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        hitSlop={buttonHitSlop}
+        style={styles.retry}
+        testID="error-retry"
+      >
+        {AppLocale.shellText('retry')}
       </Button>
     </View>
   );
@@ -129,6 +139,7 @@ const styles = StyleSheet.create({
   },
   spinnerBox: { width: 64, height: 64, padding: 15 },
   error: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  errorText: { textAlign: 'center', marginHorizontal: 24 },
+  errorTitle: { textAlign: 'center', fontSize: 17, fontWeight: '700', marginHorizontal: 24 },
+  errorText: { textAlign: 'center', color: '#333333', marginTop: 8, marginHorizontal: 24 },
   retry: { marginTop: 16 },
 });

@@ -16,11 +16,14 @@ export function errorOverlay(description: string): OverlayView {
 export interface ScreenView {
   navigation: NavigationState;
   overlay: OverlayView;
+  /** The bottom bar's tab for the page on show; null: none is selected. */
+  selectedTab: number | null;
 }
 
 export const initialScreenView: ScreenView = {
   navigation: emptyNavigationState,
   overlay: emptyOverlay,
+  selectedTab: null,
 };
 
 /** A key that changes exactly when the overlay shows something else. */
@@ -45,6 +48,13 @@ export function applyViewChange(view: ScreenView, change: Partial<ScreenView>): 
     change.navigation === undefined || sameNavigation(change.navigation, view.navigation)
       ? view.navigation
       : change.navigation;
-  if (overlay === view.overlay && navigation === view.navigation) return view;
-  return { overlay, navigation };
+  const selectedTab = change.selectedTab === undefined ? view.selectedTab : change.selectedTab;
+  if (
+    overlay === view.overlay &&
+    navigation === view.navigation &&
+    selectedTab === view.selectedTab
+  ) {
+    return view;
+  }
+  return { overlay, navigation, selectedTab };
 }

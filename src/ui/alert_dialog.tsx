@@ -2,6 +2,8 @@ import { OverlayDialog } from './overlay_dialog';
 import { Button, Dialog, Text } from './paper';
 import { createElement } from 'react';
 import type { ViewContext } from '../core/navigation_service';
+import { AppLocale } from '../core/app_locale';
+import { buttonHitSlop } from './touch_target';
 
 interface Props {
   title: string;
@@ -21,7 +23,9 @@ export function AlertDialog({ title, content, close }: Props) {
         <Text variant="bodyMedium">{content}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={close}>OK</Button>
+        <Button onPress={close} hitSlop={buttonHitSlop}>
+          {AppLocale.shellText('ok')}
+        </Button>
       </Dialog.Actions>
     </OverlayDialog>
   );

@@ -45,8 +45,14 @@ describe('the default bottom items', () => {
         icon: 'arrow-rotate-right',
         iconWeight: 'solid',
         action: { type: 'OPEN_URL', url },
+        accessibilityLabel: 'Reload',
       },
-      { type: 'ICON_BUTTON', icon: 'arrow-right-from-bracket', action: { type: 'RESET' } },
+      {
+        type: 'ICON_BUTTON',
+        icon: 'arrow-right-from-bracket',
+        action: { type: 'RESET' },
+        accessibilityLabel: 'Log out',
+      },
     ]);
     expect(p.crashLog.errors).toEqual([]);
   });
@@ -121,7 +127,7 @@ describe('the top bar', () => {
 
   it('gives the middle item five sevenths of the row and caps the sides at one seventh', async () => {
     await showChrome({ top: { left: [button()], center: [title], right: [button()] } });
-    expect(styleOf('app-bar-slot-center-0').width).toBe(`${(5 / 7) * 100}%`);
+    expect(styleOf('app-bar-slot-center-0').flexBasis).toBe(`${(5 / 7) * 100}%`);
     expect(styleOf('app-bar-slot-left-0').maxWidth).toBe(`${(1 / 7) * 100}%`);
     expect(styleOf('app-bar-slot-left-0').width).toBeUndefined();
     const row = StyleSheet.flatten(screen.getByTestId('app-bar-row').props.style);
@@ -130,7 +136,8 @@ describe('the top bar', () => {
 
   it('spreads the center items over the whole bar without side lists', () => {
     const [a, b] = readAppBarSlots({ left: [], center: [title, title], right: [] });
-    expect([slotWidth(a, 10), slotWidth(b, 10)]).toEqual([{ width: '50%' }, { width: '50%' }]);
+    const half = { flexBasis: '50%', flexGrow: 0, flexShrink: 1, minWidth: 0 };
+    expect([slotWidth(a, 10), slotWidth(b, 10)]).toEqual([half, half]);
   });
 
   it('is 44 high with a 4 px right inset and a thin grey line below', async () => {

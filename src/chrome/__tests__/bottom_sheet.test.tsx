@@ -235,8 +235,8 @@ describe('the sheet for touch and accessibility', () => {
   it('names the scrim, the handle and every row for a screen reader', async () => {
     await showChrome();
     await openSheet(sheet([row('Inbox'), divider, row('Settings')]));
-    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
-    expect(screen.getByRole('adjustable', { name: 'handle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Drag handle' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Inbox' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
   });

@@ -10,12 +10,15 @@ import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../action_decider';
 import { CustomAppBar } from '../app_bar';
 import type { JsonObject } from '../description_error';
+import { selectedTabOf } from '../current_tab';
 import { CustomNavBar } from '../nav_bar';
 import { SnackBarHost } from '../snack_bar';
 
 export interface Bars {
   top?: JsonObject;
   items?: readonly unknown[];
+  /** The page on show, whose bottom-bar tab is selected. */
+  page?: string;
 }
 
 /** The home route of the harness: the two bars around an empty body. */
@@ -24,7 +27,11 @@ function Home({ bars }: { bars: Bars }) {
     <View style={{ flex: 1 }}>
       {bars.top !== undefined && <CustomAppBar top={bars.top} actions={chromeActions} />}
       <View style={{ flex: 1 }} />
-      <CustomNavBar items={bars.items ?? []} actions={chromeActions} />
+      <CustomNavBar
+        items={bars.items ?? []}
+        actions={chromeActions}
+        selectedTab={selectedTabOf(bars.items ?? [], bars.page ?? null)}
+      />
     </View>
   );
 }
@@ -50,8 +57,13 @@ export async function settle(ms = 0): Promise<void> {
  * A fresh shell with the web view created and the bars on show. Fake
  * timers are on; the caller's test ends them through `afterEach`.
  */
-export async function showChrome(bars: Bars = {}, options: { webView?: boolean } = {}) {
-  const p: TestPlatform = await setUpShell();
+export async function showChrome(
+  bars: Bars = {},
+  options: { webView?: boolean; language?: string } = {},
+) {
+  const p: TestPlatform = await setUpShell(
+    options.language === undefined ? {} : { language: options.language },
+  );
   jest.useFakeTimers();
   if (options.webView !== false) webViewHolder().show(p.webViewController);
   const view = await render(<ChromeApp bars={bars} />);

@@ -1,6 +1,6 @@
 import { setUpShell } from '../../test_support/shell';
 import { iconPackPath } from '../icon_assets';
-import { loadIcon, loadedIcon } from '../icon_loader';
+import { loadIcon, loadIconLabel, loadedIcon, loadedIconLabel } from '../icon_loader';
 import { resetProcessState } from '../../core/process_state';
 
 beforeEach(() => resetProcessState());
@@ -20,6 +20,15 @@ describe('the icon pack', () => {
     expect(await loadIcon('regular', 'constructor')).toBeNull();
     expect(loadedIcon('regular', 'bell')).toBe(bell);
     expect(p.assets.rec.argsOf('readText')).toEqual([[iconPackPath]]);
+  });
+
+  it("gives an icon's own label, an alias's too, and nothing for a name it lacks", async () => {
+    await setUpShell();
+    expect(loadedIconLabel('inbox')).toBeUndefined();
+    expect(await loadIconLabel('inbox')).toBe('Inbox');
+    expect(loadedIconLabel('calendar-alt')).toBe('Calendar Days');
+    expect(loadedIconLabel('no-such-icon')).toBeUndefined();
+    expect(loadedIconLabel('constructor')).toBeUndefined();
   });
 
   it.each([
