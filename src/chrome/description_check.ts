@@ -24,6 +24,8 @@ import {
   type NavigationState,
 } from './navigation_description';
 import { buildSheetModel } from './sheet_model';
+import { spokenName, type NamedControl, type SpokenName } from './spoken_name';
+import { namedControl } from './item_model';
 
 // The whole check of a navigation description, by the app's own readers:
 // every place where the app would fail (or quietly show nothing) on the
@@ -59,6 +61,8 @@ export interface SheetRowSummary {
   label?: string;
   icon?: string;
   action?: ActionSummary;
+  /** What a screen reader says for the row, and where that comes from. */
+  name?: SpokenName;
 }
 
 export interface SheetSummary {
@@ -80,7 +84,23 @@ export interface ItemSummary {
   /** The count badge drawn on an icon button. */
   badge?: number;
   action?: ActionSummary;
+  /** What a screen reader says for a control (the badge aside), and where that comes from. */
+  name?: SpokenName;
 }
+
+/** What the check knows beyond the description. */
+export interface CheckOptions {
+  /** An icon's own label in the app's icon pack, which names an icon button of no other name. */
+  iconLabel?: (icon: string) => string | undefined;
+}
+
+/** How a name the page did not choose was found, for the warning. */
+const nameOrigins: Record<Exclude<SpokenName['source'], 'page' | 'label'>, string> = {
+  app: "the app's name",
+  action: 'named from its action',
+  icon: "the icon's label",
+  none: 'only its role, no name',
+};
 
 export interface DescriptionReport {
   /** The page defines `appNavigation` (not null). */
@@ -127,6 +147,28 @@ function caseHint(type: string, kinds: readonly string[]): string {
 class Checker {
   readonly problems: DescriptionProblem[] = [];
   readonly sheets: SheetSummary[] = [];
+
+  constructor(private readonly options: CheckOptions) {}
+
+  /**
+   * The control's spoken name; a warning when the page did not choose it
+   * (no "accessibilityLabel", and no label of its own).
+   */
+  name(stage: CheckStage, control: NamedControl, path: string): SpokenName {
+    const name = spokenName(control, {
+      appName: "the app's name",
+      iconLabel: this.options.iconLabel ?? (() => undefined),
+    });
+    const { source } = name;
+    if (source !== 'page' && source !== 'label') {
+      const said =
+        source === 'none' || source === 'app'
+          ? nameOrigins[source]
+          : `"${name.text}" (${nameOrigins[source]})`;
+      this.warning(stage, path, 'has no "accessibilityLabel"', `a screen reader says ${said}`);
+    }
+    return name;
+  }
 
   error(stage: CheckStage, error: DescriptionError, effect = effects[stage]): void {
     // One fault met at two steps (the badge count and the bar) is one problem with both effects.
@@ -177,7 +219,13 @@ class Checker {
       );
       return { keyPath: path, kind: 'not found' };
     }
-    return this.summary(model, path, 0);
+    const summary = this.summary(model, path, 0);
+    const control = namedControl(model);
+    // A logo without an action is an image, not a control.
+    if (control === undefined || (control.kind === 'LOGO' && control.action === undefined)) {
+      return summary;
+    }
+    return { ...summary, name: this.name(stage, control, path) };
   }
 
   summary(
@@ -306,11 +354,19 @@ class Checker {
       if (row === undefined || row.kind !== 'row') return;
       const action =
         row.action === undefined ? undefined : this.action(row.action, row.actionPath, depth + 1);
+      const control: NamedControl = {
+        kind: 'row',
+        accessibilityLabel: row.accessibilityLabel,
+        label: row.label,
+        action: row.action,
+        ...(row.icon === undefined ? {} : { icon: row.icon }),
+      };
       rows.push({
         kind: 'row',
         label: row.label,
         ...(row.icon === undefined ? {} : { icon: `${model.weight}/${row.icon}` }),
         ...(action === undefined ? {} : { action }),
+        name: this.name('tap', control, entryPath),
       });
     });
     const summary = { keyPath: path, weight: model.weight, rows, count: model.count };
@@ -367,10 +423,15 @@ function topSide(
 /**
  * Checks the value of the description expression (the JSON text of
  * `appNavigation`, or null) by the app's own rules: the load's parse, the
- * badge count, both bars, and every action and sheet a tap would run.
+ * badge count, both bars, and every action and sheet a tap would run; and
+ * what a screen reader says for each control, with a warning for each
+ * control whose name the page did not choose.
  */
-export function checkNavigationDescription(text: unknown): DescriptionReport {
-  const checker = new Checker();
+export function checkNavigationDescription(
+  text: unknown,
+  options: CheckOptions = {},
+): DescriptionReport {
+  const checker = new Checker(options);
   const whole = checker.attempt('load', () => parseAppNavigationJson(text));
   const applied = whole !== undefined;
   const state: Partial<NavigationState> =

@@ -13,11 +13,6 @@ export interface SpokenName {
   source: NameSource;
 }
 
-/** Whether the page chose the name itself (its "accessibilityLabel", or the label it shows). */
-export function pageChoseName(name: SpokenName): boolean {
-  return name.source === 'page' || name.source === 'label';
-}
-
 /** What a control is, for naming it. */
 export interface NamedControl {
   kind: 'LOGO' | 'ICON_BUTTON' | 'TEXT_BUTTON' | 'row';

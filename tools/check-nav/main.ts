@@ -11,6 +11,7 @@ import {
   type DescriptionText,
 } from './description_source';
 import { terminalLines, terminalText } from '../device-host/terminal_text';
+import { iconLabel } from './icon_labels';
 import { formatReport } from './report_text';
 
 async function readStdin(): Promise<string> {
@@ -96,7 +97,7 @@ async function main(): Promise<number> {
     );
     return 2;
   }
-  const report = checkNavigationDescription(read.text);
+  const report = checkNavigationDescription(read.text, { iconLabel });
   const invalid =
     hasErrors(report) || (options.strict && report.problems.some((p) => p.severity === 'warning'));
   if (options.json) {

@@ -7,6 +7,7 @@ import type {
   SheetSummary,
 } from '../../src/chrome/description_check';
 import { terminalText } from '../device-host/terminal_text';
+import type { SpokenName } from '../../src/chrome/spoken_name';
 
 // The description check as text for a terminal or a CI log. Every line holds
 // texts of the page (key paths, icons, addresses, labels): each is printed
@@ -33,6 +34,15 @@ function actionText(action: ActionSummary | undefined): string {
   return ` → ${type}${action.target === undefined ? '' : ` ${action.target}`}`;
 }
 
+/** What a screen reader says for a control, unless it is the label already shown. */
+function spokenText(name: SpokenName | undefined): string {
+  if (name === undefined || name.source === 'label') return '';
+  if (name.source === 'none') return ' (no spoken name)';
+  const from =
+    name.source === 'page' ? '' : ` from the ${name.source === 'app' ? "app's name" : name.source}`;
+  return ` spoken ${quoted(name.text)}${from}`;
+}
+
 function itemText(item: ItemSummary): string {
   const parts = [item.kind];
   if (item.src !== undefined) parts.push(item.src);
@@ -40,7 +50,7 @@ function itemText(item: ItemSummary): string {
   if (item.label !== undefined) parts.push(quoted(item.label));
   if (item.color !== undefined) parts.push(`colour ${cssColor(item.color)}`);
   if (item.badge !== undefined) parts.push(`badge ${item.badge}`);
-  return `${parts.join(' ')}${actionText(item.action)}`;
+  return `${parts.join(' ')}${spokenText(item.name)}${actionText(item.action)}`;
 }
 
 function sideText(name: string, items: ItemSummary[] | null): string[] {
@@ -60,7 +70,7 @@ function sheetText(sheet: SheetSummary): string[] {
     if (row.kind === 'divider') lines.push('    ────────');
     else
       lines.push(
-        `    ${(row.icon ?? '(no icon)').padEnd(20)} ${quoted(row.label ?? '')}${actionText(row.action)}`,
+        `    ${(row.icon ?? '(no icon)').padEnd(20)} ${quoted(row.label ?? '')}${spokenText(row.name)}${actionText(row.action)}`,
       );
   }
   return lines;

@@ -17,6 +17,8 @@ export const USAGE = `Usage: npm run demo-platform -- [options]
                           (env DEMO_PLATFORM_ADMIN_PASSWORD; default: none, the admin
                           view is open while the server listens on loopback only)
   --wax-expiry <seconds>  when the expiry lab page reports itself expired (default 30)
+  --behind-app-bar        the app's pages extend behind its top bar (its brand's
+                          BEHIND_APP_BAR is "true"): the lab page of that name is drawn for it
   --help                  show this text
 `;
 
@@ -77,9 +79,14 @@ export function parseCli(
 ): CliResult {
   const values = new Map<ValueFlag, string>();
   const allowedHosts: string[] = [];
+  let behindAppBar = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { help: true };
+    if (arg === '--behind-app-bar') {
+      behindAppBar = true;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const flag = eq > 0 ? arg.slice(0, eq) : arg;
     if (!isValueFlag(flag)) throw new CliError(`Unknown option "${arg}".`);
@@ -106,6 +113,7 @@ export function parseCli(
     adminPassword:
       values.get('--admin-password') ?? (env.DEMO_PLATFORM_ADMIN_PASSWORD || undefined),
     waxExpirySeconds: wax === undefined ? undefined : wholeNumber('--wax-expiry', wax, 86400),
+    behindAppBar,
   };
   return { help: false, options };
 }

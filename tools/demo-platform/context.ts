@@ -24,6 +24,8 @@ export interface PlatformConfig {
   waxExpirySeconds: number;
   /** the Digital Asset Links statement of the app whose links this platform's hosts verify */
   assetLinks: readonly unknown[];
+  /** Whether the app's pages extend behind its top bar (the brand's BEHIND_APP_BAR). */
+  behindAppBar: boolean;
 }
 
 export interface App {

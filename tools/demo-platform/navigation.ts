@@ -33,6 +33,7 @@ function openUrl(origin: string, path: string): Action {
 
 function tabButton(
   icon: string,
+  accessibilityLabel: string,
   active: boolean,
   action: Action,
   unreadCount?: number,
@@ -40,6 +41,7 @@ function tabButton(
   return {
     type: 'ICON_BUTTON',
     icon,
+    accessibilityLabel,
     iconWeight: 'solid',
     iconSize: 22,
     color: active ? ACTIVE : IDLE,
@@ -52,6 +54,7 @@ function backButton(): IconButtonItem {
   return {
     type: 'ICON_BUTTON',
     icon: 'arrow-left',
+    accessibilityLabel: 'Back',
     iconWeight: 'solid',
     color: INK,
     action: { type: 'GO_BACK' },
@@ -66,6 +69,7 @@ function bell(origin: string, counts: Counts): IconButtonItem {
   return {
     type: 'ICON_BUTTON',
     icon: 'bell',
+    accessibilityLabel: 'Notifications',
     iconWeight: 'regular',
     color: INK,
     unreadCount: counts.notifications,
@@ -143,15 +147,16 @@ export function mainBottom(
     center: [
       {
         items: [
-          tabButton('house', tab === 'home', openUrl(origin, '/')),
-          tabButton('inbox', tab === 'inbox', openUrl(origin, '/inbox'), counts.inbox),
+          tabButton('house', 'Home', tab === 'home', openUrl(origin, '/')),
+          tabButton('inbox', 'Inbox', tab === 'inbox', openUrl(origin, '/inbox'), counts.inbox),
           tabButton(
             'at',
+            'Mentions',
             tab === 'mentions',
             openUrl(origin, '/inbox?filter=mentions'),
             counts.mentions,
           ),
-          tabButton('ellipsis', false, { type: 'SHOW_VIEW', view: sheet }),
+          tabButton('ellipsis', 'More', false, { type: 'SHOW_VIEW', view: sheet }),
         ],
       },
     ],
@@ -161,7 +166,14 @@ export function mainBottom(
 export function homeNavigation(origin: string, counts: Counts): NavigationDescription {
   return {
     top: {
-      left: [{ type: 'LOGO', src: `${origin}/assets/logo.png`, action: openUrl(origin, '/') }],
+      left: [
+        {
+          type: 'LOGO',
+          src: `${origin}/assets/logo.png`,
+          accessibilityLabel: 'Quorin home',
+          action: openUrl(origin, '/'),
+        },
+      ],
       center: [title('Quorin')],
       right: [bell(origin, counts)],
     },
@@ -182,6 +194,7 @@ export function inboxNavigation(
         {
           type: 'ICON_BUTTON',
           icon: 'pen-to-square',
+          accessibilityLabel: 'New message',
           iconWeight: 'regular',
           color: INK,
           action: { type: 'CLICK_ELEMENT', id: 'compose-button' },
@@ -235,6 +248,7 @@ export function conversationNavigation(
         {
           type: 'ICON_BUTTON',
           icon: 'ellipsis',
+          accessibilityLabel: 'Conversation actions',
           iconWeight: 'solid',
           color: INK,
           action: { type: 'SHOW_VIEW', view: sheet },
@@ -295,6 +309,7 @@ export function elementsLabNavigation(
     {
       type: 'ICON_BUTTON',
       icon: 'star',
+      accessibilityLabel: 'Star the first element',
       iconWeight: 'regular',
       color: INK,
       action: { type: 'CLICK_ELEMENT', id: ids[0] ?? '' },
@@ -302,6 +317,7 @@ export function elementsLabNavigation(
     {
       type: 'ICON_BUTTON',
       icon: 'ellipsis',
+      accessibilityLabel: 'Element actions',
       iconWeight: 'solid',
       color: INK,
       action: { type: 'SHOW_VIEW', view: sheet },
@@ -309,26 +325,22 @@ export function elementsLabNavigation(
   ]);
 }
 
-/** Written for brands whose page extends behind the top bar: light items over a dark hero. */
+/**
+ * The top bar of the page written for the top bar: dark items, which read
+ * on the app's light bar whether the page runs under it or starts below it.
+ */
 export function behindAppBarNavigation(origin: string, counts: Counts): NavigationDescription {
   return {
     top: {
-      left: [
-        {
-          type: 'ICON_BUTTON',
-          icon: 'arrow-left',
-          iconWeight: 'solid',
-          color: '#FFFFFF',
-          action: { type: 'GO_BACK' },
-        },
-      ],
-      center: [title('Launch week', '#FFFFFF')],
+      left: [backButton()],
+      center: [title('Launch week')],
       right: [
         {
           type: 'ICON_BUTTON',
           icon: 'share-nodes',
+          accessibilityLabel: 'Copy link to this page',
           iconWeight: 'solid',
-          color: '#FFFFFF',
+          color: INK,
           action: { type: 'CLICK_ELEMENT', id: 'share-launch' },
         },
       ],
@@ -360,20 +372,23 @@ export function malformedNavigation(origin: string, variant: MalformedVariant): 
     case 'bottom-without-center':
       return {
         top: { center: [title('Broken bottom')] },
-        bottom: { items: [tabButton('house', true, home)] },
+        bottom: { items: [tabButton('house', 'Home', true, home)] },
       };
     case 'top-not-object':
-      return { top: 'Inbox', bottom: { center: [{ items: [tabButton('house', true, home)] }] } };
+      return {
+        top: 'Inbox',
+        bottom: { center: [{ items: [tabButton('house', 'Home', true, home)] }] },
+      };
     case 'fractional-count':
-      return { bottom: { center: [{ items: [tabButton('inbox', true, home, 1.5)] }] } };
+      return { bottom: { center: [{ items: [tabButton('inbox', 'Inbox', true, home, 1.5)] }] } };
     case 'lowercase-type':
       return {
         bottom: {
           center: [
             {
               items: [
-                { ...tabButton('house', true, home), type: 'icon_button' },
-                tabButton('inbox', false, home, 2),
+                { ...tabButton('house', 'Home', true, home), type: 'icon_button' },
+                tabButton('inbox', 'Inbox', false, home, 2),
               ],
             },
           ],
@@ -386,7 +401,7 @@ export function malformedNavigation(origin: string, variant: MalformedVariant): 
       };
     case 'logo-without-src':
       return {
-        top: { left: [{ type: 'LOGO', action: home }] },
+        top: { left: [{ type: 'LOGO', accessibilityLabel: 'Quorin home', action: home }] },
         bottom: mainBottom(origin, { inbox: 0, mentions: 0, notifications: 0 }, 'none'),
       };
     case 'null':

@@ -52,6 +52,8 @@ export interface DemoPlatformOptions {
    * app links of the app it names; default: the demo brand's
    */
   assetLinks?: readonly AssetStatement[];
+  /** the app's pages extend behind its top bar (its brand's BEHIND_APP_BAR); default false */
+  behindAppBar?: boolean;
   log?: (line: string) => void;
 }
 
@@ -193,6 +195,7 @@ export async function startDemoPlatform(options: DemoPlatformOptions): Promise<D
     formBodyLimit: FORM_BODY_LIMIT,
     waxExpirySeconds: options.waxExpirySeconds ?? 30,
     assetLinks: options.assetLinks ?? brandAssetLinks(readBrandFile('demo')),
+    behindAppBar: options.behindAppBar ?? false,
   };
   let store: DemoStore;
   try {

@@ -99,6 +99,8 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
         dataDir,
         allowedHosts: appLinkHosts,
         assetLinks: brand.assetLinks,
+        // The platform draws its pages for the app's top bar as the build has it.
+        behindAppBar: { ...brand.buildConfig, ...options.config }.BEHIND_APP_BAR === 'true',
         ...(options.log === undefined ? {} : { log: options.log }),
       });
     }

@@ -30,7 +30,12 @@ const valid = {
 };
 
 const bottomWith = (...items: unknown[]) => ({ bottom: { center: [{ items }] } });
-const check = (description: unknown) => checkNavigationDescription(JSON.stringify(description));
+const nameWarning = 'has no "accessibilityLabel"';
+/** The check, without the warnings about spoken names (tested on their own below). */
+const check = (description: unknown) => {
+  const report = checkNavigationDescription(JSON.stringify(description));
+  return { ...report, problems: report.problems.filter((p) => p.problem !== nameWarning) };
+};
 
 describe('checkNavigationDescription', () => {
   it('gives what the bars and sheets of a valid description show', () => {
@@ -60,9 +65,15 @@ describe('checkNavigationDescription', () => {
             label: 'Settings',
             icon: 'solid/gear',
             action: { type: 'OPEN_URL', target: home.url },
+            name: { text: 'Settings', source: 'label' },
           },
           { kind: 'divider' },
-          { kind: 'row', label: 'Log out', action: { type: 'RESET' } },
+          {
+            kind: 'row',
+            label: 'Log out',
+            action: { type: 'RESET' },
+            name: { text: 'Log out', source: 'label' },
+          },
         ],
       },
     ]);
@@ -261,6 +272,96 @@ describe('checkNavigationDescription', () => {
         stage: 'load',
         problem: expect.stringMatching(/nests deeper than/),
       }),
+    ]);
+  });
+
+  it('warns about every control whose spoken name the page did not choose, and says what is heard', () => {
+    const labels: Record<string, string> = { bell: 'Bell' };
+    const report = checkNavigationDescription(
+      JSON.stringify({
+        top: {
+          left: [
+            { type: 'LOGO', src: 'logo.png', action: home },
+            { type: 'LOGO', src: 'logo.png' },
+          ],
+          center: [{ type: 'TITLE', label: 'Inbox' }],
+          right: [
+            { type: 'ICON_BUTTON', icon: 'bell' },
+            { type: 'ICON_BUTTON', icon: 'bell', accessibilityLabel: 'Alerts' },
+            { type: 'TEXT_BUTTON', label: 'Send' },
+            { type: 'TEXT_BUTTON', label: '', action: { type: 'GO_BACK' } },
+          ],
+        },
+        ...bottomWith({
+          type: 'ICON_BUTTON',
+          icon: 'no-such-icon',
+          action: {
+            type: 'SHOW_VIEW',
+            view: {
+              type: 'BOTTOM_SHEET',
+              items: [
+                { type: 'BOTTOM_SHEET_ITEM', label: 'Settings' },
+                {
+                  type: 'BOTTOM_SHEET_ITEM',
+                  icon: 'bell',
+                  action: { type: 'CLICK_ELEMENT', id: '1' },
+                },
+              ],
+            },
+          },
+        }),
+      }),
+      { iconLabel: (icon) => labels[icon] },
+    );
+    expect(hasErrors(report)).toBe(false);
+    expect(
+      report.problems.map((p) => [p.severity, p.stage, p.keyPath, p.problem, p.effect]),
+    ).toEqual([
+      [
+        'warning',
+        'top bar',
+        'appNavigation.top.left[0]',
+        nameWarning,
+        "a screen reader says the app's name",
+      ],
+      [
+        'warning',
+        'top bar',
+        'appNavigation.top.right[0]',
+        nameWarning,
+        'a screen reader says "Bell" (the icon\'s label)',
+      ],
+      [
+        'warning',
+        'top bar',
+        'appNavigation.top.right[3]',
+        nameWarning,
+        'a screen reader says "Back" (named from its action)',
+      ],
+      [
+        'warning',
+        'tap',
+        'appNavigation.bottom.center[0].items[0].action.view.items[1]',
+        nameWarning,
+        'a screen reader says "Bell" (the icon\'s label)',
+      ],
+      [
+        'warning',
+        'bottom bar',
+        'appNavigation.bottom.center[0].items[0]',
+        nameWarning,
+        'a screen reader says "Menu" (named from its action)',
+      ],
+    ]);
+    expect(report.top?.right?.map((i) => i.name)).toEqual([
+      { text: 'Bell', source: 'icon' },
+      { text: 'Alerts', source: 'page' },
+      { text: 'Send', source: 'label' },
+      { text: 'Back', source: 'action' },
+    ]);
+    expect(report.top?.left?.map((i) => i.name)).toEqual([
+      { text: "the app's name", source: 'app' },
+      undefined,
     ]);
   });
 });

@@ -332,8 +332,22 @@ export function downloadsLabPage(view: LabView): string {
   );
 }
 
-export function behindAppBarPage(view: LabView, safeTop: number | undefined): string {
+/**
+ * A page drawn for the app's top bar as the brand has it: with
+ * BEHIND_APP_BAR its header reaches the top of the screen, under the bar
+ * and the status bar, and its content starts below them; without, the page
+ * starts below the bar and its header needs no room for it.
+ */
+export function behindAppBarPage(
+  view: LabView,
+  safeTop: number | undefined,
+  behindAppBar: boolean,
+): string {
   const top = safeTop === undefined ? 'env(safe-area-inset-top, 0px)' : `${safeTop}px`;
+  const heroTop = behindAppBar ? `calc(${top} + 44px + 24px)` : '24px';
+  const how = behindAppBar
+    ? "This brand draws its pages under the app's top bar: the header's colour reaches the top of the screen, behind the bar and the status bar, and its content starts below the bar."
+    : "This brand draws its pages below the app's top bar (its BEHIND_APP_BAR setting is off): the header starts right under the bar. With the setting on, the same page runs under the bar.";
   return renderPage({
     title: 'Launch week',
     inApp: view.inApp,
@@ -342,14 +356,13 @@ export function behindAppBarPage(view: LabView, safeTop: number | undefined): st
     navigation: behindAppBarNavigation(view.origin, view.counts),
     body: markup`<section
         id="hero"
-        style="background:linear-gradient(160deg,#1e3a8a,#2563eb 60%,#7c3aed);color:#fff;padding:calc(${top} + 44px + 24px) 20px 32px"
+        data-behind-app-bar="${behindAppBar ? 'true' : 'false'}"
+        style="background:linear-gradient(160deg,#1e3a8a,#2563eb 60%,#7c3aed);color:#fff;padding:${heroTop} 20px 32px"
       >
         <p class="pill" style="background:rgba(255,255,255,.18);color:#fff">New</p>
         <h1 style="font-size:30px;margin:8px 0">Launch week</h1>
-        <p style="opacity:.9;max-width:520px">
-          Shared inboxes, faster search and a brand new app. This page is drawn to run under the
-          app's top bar: its header colour reaches the top of the screen, and its content starts
-          below the bar.
+        <p style="max-width:520px">
+          Shared inboxes, faster search and a brand new app. ${how}
         </p>
       </section>
       <main>

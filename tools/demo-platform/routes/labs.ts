@@ -95,7 +95,11 @@ export function labRoute(ctx: Ctx, user: DemoUser, page: string): void {
       body = downloadsLabPage(v);
       break;
     case 'behind-app-bar':
-      body = behindAppBarPage(v, parseAppUserAgent(header(ctx, 'user-agent'))?.safeArea?.top);
+      body = behindAppBarPage(
+        v,
+        parseAppUserAgent(header(ctx, 'user-agent'))?.safeArea?.top,
+        ctx.app.config.behindAppBar,
+      );
       break;
     case 'malformed-navigation': {
       const variant = ctx.url.searchParams.get('variant') ?? 'bottom-without-center';

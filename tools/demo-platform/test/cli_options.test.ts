@@ -14,6 +14,7 @@ describe('command line', () => {
         pushGateway: undefined,
         userPassword: undefined,
         adminPassword: undefined,
+        behindAppBar: false,
       }),
     });
   });
@@ -29,6 +30,7 @@ describe('command line', () => {
         '--url-scheme',
         'acme',
         '--wax-expiry=5',
+        '--behind-app-bar',
       ],
       {
         DEMO_PLATFORM_PUSH_GATEWAY: 'http://127.0.0.1:9100',
@@ -44,6 +46,7 @@ describe('command line', () => {
         dataDir: '/srv/demo',
         urlScheme: 'acme',
         waxExpirySeconds: 5,
+        behindAppBar: true,
         pushGateway: 'http://127.0.0.1:9100',
         adminPassword: 'a',
         userPassword: undefined,

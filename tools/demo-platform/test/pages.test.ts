@@ -163,9 +163,30 @@ describe('pages and their navigation descriptions', () => {
     expect((await get('/help')).page).toContain('class="web-header"');
   });
 
-  test('the page for the area behind the top bar leaves room for the status bar the app reports', async () => {
-    expect((await get('/labs/behind-app-bar')).page).toContain('padding:calc(31px + 44px + 24px)');
-  });
+  test.each([
+    [true, 'padding:calc(31px + 44px + 24px) 20px'],
+    [false, 'padding:24px 20px'],
+  ])(
+    'the page for the top bar, with BEHIND_APP_BAR %s, leaves room for the bar and the status bar only under them, with dark items that read on the bar',
+    async (behindAppBar, padding) => {
+      const own = behindAppBar ? await startTestPlatform({ behindAppBar }) : t;
+      try {
+        const session = own === t ? cookie : await signIn(own.base);
+        const response = await fetch(`${own.base}/labs/behind-app-bar`, {
+          headers: { Cookie: `session=${session}`, 'User-Agent': APP_UA },
+        });
+        const page = await response.text();
+        expect(page).toContain(padding);
+        const top = (navigationOf(page) as { top: Record<string, { color?: string }[]> }).top;
+        const colours = ['left', 'center', 'right'].flatMap((side) =>
+          (top[side] ?? []).map((item) => item.color),
+        );
+        expect(new Set(colours)).toEqual(new Set(['#1F2937']));
+      } finally {
+        if (own !== t) await own.stop();
+      }
+    },
+  );
 
   describe('wax', () => {
     function waxOf(page: string, clock: () => number): { expired(): unknown } {
