@@ -32,6 +32,25 @@ async function painted(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Whether the element has come to rest: neither it nor anything around it
+ * is still fading in (a dialog, the error view), so that colours are read
+ * as they stay.
+ */
+async function atRest(page: Page, testId: string): Promise<void> {
+  await until(`${testId} is at rest`, () =>
+    page.evaluate((id) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (element === null) return false;
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    }, testId),
+  );
+  await painted(page);
+}
+
 /** axe-core's violations within the app's elements of these test ids, the web view left out. */
 async function audit(page: Page, surface: string, testIds: string[]): Promise<Finding[]> {
   if ((await page.evaluate(() => typeof (window as { axe?: unknown }).axe)) === 'undefined') {
@@ -48,7 +67,7 @@ async function audit(page: Page, surface: string, testIds: string[]): Promise<Fi
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: string[] }[];
+        nodes: { target: string[]; html: string }[];
       }[];
     }
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
@@ -61,7 +80,7 @@ async function audit(page: Page, surface: string, testIds: string[]): Promise<Fi
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`),
     }));
   }, include);
   return violations.map((v) => ({ surface, ...v }));
@@ -109,7 +128,7 @@ describe("the app's own chrome", () => {
     // The reset dialog, from the sheet's last row.
     await page.getByTestId('bottom-sheet').getByText('Sign out and reset app').click();
     await page.getByTestId('reset-dialog').waitFor();
-    await painted(page);
+    await atRest(page, 'reset-dialog');
     tree['reset dialog'] = await page.getByTestId('reset-dialog').ariaSnapshot();
     findings.push(...(await audit(page, 'reset dialog', ['reset-dialog'])));
     await page.getByTestId('reset-dialog-cancel').click();
@@ -118,7 +137,7 @@ describe("the app's own chrome", () => {
     // A page's alert.
     await visit(app, '/labs/alert');
     await page.getByTestId('alert-dialog').waitFor();
-    await painted(page);
+    await atRest(page, 'alert-dialog');
     tree['alert dialog'] = await page.getByTestId('alert-dialog').ariaSnapshot();
     findings.push(...(await audit(page, 'alert dialog', ['alert-dialog'])));
     await app.host.pressBack();
@@ -133,7 +152,7 @@ describe("the app's own chrome", () => {
         .evaluate(() => location.assign('/inbox'))
         .catch(() => undefined);
       await page.getByTestId('error-view').waitFor();
-      await painted(page);
+      await atRest(page, 'error-view');
       tree['error view'] = await page.getByTestId('error-view').ariaSnapshot();
       findings.push(...(await audit(page, 'error view', ['error-view', ...bars])));
     } finally {

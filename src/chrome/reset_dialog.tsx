@@ -39,6 +39,13 @@ function ResetDialog({ close }: { close: () => void }) {
   );
 }
 
+/**
+ * The log-out button's red: Material red 700. Red 500 (#f44336) gives its
+ * white text a contrast of 3.7:1, below the 4.5:1 that small text needs;
+ * red 700 gives 5.0:1.
+ */
+export const logOutRed = '#d32f2f';
+
 /** _buildDialogActions: the reset dialog's buttons, log out (red), then cancel. */
 export function buildDialogActions(dialog: DialogContext): ReactElement[] {
   return [
@@ -46,7 +53,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
       key="logOut"
       testID="reset-dialog-log-out"
       mode="contained"
-      buttonColor="#f44336"
+      buttonColor={logOutRed}
       textColor="#ffffff"
       labelStyle={styles.logOutLabel}
       contentStyle={styles.logOutContent}

@@ -105,11 +105,13 @@ export function OverlayCrossFade({
       ...outgoing.map((layer) => fade(layer, 0)),
     ]);
     animation.start();
-    // The faded-out layers go when the fade's time is up.
-    const timer = setTimeout(
-      () => setLayers((current) => current.filter((layer) => !outgoing.includes(layer))),
-      overlayFadeMs,
-    );
+    // The faded-out layers go when the fade's time is up, and the new one
+    // stays fully opaque: removing them stops the fade wherever it has got to.
+    const timer = setTimeout(() => {
+      animation.stop();
+      incoming.opacity.setValue(1);
+      setLayers((current) => current.filter((layer) => !outgoing.includes(layer)));
+    }, overlayFadeMs);
     return () => {
       clearTimeout(timer);
       animation.stop();

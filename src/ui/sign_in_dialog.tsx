@@ -6,6 +6,7 @@ import type { ViewContext } from '../core/navigation_service';
 import type { HttpAuthAnswer, HttpAuthRequest } from '../platform';
 import { OverlayDialog } from './overlay_dialog';
 import { Button, Dialog, Text, useTheme } from './paper';
+import { buttonHitSlop } from './touch_target';
 
 interface Props {
   request: HttpAuthRequest;
@@ -59,6 +60,7 @@ export function SignInDialog({ request, answer }: Props) {
           testID="sign-in-user-name"
           style={fieldStyle}
           placeholder={AppLocale.translate('userName')}
+          accessibilityLabel={AppLocale.shellText('userName')}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           value={username}
           onChangeText={setUsername}
@@ -72,6 +74,7 @@ export function SignInDialog({ request, answer }: Props) {
           testID="sign-in-password"
           style={fieldStyle}
           placeholder={AppLocale.translate('password')}
+          accessibilityLabel={AppLocale.shellText('password')}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           value={password}
           onChangeText={setPassword}
@@ -84,8 +87,12 @@ export function SignInDialog({ request, answer }: Props) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={cancel}>{AppLocale.translate('cancel')}</Button>
-        <Button onPress={signIn}>{AppLocale.translate('signIn')}</Button>
+        <Button onPress={cancel} hitSlop={buttonHitSlop}>
+          {AppLocale.translate('cancel')}
+        </Button>
+        <Button onPress={signIn} hitSlop={buttonHitSlop}>
+          {AppLocale.translate('signIn')}
+        </Button>
       </Dialog.Actions>
     </OverlayDialog>
   );

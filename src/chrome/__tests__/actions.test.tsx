@@ -264,13 +264,15 @@ describe('RESET', () => {
     expect(p.webViewController.loads).toHaveLength(1);
   });
 
-  it('draws a red log-out button in white bold text and a bold cancel', async () => {
+  it('draws a red log-out button in white bold text that reads (4.5:1 at least) and a bold cancel', async () => {
     await openResetDialog();
     const logOut = StyleSheet.flatten(screen.getByText('Log out').props.style);
     expect(logOut).toMatchObject({ color: '#ffffff', fontWeight: '700' });
     expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).fontWeight).toBe('700');
     const container = screen.getByTestId('reset-dialog-log-out-container');
-    expect(StyleSheet.flatten(container.props.style).backgroundColor).toBe('#f44336');
+    const red = StyleSheet.flatten(container.props.style).backgroundColor;
+    expect(red).toBe('#d32f2f');
+    expect(contrastWithWhite(String(red))).toBeGreaterThanOrEqual(4.5);
     const paddings: unknown[] = [];
     for (let n = screen.getByText('Log out').parent; n !== null; n = n.parent) {
       const style = StyleSheet.flatten(n.props.style) ?? {};
@@ -309,3 +311,13 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 });
+
+/** The WCAG contrast ratio of white text on an opaque "#rrggbb" colour. */
+function contrastWithWhite(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}

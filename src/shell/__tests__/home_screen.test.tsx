@@ -384,6 +384,26 @@ describe('the after-load steps', () => {
 });
 
 describe('web view errors', () => {
+  it('says in the user language that the page did not load, opaque once faded in, and its retry reloads', async () => {
+    await showHome();
+    const offline = {
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+      type: 'HOST_LOOKUP',
+      code: -2,
+    };
+    await fire(() => p.webViewHost.receivedError(offline));
+    await advance(250);
+    expect(screen.getByRole('header', { name: 'The page could not be loaded.' })).toBeTruthy();
+    let layer = screen.getByTestId('error-view').parent;
+    while (layer !== null && StyleSheet.flatten(layer.props.style)?.opacity === undefined) {
+      layer = layer.parent;
+    }
+    expect(StyleSheet.flatten(layer?.props.style).opacity).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(p.webViewHost.controller.rec.count('reload')).toBe(1);
+  });
+
   it.each([
     [
       'no connection (iOS)',
