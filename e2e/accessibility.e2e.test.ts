@@ -116,6 +116,21 @@ describe("the app's own chrome", () => {
       findings.push(...(await audit(page, `bars of ${path}`, bars)));
     }
 
+    // A side text button is never cut: "Mark read" shows whole, inside the bar, after the title.
+    await visit(app, '/notifications');
+    const bar = await page.getByTestId('custom-app-bar').boundingBox();
+    const button = page.getByTestId('appNavigation.top.right[0]');
+    const buttonBox = await button.boundingBox();
+    const titleBox = await page.getByTestId('appNavigation.top.center[0]').boundingBox();
+    const label = await button.evaluate((element) => {
+      const text = element.querySelector('[dir]');
+      return text === null ? null : [text.textContent, text.scrollWidth <= text.clientWidth];
+    });
+    expect(label).toEqual(['Mark read', true]);
+    if (bar === null || buttonBox === null || titleBox === null) throw new Error('Not laid out.');
+    expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(bar.x + bar.width);
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(buttonBox.x);
+
     // The sheet of the home page's "more" button, once it has slid up.
     await visit(app, '/');
     await navItem(app, 3).click();
