@@ -110,13 +110,14 @@ describe('the preview as a device', () => {
       expect(navBar.height).toBeGreaterThan(48 + 40);
       expect(webView.y).toBe(behind === 'true' ? 0 : appBar.height);
 
-      // The platform reads the insets from the user agent and pads its header by the status bar.
+      // The platform reads the insets from the user agent and, where its page runs under the
+      // bars (the brand's setting, handed to the demo platform), pads its header by them.
       const frame = host.webViewFrame();
       expect(await frame.evaluate(() => navigator.userAgent)).toContain('(SafeArea 24 0 48 0)');
       const heroTop = await frame.evaluate(
         () => getComputedStyle(document.getElementById('hero') as HTMLElement).paddingTop,
       );
-      expect(heroTop).toBe(`${24 + 44 + 24}px`);
+      expect(heroTop).toBe(behind === 'true' ? `${24 + 44 + 24}px` : '24px');
       await screenshot(app, `32-behind-app-bar-${behind}`);
     },
   );
