@@ -92,10 +92,15 @@ async function visit(app: App, path: string): Promise<void> {
   const loads = host.inspector.snapshot.loads;
   await host.webViewFrame().evaluate((to) => location.assign(to), path);
   const url = `${app.platform.url}${path}`;
-  await until(`${path} has loaded`, () => {
-    const state = host.inspector.snapshot;
-    return state.loads > loads && state.url === url;
-  });
+  // A busy machine (every journey at once) can take its time over a load.
+  await until(
+    `${path} has loaded`,
+    () => {
+      const state = host.inspector.snapshot;
+      return state.loads > loads && state.url === url;
+    },
+    60_000,
+  );
   await painted(host.page);
 }
 
