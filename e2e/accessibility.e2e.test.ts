@@ -90,7 +90,11 @@ async function audit(page: Page, surface: string, testIds: string[]): Promise<Fi
 async function visit(app: App, path: string): Promise<void> {
   const { host } = app;
   const loads = host.inspector.snapshot.loads;
-  await host.webViewFrame().evaluate((to) => location.assign(to), path);
+  // The evaluation may end with the page it navigated away from.
+  await host
+    .webViewFrame()
+    .evaluate((to) => location.assign(to), path)
+    .catch(() => undefined);
   const url = `${app.platform.url}${path}`;
   // A busy machine (every journey at once) can take its time over a load.
   await until(

@@ -127,7 +127,11 @@ describe('the navigation inspector', () => {
     const seen: Record<string, string[]> = {};
     for (const path of pages) {
       const loads = host.inspector.snapshot.loads;
-      await host.webViewFrame().evaluate((to) => location.assign(to), path);
+      // The evaluation may end with the page it navigated away from.
+      await host
+        .webViewFrame()
+        .evaluate((to) => location.assign(to), path)
+        .catch(() => undefined);
       const url = `${app.platform.url}${path}`;
       await until(`the inspector follows ${path}`, () => {
         const state = host.inspector.snapshot;
