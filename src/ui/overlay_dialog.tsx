@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Dialog, Portal } from './paper';
+import { Dialog, Portal, useTheme } from './paper';
 
 interface Props {
   testID: string;
@@ -18,6 +18,7 @@ interface Props {
  * platform; Paper's Android handler closes it the same way.
  */
 export function OverlayDialog({ testID, dismissable, close, children }: Props) {
+  const theme = useTheme();
   return (
     <Portal>
       <Dialog
@@ -25,7 +26,10 @@ export function OverlayDialog({ testID, dismissable, close, children }: Props) {
         dismissable={dismissable}
         dismissableBackButton
         onDismiss={close}
-        style={styles.dialog}
+        // On the plain surface, not Material's accent-tinted one: the buttons' text in
+        // the brand's accent keeps the contrast it has on white (the demo's blue drops
+        // below 4.5:1 on the tint).
+        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
         testID={testID}
       >
         {children}
