@@ -156,6 +156,8 @@ describe("the app's own chrome", () => {
     tree['reset dialog'] = await page.getByTestId('reset-dialog').ariaSnapshot();
     findings.push(...(await audit(page, 'reset dialog', ['reset-dialog'])));
     await page.getByTestId('reset-dialog-cancel').click();
+    // A phone has no pointer left hovering where it tapped (over the next dialog's button).
+    await page.mouse.move(0, 0);
     await page.getByTestId('reset-dialog').waitFor({ state: 'detached' });
 
     // A page's alert.

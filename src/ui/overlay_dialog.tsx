@@ -26,10 +26,10 @@ export function OverlayDialog({ testID, dismissable, close, children }: Props) {
         dismissable={dismissable}
         dismissableBackButton
         onDismiss={close}
-        // On the plain surface, not Material's accent-tinted one: the buttons' text in
-        // the brand's accent keeps the contrast it has on white (the demo's blue drops
-        // below 4.5:1 on the tint).
-        style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+        // Tinted with the brand's accent as Material's lowest surface, not its dialog
+        // tint: the buttons' text in the accent keeps a contrast of 4.5:1 (the demo's
+        // blue falls to 4.4:1 on the 11 % tint).
+        style={[styles.dialog, { backgroundColor: theme.colors.elevation.level1 }]}
         testID={testID}
       >
         {children}

@@ -270,13 +270,13 @@ describe('RESET', () => {
     const logOut = StyleSheet.flatten(screen.getByText('Log out').props.style);
     expect(logOut).toMatchObject({ color: '#ffffff', fontWeight: '700' });
     expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).fontWeight).toBe('700');
-    // The dialog lies on the plain surface, where text in the accent keeps its contrast.
+    // The dialog lies on the lightest tint, where text in the accent keeps its contrast.
     const backgrounds: unknown[] = [];
     for (let n = screen.getByText('Cancel').parent; n !== null; n = n.parent) {
       const background = StyleSheet.flatten(n.props.style)?.backgroundColor;
       if (background !== undefined && background !== 'transparent') backgrounds.push(background);
     }
-    expect(backgrounds[0]).toBe(MD3LightTheme.colors.surface);
+    expect(backgrounds[0]).toBe(MD3LightTheme.colors.elevation.level1);
     const container = screen.getByTestId('reset-dialog-log-out-container');
     const red = StyleSheet.flatten(container.props.style).backgroundColor;
     expect(red).toBe('#d32f2f');

@@ -508,11 +508,12 @@ describe('JavaScript alerts', () => {
     expect(StyleSheet.flatten(screen.getByText('OK').props.style)).toMatchObject({
       color: '#0A7F4F',
     });
-    // Material's dialog surface: the accent at 11 % over white, not the default lavender.
+    // The accent at 5 % over white (Material's lowest tint, so that the accent's text reads
+    // on it), not the default lavender.
     const dialog = StyleSheet.flatten(
       screen.getByTestId('alert-dialog-surface').props.style as ViewStyle,
     );
-    expect(dialog.backgroundColor).toBe('rgb(228, 241, 236)');
+    expect(dialog.backgroundColor).toBe('rgb(243, 249, 246)');
     await fireEvent.press(screen.getByText('OK'));
     await fire(() => p.webViewHost.loadStart(page));
     await fire(() => p.webViewHost.progress(30));
