@@ -1,29 +1,45 @@
 /**
  * Figures of the app in the device preview, each measured side by side in
- * one run: the chrome's latency after a page load, HomeScreen renders and
- * web view mounts per load, and start-up against a bare React Native for Web
- * app that holds only an iframe (bench/bare_app) and a plain HTML page with
- * one iframe, in the same Chromium.
+ * one run and at each CPU throttle rate asked for (DevTools'
+ * Emulation.setCPUThrottlingRate, given again before the bundle arrives
+ * after each reload): the page's description to the bars painted, a tap to
+ * a sheet's rows painted, HomeScreen renders and web view mounts per load,
+ * and start-up against a bare React Native for Web app that holds only an
+ * iframe (bench/bare_app) and a plain HTML page with one iframe, in the same
+ * Chromium and through the same request routing.
+ *
+ * Every moment is read in one clock: the app's page's performance.now(),
+ * and the platform server's arrivals converted to it through the page's
+ * performance.timeOrigin (both epoch milliseconds of this machine).
  */
-import type { Page, Request } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 
-import type { TimedShellEvent } from '../tools/device-host/device_host';
 import { startPreview, type Preview } from '../tools/device-host/preview';
 import { serveStatic } from '../tools/device-host/static_server';
 import { startBenchPages, type BenchPages } from './bench_pages';
 import { median, percentile, range, type Range } from './stats';
 
 /**
- * Counts, in the app's page, HomeScreen renders and web view mounts. React
- * tells a developer-tools hook of every commit, in production builds too;
- * a render of HomeScreen is a commit after which the component above the
- * view with test id "home-screen" is a fiber that did work. A mount of the
- * web view is a new iframe of that name. It also notes, in the page's own
- * clock, when the app first calls the device host with each method.
+ * Runs in the app's page before the app. It counts HomeScreen renders and
+ * web view mounts (React tells a developer-tools hook of every commit, in
+ * production builds too; a render of HomeScreen is a commit after which the
+ * component above the view with test id "home-screen" is a fiber that did
+ * work; a mount of the web view is a new iframe of that name). In the
+ * page's clock it notes: when each navigation description arrives from the
+ * web view's page and when the bars showing it are painted; when a tap
+ * arrives and when the sheet's rows are painted; every call to the device
+ * host, from its start, from the first task after it (the app has nothing
+ * left to run and waits), to its answer.
+ *
+ * "Painted": a task queued from the first animation-frame callback after
+ * the change runs once that frame has been painted.
  */
 const pageProbe = `(function () {
   if (window.top !== window) return;
-  var counts = { homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [], steps: [] };
+  var counts = {
+    homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [],
+    described: {}, barsPainted: {}, expectRows: 0, tapAt: null, rowsPainted: null
+  };
   window.__benchCounts = counts;
   var last = null;
   function homeOf(root) {
@@ -49,46 +65,72 @@ const pageProbe = `(function () {
     onCommitFiberRoot: function (id, root) {
       var home = homeOf(root.current);
       // PerformedWork (1): the component's function ran in this render.
-      if (home && home !== last && (home.alternate === null || (home.flags & 1) === 1)) {
-        counts.homeScreen++;
-        counts.steps.push(['render', performance.now()]);
-      }
+      if (home && home !== last && (home.alternate === null || (home.flags & 1) === 1)) counts.homeScreen++;
       last = home;
     }
   };
+  function painted(done) {
+    requestAnimationFrame(function () { setTimeout(function () { done(performance.now()); }, 0); });
+  }
+  window.addEventListener('message', function (event) {
+    var d = event.data;
+    if (!d || d.shellBridge !== 'description' || typeof d.description !== 'string') return;
+    var m = /"label":"((?:Page|Sheet) \\d+)"/.exec(d.description);
+    if (m && !(m[1] in counts.described)) counts.described[m[1]] = performance.now();
+  }, true);
+  window.addEventListener('pointerdown', function (event) {
+    if (counts.expectRows > 0 && counts.tapAt === null) counts.tapAt = event.timeStamp;
+  }, true);
   var seen = new WeakSet();
-  new MutationObserver(function () {
+  var shownTitle = null;
+  var pending = false;
+  function check() {
+    pending = false;
     document.querySelectorAll('iframe[name="shell-web-view"]').forEach(function (f) {
       if (seen.has(f)) return;
       seen.add(f);
       counts.webViewMounts++;
       if (counts.iframeAt === null) counts.iframeAt = performance.now();
     });
-  }).observe(document, { childList: true, subtree: true });
+    var bar = document.querySelector('[data-testid="custom-app-bar"] [data-testid$="center[0]"]');
+    var m = bar ? /^(?:Page|Sheet) \\d+$/.exec(bar.textContent || '') : null;
+    var title = m ? m[0] : null;
+    if (title !== null && title !== shownTitle) {
+      shownTitle = title;
+      painted(function (t) { if (!(title in counts.barsPainted)) counts.barsPainted[title] = t; });
+    }
+    var n = counts.expectRows;
+    if (n > 0 && counts.tapAt !== null && counts.rowsPainted === null && !counts.rowsSeen &&
+        document.querySelector('[data-testid="sheet-row-' + (n - 1) + '"]')) {
+      counts.rowsSeen = true;
+      painted(function (t) { counts.rowsPainted = t; });
+    }
+  }
+  new MutationObserver(function () {
+    if (pending) return;
+    pending = true;
+    Promise.resolve().then(check);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  var idle = new MessageChannel();
+  var waiting = [];
+  idle.port1.onmessage = function () {
+    var c = waiting.shift();
+    if (c && c[2] === null) c[2] = performance.now();
+  };
   var call;
   function wrap(fn) {
     return function (method) {
-      var name = String(method);
-      if (!counts.calls.some(function (c) { return c[0] === name; })) counts.calls.push([name, performance.now()]);
+      // [method, start, the first task after it, answer]
+      var c = [String(method), performance.now(), null, null];
+      if (counts.calls.length < 500) counts.calls.push(c);
+      waiting.push(c);
+      idle.port2.postMessage(0);
       var answer = fn.apply(this, arguments);
-      if (name === 'webView.evaluate') {
-        counts.steps.push(['evaluate', performance.now()]);
-        Promise.resolve(answer).then(function () { counts.steps.push(['answer', performance.now()]); }, function () {});
-      }
+      var end = function () { c[3] = performance.now(); };
+      Promise.resolve(answer).then(end, end);
       return answer;
     };
   }
-  var dispatcher;
-  Object.defineProperty(window, '__deviceHostEvent', {
-    configurable: true,
-    get: function () { return dispatcher; },
-    set: function (fn) {
-      dispatcher = function (message) {
-        if (message && message.name === 'webView.loadStop') counts.steps.push(['stop', performance.now()]);
-        return fn.apply(this, arguments);
-      };
-    }
-  });
   if (typeof window.__deviceHostCall === 'function') window.__deviceHostCall = wrap(window.__deviceHostCall);
   else Object.defineProperty(window, '__deviceHostCall', {
     configurable: true,
@@ -97,12 +139,17 @@ const pageProbe = `(function () {
   });
 })();`;
 
+type HostCall = [method: string, start: number, idleFrom: number | null, end: number | null];
+
 interface PageCounts {
-  steps: [string, number][];
   homeScreen: number;
   webViewMounts: number;
   iframeAt: number | null;
-  calls: [string, number][];
+  calls: HostCall[];
+  described: Record<string, number>;
+  barsPainted: Record<string, number>;
+  tapAt: number | null;
+  rowsPainted: number | null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -111,11 +158,14 @@ async function counts(page: Page): Promise<PageCounts> {
   return (await page.evaluate('window.__benchCounts')) as PageCounts;
 }
 
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 20_000) {
+/** Polls the check until it holds (a benchmark's wait; the tests wait for events). */
+async function until<T>(what: string, check: () => T | null | Promise<T | null>, ms = 30_000) {
   const end = Date.now() + ms;
-  while (!(await check())) {
+  for (;;) {
+    const value = await check();
+    if (value !== null && value !== false) return value;
     if (Date.now() > end) throw new Error(`Timed out waiting until ${what}.`);
-    await sleep(20);
+    await sleep(15);
   }
 }
 
@@ -129,126 +179,161 @@ async function frameMs(page: Page): Promise<number> {
   return median(intervals);
 }
 
-interface Load {
-  /** Load stop to the first painted bars showing the page's description; 0 when they came first. */
-  firstMs: number;
-  /** The bars showed the page's description by the time its load stopped. */
-  barsBeforeStop: boolean;
-  /** Load stop to the last change of the bars (icons drawn too). */
-  settledMs: number;
-  homeScreenRenders: number;
-  webViewMounts: number;
-  /** In the page's clock: load stop heard to the description asked for, its answer, the render. */
-  segments: { ask: number; answer: number; render: number } | null;
+/** The total length of the intervals, overlaps counted once. */
+export function unionLength(intervals: readonly (readonly [number, number])[]): number {
+  const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let from = Number.NEGATIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  for (const [a, b] of sorted) {
+    if (a > to) {
+      total += to - from > 0 ? to - from : 0;
+      [from, to] = [a, b];
+    } else to = Math.max(to, b);
+  }
+  return total + (to - from > 0 ? to - from : 0);
 }
 
-/** The first load stop of the steps and what followed it, as three intervals. */
-export function segmentsOf(steps: readonly [string, number][]): Load['segments'] {
-  const at = (name: string, after: number) => steps.find(([n, t]) => n === name && t >= after)?.[1];
-  const stop = at('stop', 0);
-  if (stop === undefined) return null;
-  const ask = at('evaluate', stop);
-  const answer = ask === undefined ? undefined : at('answer', ask);
-  const render = answer === undefined ? undefined : at('render', answer);
-  if (ask === undefined || answer === undefined || render === undefined) return null;
-  return { ask: ask - stop, answer: answer - ask, render: render - answer };
+/**
+ * The time the app waited on the device host before `before`: each call
+ * counts from the first task after it (until then the app was still busy)
+ * to its answer, overlapping waits once.
+ */
+export function hostWaitMs(calls: readonly HostCall[], before: number): number {
+  return unionLength(
+    calls.flatMap(([, start, idleFrom, end]): [number, number][] =>
+      start >= before || idleFrom === null ? [] : [[idleFrom, Math.min(end ?? before, before)]],
+    ),
+  );
 }
 
-/** One load of page n in the web view, started by the page itself, as a link would. */
-async function load(
-  preview: Preview,
-  pages: BenchPages,
-  n: number,
-  slowMs: number,
-  /** The bars already show page n's description: none of theirs changes. */
-  alreadyShown = false,
-): Promise<Load> {
-  const { host } = preview;
-  const before = await counts(host.page);
-  const from = host.events.length;
-  const url = `${pages.url}/p/${n}${slowMs > 0 ? `?slow=${slowMs}` : ''}`;
-  await host.webViewFrame().evaluate(`location.assign(${JSON.stringify(url)})`);
-  const events = () => host.events.slice(from);
-  const stopOf = () =>
-    events().find(
-      (e): e is TimedShellEvent & { event: { kind: 'page'; url: string } } =>
-        e.event.kind === 'page' && e.event.url !== null && e.event.url.startsWith(url),
-    );
-  const title = `"Page ${n}`;
-  // The bars may show the page's description before its load stops (the
-  // page hands it over as soon as its document has it).
-  const barsOfPage = () =>
-    events().filter((e) => e.event.kind === 'bars' && e.event.top.includes(title));
-  await until(`page ${n} loads`, () => stopOf() !== undefined, 20_000 + slowMs);
-  const stop = stopOf()!.at;
-  if (!alreadyShown) await until(`the bars of page ${n}`, () => barsOfPage().length > 0);
-  // Icons come a frame or two later; whatever else a load renders settles too.
-  await sleep(250);
-  const bars = events().filter((e) => e.at >= stop && e.event.kind === 'bars');
-  const after = await counts(host.page);
-  return {
-    firstMs: alreadyShown ? 0 : Math.max(0, barsOfPage()[0].at - stop),
-    barsBeforeStop: !alreadyShown && barsOfPage()[0].at <= stop,
-    settledMs: bars.length === 0 ? 0 : bars[bars.length - 1].at - stop,
-    homeScreenRenders: after.homeScreen - before.homeScreen,
-    webViewMounts: after.webViewMounts - before.webViewMounts,
-    segments: segmentsOf(after.steps.slice(before.steps.length)),
+/** A CPU throttle of one page, given again before each of its bundles arrives. */
+class Throttle {
+  private rate = 1;
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Throttle> {
+    const throttle = new Throttle(await page.context().newCDPSession(page));
+    // Registered last, so it runs before the page's other routes; then hands the request on.
+    await page.route(/\/_expo\/static\/js\//, async (route: Route) => {
+      await throttle.apply();
+      await route.fallback();
+    });
+    return throttle;
+  }
+
+  async set(rate: number): Promise<void> {
+    this.rate = rate;
+    await this.apply();
+  }
+
+  private async apply(): Promise<void> {
+    await this.session.send('Emulation.setCPUThrottlingRate', { rate: this.rate });
+  }
+}
+
+export interface RateFigures {
+  rate: number;
+  /** Per round, the page's description arriving to the bars painted: p50 and p95. */
+  bars: { p50: number; p95: number }[];
+  /** Per number of sheet entries, the median per round of a tap to the rows painted. */
+  sheets: { entries: number; ms: number[] }[];
+  startup: {
+    /** Navigation start of the app's page to the platform receiving the web view's first request. */
+    shellMs: number[];
+    /** Of which the app's own: the rest once the preview's share is taken out. */
+    appOwnMs: number[];
+    /** Of which the preview's: waits on the device host before the web view is created. */
+    hostWaitMs: number[];
+    /** Of which the preview's: `webView.create` to the request (the host finds and loads the frame). */
+    hostCreateMs: number[];
+    bareAppMs: number[];
+    barePageMs: number[];
+    /** Where the shell's start-up goes, the last round, ms from navigation start (page clock). */
+    timeline: [string, number][];
   };
-}
-
-export interface LatencyRound {
-  p50: number;
-  p95: number;
-  settledP95: number;
-  /** Loads whose bars showed the page's description by the time its load stopped. */
-  barsBeforeStop: number;
-  /** Medians, in the page's clock, of where the latency goes. */
-  ask: number;
-  answer: number;
-  render: number;
 }
 
 export interface PreviewFigures {
   frameMs: number;
   loadsPerRound: number;
-  latency: LatencyRound[];
+  rates: RateFigures[];
   renders: { label: string; homeScreen: Range; webViewMounts: number; loads: number }[];
-  startup: {
-    shellMs: number[];
-    bareAppMs: number[];
-    barePageMs: number[];
-    /** Where the shell's start-up goes, in the page's clock from navigation start. */
-    timeline: [string, number][];
+}
+
+interface Load {
+  barsMs: number;
+  homeScreenRenders: number;
+  webViewMounts: number;
+}
+
+/** One load of a page in the web view, started by the page itself, as a link would. */
+async function load(
+  preview: Preview,
+  pages: BenchPages,
+  path: string,
+  title: string | null,
+  settle: boolean,
+): Promise<Load> {
+  const { host } = preview;
+  const before = await counts(host.page);
+  const from = host.events.length;
+  const url = `${pages.url}${path}`;
+  await host.webViewFrame().evaluate(`location.assign(${JSON.stringify(url)})`);
+  await until(`${path} loads`, () =>
+    host.events
+      .slice(from)
+      .some((e) => e.event.kind === 'page' && e.event.url !== null && e.event.url.startsWith(url)),
+  );
+  let barsMs = Number.NaN;
+  if (title !== null) {
+    const seen = await until(`the bars of ${path}`, async () => {
+      const c = await counts(host.page);
+      const at = c.barsPainted[title];
+      const described = c.described[title];
+      return at === undefined || described === undefined ? null : at - described;
+    });
+    barsMs = seen;
+  }
+  // Whatever else a load renders (icons, the overlay going) settles before the count.
+  if (settle) await sleep(250);
+  const after = await counts(host.page);
+  return {
+    barsMs,
+    homeScreenRenders: after.homeScreen - before.homeScreen,
+    webViewMounts: after.webViewMounts - before.webViewMounts,
   };
 }
 
-/** When the page first asks for the document of a frame inside it (the web view's first page). */
-function firstFrameNavigation(page: Page): Promise<number> {
-  return new Promise((resolve) => {
-    const listener = (request: Request) => {
-      if (!request.isNavigationRequest() || request.frame() === page.mainFrame()) return;
-      page.off('request', listener);
-      resolve(performance.now());
-    };
-    page.on('request', listener);
+/** A tap on the sheet's button of the page on show, to its n rows painted; closed again by back. */
+async function openSheet(preview: Preview, entries: number): Promise<number> {
+  const page = preview.host.page;
+  await page.evaluate(
+    `Object.assign(window.__benchCounts, { expectRows: ${entries}, tapAt: null, rowsPainted: null, rowsSeen: false })`,
+  );
+  await page.locator('[data-testid="nav-bar-column-2"]').click();
+  const ms = await until(`${entries} sheet rows`, async () => {
+    const c = await counts(page);
+    return c.rowsPainted === null || c.tapAt === null ? null : c.rowsPainted - c.tapAt;
+  });
+  await page.evaluate(`window.__benchCounts.expectRows = 0`);
+  await preview.host.pressBack();
+  await until('the sheet closes', async () =>
+    (await page.locator('[data-testid^="sheet-row-"]').count()) === 0 ? true : null,
+  );
+  return ms;
+}
+
+/** The first request for a platform page arriving after `mark`, in epoch milliseconds. */
+function requestAfter(pages: BenchPages, mark: number, query: string): Promise<number> {
+  return until('the platform gets the first page', () => {
+    const hit = pages.requests.slice(mark).find((r) => r.path.includes(query));
+    return hit === undefined ? null : hit.at;
   });
 }
 
-async function timeStart(page: Page, start: () => Promise<unknown>) {
-  const requested = firstFrameNavigation(page);
-  const t0 = performance.now();
-  await start();
-  return (await requested) - t0;
-}
-
-function segmentMedians(loads: readonly Load[]): { ask: number; answer: number; render: number } {
-  const known = loads.flatMap((l) => (l.segments === null ? [] : [l.segments]));
-  if (known.length === 0) return { ask: Number.NaN, answer: Number.NaN, render: Number.NaN };
-  return {
-    ask: median(known.map((s) => s.ask)),
-    answer: median(known.map((s) => s.answer)),
-    render: median(known.map((s) => s.render)),
-  };
+async function timeOrigin(page: Page): Promise<number> {
+  return (await page.evaluate('performance.timeOrigin')) as number;
 }
 
 export async function measurePreview(options: {
@@ -256,6 +341,7 @@ export async function measurePreview(options: {
   webBuildDir: string;
   rounds: number;
   loadsPerRound: number;
+  rates: readonly number[];
   progress: (line: string) => void;
 }): Promise<PreviewFigures> {
   const pages = await startBenchPages();
@@ -268,111 +354,153 @@ export async function measurePreview(options: {
   const bare = await serveStatic(options.bareWebDir);
   try {
     const { host } = preview;
-    await until('the web view shows its first page', () => host.webViewUrl() !== null);
+    await until('the web view shows its first page', () => host.webViewUrl());
     await until('the first page has loaded', () =>
       host.events.some((e) => e.event.kind === 'page'),
     );
     const frame = await frameMs(host.page);
+    const shellThrottle = await Throttle.of(host.page);
+    const barePage = await host.page.context().newPage();
+    // The bare pages pass through the same kind of request routing as the app's page.
+    await barePage.route('**/*', (route) => route.fallback());
+    const bareThrottle = await Throttle.of(barePage);
 
-    // Chrome latency and renders of fast loads, every page another description.
-    const latency: LatencyRound[] = [];
-    const fast: Load[] = [];
     let n = 0;
-    for (let r = 0; r < options.rounds; r++) {
-      const loads: Load[] = [];
-      for (let i = 0; i < options.loadsPerRound; i++)
-        loads.push(await load(preview, pages, n++, 0));
-      options.progress(`  chrome latency round ${r + 1}/${options.rounds}: ${loads.length} loads`);
-      latency.push({
-        p50: percentile(
-          loads.map((l) => l.firstMs),
-          0.5,
-        ),
-        p95: percentile(
-          loads.map((l) => l.firstMs),
-          0.95,
-        ),
-        barsBeforeStop: loads.filter((l) => l.barsBeforeStop).length,
-        settledP95: percentile(
-          loads.map((l) => l.settledMs),
-          0.95,
-        ),
-        ...segmentMedians(loads),
-      });
-      fast.push(...loads);
+    const fast: Load[] = [];
+    const rates: RateFigures[] = [];
+    for (const rate of options.rates) {
+      await shellThrottle.set(rate);
+      const counting = rate === 1;
+      const bars: RateFigures['bars'] = [];
+      for (let r = 0; r < options.rounds; r++) {
+        const loads: Load[] = [];
+        for (let i = 0; i < options.loadsPerRound; i++) {
+          n++;
+          loads.push(await load(preview, pages, `/p/${n}`, `Page ${n}`, counting));
+        }
+        const ms = loads.map((l) => l.barsMs);
+        bars.push({ p50: percentile(ms, 0.5), p95: percentile(ms, 0.95) });
+        if (counting) fast.push(...loads);
+        options.progress(`  ${rate}×: bars round ${r + 1}/${options.rounds}`);
+      }
+
+      const sheets: RateFigures['sheets'] = [];
+      for (const entries of [2, 16, 64]) {
+        await load(preview, pages, `/s/${entries}`, `Sheet ${entries}`, false);
+        const perRound: number[] = [];
+        for (let r = 0; r < options.rounds; r++) {
+          const taps: number[] = [];
+          for (let t = 0; t < 5; t++) taps.push(await openSheet(preview, entries));
+          perRound.push(median(taps));
+        }
+        sheets.push({ entries, ms: perRound });
+      }
+      options.progress(`  ${rate}×: sheets`);
+
+      // Start-up: the shell (a new app process: its page reloaded), the bare
+      // app, a plain page; the first round fills the browser's caches.
+      await bareThrottle.set(rate);
+      const startup: RateFigures['startup'] = {
+        shellMs: [],
+        appOwnMs: [],
+        hostWaitMs: [],
+        hostCreateMs: [],
+        bareAppMs: [],
+        barePageMs: [],
+        timeline: [],
+      };
+      for (let r = 0; r < options.rounds + 1; r++) {
+        let mark = pages.requests.length;
+        await host.page.reload();
+        const shellAt = (await requestAfter(pages, mark, '/')) - (await timeOrigin(host.page));
+        const c = await until('the app has created its web view', async () => {
+          const got = await counts(host.page);
+          return got.calls.some(([m]) => m === 'webView.create') ? got : null;
+        });
+        const createAt = c.calls.find(([m]) => m === 'webView.create')![1];
+
+        mark = pages.requests.length;
+        const target = `${pages.url}/p/0?bare=${r}`;
+        await barePage.goto(`${bare.url}/?url=${encodeURIComponent(target)}`);
+        const appAt = (await requestAfter(pages, mark, `bare=${r}`)) - (await timeOrigin(barePage));
+        mark = pages.requests.length;
+        await barePage.goto(
+          `${pages.url}/frame?url=${encodeURIComponent(`${pages.url}/p/0?plain=${r}`)}`,
+        );
+        const plainAt =
+          (await requestAfter(pages, mark, `plain=${r}`)) - (await timeOrigin(barePage));
+        if (r === 0) continue;
+        const wait = hostWaitMs(c.calls, createAt);
+        const create = shellAt - createAt;
+        startup.shellMs.push(shellAt);
+        startup.hostWaitMs.push(wait);
+        startup.hostCreateMs.push(create);
+        startup.appOwnMs.push(shellAt - wait - create);
+        startup.bareAppMs.push(appAt);
+        startup.barePageMs.push(plainAt);
+        if (r === options.rounds) startup.timeline = await timelineOf(host.page, c, shellAt);
+      }
+      await bareThrottle.set(1);
+      await shellThrottle.set(1);
+      options.progress(`  ${rate}×: start-up`);
+      rates.push({ rate, bars, sheets, startup });
     }
-    // Slow loads (the loading overlay shows), every page another description.
+
+    // Renders per load, at 1×: slow loads (the loading overlay shows), and
+    // loads of the description already shown (the same page again by a link).
     const slow: Load[] = [];
-    for (let i = 0; i < 8; i++) slow.push(await load(preview, pages, n++, 1500));
-    options.progress(`  slow loads: ${slow.length}`);
-    // Loads of the same description again (the same page reloaded by a link).
-    await load(preview, pages, 7, 0);
+    for (let i = 0; i < 6; i++) {
+      n++;
+      slow.push(await load(preview, pages, `/p/${n}?slow=1500`, `Page ${n}`, true));
+    }
+    await load(preview, pages, '/p/7', 'Page 7', true);
     const same: Load[] = [];
-    for (let i = 0; i < 8; i++) same.push(await load(preview, pages, 7, 0, true));
+    for (let i = 0; i < 6; i++) same.push(await load(preview, pages, '/p/7', null, true));
     const renders = [
       ['fast loads, another description each', fast],
       ['slow loads (overlay), another description each', slow],
       ['fast loads, the same description again', same],
     ] as const;
-
-    // Start-up: the shell (a new app process: its page reloaded), a bare
-    // React Native for Web app with one iframe, a plain page with one iframe.
-    const target = `${pages.url}/p/0`;
-    const shellMs: number[] = [];
-    const bareAppMs: number[] = [];
-    const barePageMs: number[] = [];
-    const barePage = await host.page.context().newPage();
-
-    let timeline: [string, number][] = [];
-    for (let r = 0; r < options.rounds + 1; r++) {
-      const shell = await timeStart(host.page, () => host.page.reload());
-      const app = await timeStart(barePage, () =>
-        barePage.goto(`${bare.url}/?url=${encodeURIComponent(target)}`),
-      );
-      const plain = await timeStart(barePage, () =>
-        barePage.goto(`${pages.url}/frame?url=${encodeURIComponent(target)}`),
-      );
-      if (r === 0) continue; // the first round fills the browser's caches
-      shellMs.push(shell);
-      bareAppMs.push(app);
-      barePageMs.push(plain);
-      if (r === options.rounds) {
-        const page = (await counts(host.page)) as PageCounts;
-        const bundle = (await host.page.evaluate(
-          `performance.getEntriesByType('resource').filter((e) => /\\/_expo\\/static\\/js\\//.test(e.name)).map((e) => e.responseEnd)`,
-        )) as number[];
-        const dom = (await host.page.evaluate(
-          `performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
-        )) as number;
-        timeline = [
-          ['bundle fetched', Math.max(...bundle)],
-          ['document parsed (bundle evaluated)', dom],
-          ...page.calls.map(([method, at]): [string, number] => [`first call ${method}`, at]),
-          ...(page.iframeAt === null
-            ? []
-            : [['web view iframe in the page', page.iframeAt] as [string, number]]),
-          ['platform gets the first page (host clock)', shell],
-        ];
-        timeline.sort((a, b) => a[1] - b[1]);
-      }
-    }
-    options.progress('  start-up: done');
     await barePage.close();
     return {
       frameMs: frame,
       loadsPerRound: options.loadsPerRound,
-      latency,
+      rates,
       renders: renders.map(([label, loads]) => ({
         label,
         homeScreen: range(loads.map((l) => l.homeScreenRenders)),
         webViewMounts: loads.reduce((sum, l) => sum + l.webViewMounts, 0),
         loads: loads.length,
       })),
-      startup: { shellMs, bareAppMs, barePageMs, timeline },
     };
   } finally {
     await bare.stop();
     await preview.stop();
     await pages.stop();
   }
+}
+
+/** Where the shell's start-up went, in the page's clock from its navigation start. */
+async function timelineOf(
+  page: Page,
+  c: PageCounts,
+  requestAt: number,
+): Promise<[string, number][]> {
+  const bundle = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => /\\/_expo\\/static\\/js\\//.test(e.name)).map((e) => e.responseEnd)`,
+  )) as number[];
+  const dom = (await page.evaluate(
+    `performance.getEntriesByType('navigation')[0].domContentLoadedEventStart`,
+  )) as number;
+  const firsts = new Map<string, number>();
+  for (const [method, start] of c.calls)
+    if (start < requestAt && !firsts.has(method)) firsts.set(method, start);
+  const timeline: [string, number][] = [
+    ['bundle fetched', Math.max(...bundle)],
+    ['document parsed (bundle evaluated)', dom],
+    ...[...firsts].map(([method, at]): [string, number] => [`first call ${method}`, at]),
+    ...(c.iframeAt === null ? [] : [['web view iframe in the page', c.iframeAt] as [string, number]]),
+    ['the platform gets the first page', requestAt],
+  ];
+  return timeline.sort((a, b) => a[1] - b[1]);
 }
