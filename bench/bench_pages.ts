@@ -93,7 +93,10 @@ export async function startBenchPages(): Promise<BenchPages> {
     const sheetMatch = /^\/s\/(\d{1,2})$/.exec(url.pathname);
     if (sheetMatch !== null) {
       const n = Number(sheetMatch[1]);
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       res.end(htmlPage(`Sheet ${n}`, sheetDescription(n), ''));
       return;
     }

@@ -76,7 +76,9 @@ async function main(): Promise<void> {
   const started = Date.now();
   try {
     const cpu = cpus()[0]?.model ?? 'unknown CPU';
-    const load = loadavg().map((v) => v.toFixed(1)).join(' ');
+    const load = loadavg()
+      .map((v) => v.toFixed(1))
+      .join(' ');
     say(
       `machine: ${availableParallelism()} CPUs (nproc), ${cpu}, Node ${process.version}, ${process.platform} ${process.arch}; load average ${load} (1, 5, 15 min)`,
     );
@@ -150,7 +152,11 @@ async function main(): Promise<void> {
         `  shell ${bytes(shellBytes)}; bare Expo app with one react-native-webview ${bytes(bareBytes)}; ratio ${(shellBytes / bareBytes).toFixed(2)}×`,
         ...shareBodyLines(share),
       );
-    lines.push(`load average at the end: ${loadavg().map((v) => v.toFixed(1)).join(' ')}`);
+    lines.push(
+      `load average at the end: ${loadavg()
+        .map((v) => v.toFixed(1))
+        .join(' ')}`,
+    );
     say(lines.join('\n'));
   } finally {
     await rm(work, { recursive: true, force: true });

@@ -499,7 +499,9 @@ async function timelineOf(
     ['bundle fetched', Math.max(...bundle)],
     ['document parsed (bundle evaluated)', dom],
     ...[...firsts].map(([method, at]): [string, number] => [`first call ${method}`, at]),
-    ...(c.iframeAt === null ? [] : [['web view iframe in the page', c.iframeAt] as [string, number]]),
+    ...(c.iframeAt === null
+      ? []
+      : [['web view iframe in the page', c.iframeAt] as [string, number]]),
     ['the platform gets the first page', requestAt],
   ];
   return timeline.sort((a, b) => a[1] - b[1]);

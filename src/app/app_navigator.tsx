@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../core/navigation_service';
@@ -11,8 +11,15 @@ import { OverlayHost } from './overlay_host';
  */
 export function AppNavigator({ home, fade }: { home: ReactNode; fade?: boolean }) {
   const navigator = NavigationService.navigatorKey;
-  // A passive effect of the parent runs after the screen's own: the screen hears "ready".
-  useEffect(() => navigator.attach(), [navigator]);
+  // The navigator has its context from its own mount on, before its screen
+  // is built: the screen's first render already sees it (and the insets).
+  const [detachFirst] = useState(() => navigator.attach());
+  // Once the navigator goes it has none; mounted again (a remount of the same
+  // element) it has one again.
+  useEffect(
+    () => (navigator.isReady() ? detachFirst : navigator.attach()),
+    [navigator, detachFirst],
+  );
   return (
     <View style={styles.fill}>
       {home}

@@ -83,15 +83,18 @@ export async function main(): Promise<void> {
   }
 }
 
-async function logConfiguration(): Promise<void> {
-  await logger.info('.env variables');
-  await logger.info(`APP_NAME: ${Constants.appTitle}`);
-  await logger.info(`SHORT_NAME: ${Constants.appShortName}`);
-  await logger.info(`URL_SCHEME: ${Constants.callbackUrlScheme}`);
-  await logger.info(`SHARE_PATH: ${Constants.sharePath}`);
-  await logger.info(`BASE_URL: ${Constants.baseUrl}`);
-  await logger.info(`APP_HOST: ${Constants.appHost}`);
-  await logger.info(`CUSTOM_DOMAINS: ${Constants.customDomains}`);
-  await logger.info(`BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`);
-  await logger.info(`DEVELOPMENT: ${String(Constants.isDevelopment)}`);
+/** The configuration, one line per key, in this order, written to the crash-report log at once. */
+function logConfiguration(): Promise<void> {
+  return logger.infoLines([
+    '.env variables',
+    `APP_NAME: ${Constants.appTitle}`,
+    `SHORT_NAME: ${Constants.appShortName}`,
+    `URL_SCHEME: ${Constants.callbackUrlScheme}`,
+    `SHARE_PATH: ${Constants.sharePath}`,
+    `BASE_URL: ${Constants.baseUrl}`,
+    `APP_HOST: ${Constants.appHost}`,
+    `CUSTOM_DOMAINS: ${Constants.customDomains}`,
+    `BEHIND_APP_BAR: ${String(Constants.behindAppBar)}`,
+    `DEVELOPMENT: ${String(Constants.isDevelopment)}`,
+  ]);
 }

@@ -15,8 +15,10 @@ export class UserAgent {
   /** Composes the base user agent once at start and logs it. */
   static async create(): Promise<void> {
     const p = platform();
-    const version = await p.packageInfo.versionName();
-    const build = await p.packageInfo.buildNumber();
+    const [version, build] = await Promise.all([
+      p.packageInfo.versionName(),
+      p.packageInfo.buildNumber(),
+    ]);
     const self = UserAgent.instance;
     self.base = `android/${p.device.osVersion()} Quorin/${version}+${build} (${Constants.callbackUrlScheme})`;
     logger.info(`User Agent: ${self.base}`);

@@ -32,8 +32,13 @@ export class Subject {
       fireAndForget(store.deleteAll());
       logger.info('Temp file does not exist. App is new/reinstalled.');
     }
-    const url = (await store.read(domainUrlKey)) ?? '';
-    const cookie = (await store.read(authenticationCookieKey)) ?? '';
+    // The two reads are independent: the store answers them together.
+    const [storedUrl, storedCookie] = await Promise.all([
+      store.read(domainUrlKey),
+      store.read(authenticationCookieKey),
+    ]);
+    const url = storedUrl ?? '';
+    const cookie = storedCookie ?? '';
     try {
       this.update(url, cookie);
     } catch (error) {

@@ -24,8 +24,9 @@ function TopSafeArea({ height }: { height: number }) {
 
 /**
  * Whether the web view may be created: once the navigator has its context,
- * so that the user agent carries the screen's insets. Without a navigator
- * (the screen shown on its own) it is created after the first frame.
+ * so that the user agent carries the screen's insets. Under the navigator
+ * that is the first render; without one (the screen shown on its own) it is
+ * created after the first frame.
  */
 function useNavigatorReady(): boolean {
   const [ready, setReady] = useState(() => NavigationService.hasContext());

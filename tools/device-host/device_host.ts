@@ -548,6 +548,13 @@ export class DeviceHost {
       await this.crashLog.add({ kind: 'log', text: textField(p, 'line') });
       return null;
     },
+    'crashLog.logLines': async (p) => {
+      const lines = field(p, 'lines');
+      if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string'))
+        throw new Error('lines must be a list of texts.');
+      for (const text of lines as string[]) await this.crashLog.add({ kind: 'log', text });
+      return null;
+    },
     'crashLog.recordError': async (p) => {
       const stack = optionalText(p, 'stack');
       const text = `${textField(p, 'name')}: ${textField(p, 'message')}${stack === null ? '' : `\n${stack}`}`;

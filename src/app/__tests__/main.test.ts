@@ -27,8 +27,36 @@ const stepCalls = [
   'permissions.request',
   'mediaStore.initialize',
   'mediaStore.setAppFolder',
+  'secureStore.read',
   'packageInfo.versionName',
+  'crashLog.logLines',
 ];
+
+type Double = Record<string, unknown>;
+
+/**
+ * Holds the answers of a double's method until `release`; `seen` settles at
+ * its first call. The call itself is made (and journaled) at once.
+ */
+function hold(double: object, method: string) {
+  const target = double as Double;
+  const original = target[method] as (...args: unknown[]) => Promise<unknown>;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let called = () => {};
+  const seen = new Promise<void>((resolve) => (called = resolve));
+  target[method] = (...args: unknown[]) => {
+    const answer = original.apply(double, args);
+    called();
+    return gate.then(() => answer);
+  };
+  return { seen, release };
+}
+
+/** Lets start-up run as far as it goes without an answer still held. */
+const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const portOf = (p: TestPlatform, port: string) => (p as unknown as Record<string, object>)[port];
 
 describe('main', () => {
   it('runs the steps in order and shows the root last', async () => {
@@ -43,6 +71,49 @@ describe('main', () => {
       [{ debug: false, ignoreSsl: false }],
     ]);
     expect(p.mediaStore.appFolder).toBe('MediaStorePlugin');
+  });
+
+  it.each([
+    ['buildConfig', 'load', 'appServices.initialize'],
+    ['appServices', 'initialize', 'pushMessaging.setBackgroundMessageHandler'],
+    ['downloadManager', 'initialize', 'webViewEnvironment.setWebContentsDebuggingEnabled'],
+    ['webViewEnvironment', 'setWebContentsDebuggingEnabled', 'mediaStore.sdkLevel'],
+    ['mediaStore', 'sdkLevel', 'permissions.request'],
+    ['permissions', 'request', 'mediaStore.initialize'],
+    ['mediaStore', 'initialize', 'mediaStore.setAppFolder'],
+    ['secureStore', 'read', 'packageInfo.versionName'],
+    ['packageInfo', 'buildNumber', 'crashLog.logLines'],
+    ['crashLog', 'logLines', 'root'],
+  ])('waits for %s.%s before the next step', async (port, method, next) => {
+    const p = freshPlatform();
+    const held = hold(portOf(p, port), method);
+    const started = main();
+    await held.seen;
+    await drain();
+    const nextSeen = () =>
+      next === 'root' ? jest.mocked(showRoot).mock.calls.length > 0 : p.journal.includes(next);
+    expect(nextSeen()).toBe(false);
+    held.release();
+    await started;
+    expect(nextSeen()).toBe(true);
+  });
+
+  it.each([
+    ['the session record', 'secureStore', ['read', 'read']],
+    ['the user agent', 'packageInfo', ['versionName', 'buildNumber']],
+  ])('asks for the independent reads of %s together', async (_step, port, methods) => {
+    const p = freshPlatform();
+    const double = portOf(p, port);
+    const held = [...new Set(methods)].map((method) => hold(double, method));
+    const started = main();
+    await held[0].seen;
+    await drain();
+    const asked = methods.map((method) => `${port}.${method}`);
+    const calls = p.journal.filter((entry) => asked.includes(entry));
+    expect(calls).toEqual(asked);
+    held.forEach((h) => h.release());
+    await started;
+    expect(showRoot).toHaveBeenCalledTimes(1);
   });
 
   it('writes the configuration to the crash-report log after the user agent', async () => {
@@ -62,6 +133,8 @@ describe('main', () => {
       'BEHIND_APP_BAR: false',
       'DEVELOPMENT: true',
     ]);
+    // In one write.
+    expect(p.crashLog.rec.argsOf('logLines')).toEqual([[p.crashLog.lines.slice(start)]]);
     expect(p.crashLog.lines.findIndex((l) => l.startsWith('User Agent: '))).toBeLessThan(start);
     expect(p.webViewEnvironment.debugging).toBe(true);
   });

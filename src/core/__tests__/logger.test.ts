@@ -45,6 +45,15 @@ describe('the logger', () => {
     expect(p.crashLog.lines).toEqual([line]);
   });
 
+  it('writes lines in their order as one write, each redacted', async () => {
+    const p = await setUpShell();
+    await logger.infoLines(['.env variables', `BASE_URL: ${secretUrl}`]);
+    expect(p.crashLog.rec.argsOf('logLines')).toEqual([
+      [['.env variables', `BASE_URL: ${shownUrl}`]],
+    ]);
+    expect(p.crashLog.lines).toEqual(['.env variables', `BASE_URL: ${shownUrl}`]);
+  });
+
   it('records a fatal error with its message and stack, or the description given, redacted', async () => {
     const p = await setUpShell();
     const error = new Error(`Could not open ${secretUrl}`);
@@ -74,10 +83,13 @@ describe('the logger', () => {
       const p = await setUpShell();
       jest.spyOn(p.crashLog, 'log').mockImplementation(fail);
       jest.spyOn(p.crashLog, 'recordError').mockImplementation(fail);
+      jest.spyOn(p.crashLog, 'logLines').mockImplementation(fail);
       await expect(logger.warn('Refused', { url: secretUrl })).resolves.toBeUndefined();
+      await expect(logger.infoLines(['a', `b ${secretUrl}`])).resolves.toBeUndefined();
       await expect(logger.fatal(new Error('boom'))).resolves.toBeUndefined();
       expect(p.debugLog.lines).toEqual([
         `Could not write to the crash-report log: Error: offline ${shownUrl}\nWarning: Refused {"url":"${shownUrl}"}`,
+        `Could not write to the crash-report log: Error: offline ${shownUrl}\na\nb ${shownUrl}`,
         `Could not record an error: Error: offline ${shownUrl}: Error: boom`,
       ]);
       jest.restoreAllMocks();

@@ -34,6 +34,15 @@ export class NativeCrashLog implements CrashLog {
     crashlyticsLog(getCrashlytics(), line);
   }
 
+  async logLines(lines: readonly string[]): Promise<void> {
+    if (!hasFirebaseApp()) {
+      console.log(lines.join('\n'));
+      return;
+    }
+    const crashlytics = getCrashlytics();
+    for (const line of lines) crashlyticsLog(crashlytics, line);
+  }
+
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     const recorded = errorToRecord(error, stack);
     if (!hasFirebaseApp()) {

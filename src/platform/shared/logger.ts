@@ -31,6 +31,8 @@ export interface Logger {
   debug(event: string, fields?: LogFields): Promise<void>;
   /** A line of the crash-report log, as it stands. */
   info(event: string, fields?: LogFields): Promise<void>;
+  /** Lines of the crash-report log, as they stand, in this order, written at once. */
+  infoLines(events: readonly string[]): Promise<void>;
   /** A line of the crash-report log after "Warning: ": input refused, a step skipped. */
   warn(event: string, fields?: LogFields): Promise<void>;
   /** A line of the crash-report log after "Error: ": a failure the caller caught. */
@@ -122,9 +124,22 @@ export function createLogger(sinks: () => LogSinks): Logger {
       (error) => print(`Could not write to the crash-report log: ${errorText(error)}\n${line}`),
     );
   };
+  const writeLines = (events: readonly string[]): Promise<void> => {
+    const lines = events.map((event) => logLineOf('info', event));
+    return settled(
+      () => {
+        const { crashLog, debugLog } = sinks();
+        if (crashLog === undefined) lines.forEach((line) => debugLog.print(line));
+        else return crashLog.logLines(lines);
+      },
+      (error) =>
+        print(`Could not write to the crash-report log: ${errorText(error)}\n${lines.join('\n')}`),
+    );
+  };
   return {
     debug: (event, fields) => write('debug', event, fields),
     info: (event, fields) => write('info', event, fields),
+    infoLines: writeLines,
     warn: (event, fields) => write('warn', event, fields),
     error: (event, fields) => write('error', event, fields),
     fatal(uncaught, description) {

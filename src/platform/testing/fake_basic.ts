@@ -101,6 +101,10 @@ export class FakeCrashLog implements CrashLog {
     this.rec.record('log', line);
     this.lines.push(line);
   }
+  async logLines(lines: readonly string[]): Promise<void> {
+    this.rec.record('logLines', [...lines]);
+    this.lines.push(...lines);
+  }
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     this.rec.record('recordError', error, stack, fatal);
     this.errors.push({ error, stack, fatal });

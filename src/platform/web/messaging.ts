@@ -70,6 +70,10 @@ export class PreviewCrashLog implements CrashLog {
     await hostCall('crashLog.log', { line });
   }
 
+  async logLines(lines: readonly string[]): Promise<void> {
+    await hostCall('crashLog.logLines', { lines: [...lines] });
+  }
+
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     await hostCall('crashLog.recordError', { ...errorFields(error, stack), fatal });
   }

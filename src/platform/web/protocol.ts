@@ -100,6 +100,8 @@ export interface HostCalls {
   'push.getToken': [null, string | null];
   'push.initialMessage': [null, PushMessage | null];
   'crashLog.log': [{ line: string }, null];
+  /** Lines in order, as one write. */
+  'crashLog.logLines': [{ lines: string[] }, null];
   'crashLog.recordError': [RecordedError, null];
   'notifications.initialize': [null, null];
   'notifications.show': [NotificationRequest, null];

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +13,9 @@ import { LocalNotificationService } from '../../push/local_notification_service'
 import { Subject } from '../../session/subject';
 import { ReceiveShareContent } from '../../share/receive_share_content';
 import { webViewHolder } from '../../core/locator';
+import { AppNavigator } from '../../app/app_navigator';
 import { MyApp } from '../../app/my_app';
+import { NavigationService } from '../../core/navigation_service';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { HomeScreen } from '../home_screen';
@@ -90,7 +93,9 @@ describe('HomeScreen start and end', () => {
   it('subscribes, registers the port and the download callback, then creates the web view', async () => {
     const shares = jest.spyOn(ReceiveShareContent.prototype, 'listenShareMediaFiles');
     const view = await showHome();
-    expect(p.journal.slice(0, 3)).toEqual([
+    // The first render builds the web view's request (its address's line is
+    // written then); the web view itself is created after the subscriptions.
+    expect(p.journal.filter((entry) => entry !== 'crashLog.log').slice(0, 3)).toEqual([
       'appLinks.onLink',
       'ports.registerPortWithName',
       'downloadManager.registerCallback',
@@ -133,6 +138,31 @@ describe('HomeScreen start and end', () => {
     await render(<MyApp />);
     await settle();
     expect(p.webViewHost.props!.initialRequest.url).toBe('https://app.quorin.example/inbox/9');
+  });
+
+  it('builds the web view in its first render under the navigator, with the insets in its user agent', async () => {
+    p = await setUpShell();
+    await Subject.instance.load();
+    await UserAgent.create();
+    NavigationService.setInsets({ top: 24, right: 0, bottom: 48, left: 0 });
+    // Whether the web view had been rendered by each commit of the screen.
+    const commits: boolean[] = [];
+    const note = () => commits.push(p.webViewHost.props !== null);
+    await render(
+      <SafeAreaProvider>
+        <AppNavigator
+          home={
+            <Profiler id="home" onRender={note}>
+              <HomeScreen />
+            </Profiler>
+          }
+        />
+      </SafeAreaProvider>,
+    );
+    expect(commits[0]).toBe(true);
+    expect(p.webViewHost.props!.settings.applicationNameForUserAgent).toMatch(
+      /\(SafeArea 24 0 48 0\)$/,
+    );
   });
 
   it('forwards port messages in order to the download status', async () => {

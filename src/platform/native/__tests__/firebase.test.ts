@@ -84,6 +84,11 @@ describe('NativePushMessaging', () => {
 });
 
 describe('NativeCrashLog', () => {
+  it('writes lines in their order', async () => {
+    await new NativeCrashLog().logLines(['.env variables', 'APP_NAME: Quorin']);
+    expect(android.firebase.crashLines).toEqual(['.env variables', 'APP_NAME: Quorin']);
+  });
+
   it('records a fatal error by name after a log line', async () => {
     await new NativeCrashLog().recordError(new Error('boom'), 'at y', true);
     expect(android.firebase.crashLines).toEqual(['Fatal: boom']);
