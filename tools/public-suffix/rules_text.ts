@@ -66,7 +66,6 @@ export function rulesText(): RulesText {
     }
     return out.sort();
   };
-  // eslint-disable-next-line no-control-regex
   const isAscii = (text: string) => /^[\u0000-\u007f]*$/.test(text);
   const top = entries(t.rulesRoot);
   return {

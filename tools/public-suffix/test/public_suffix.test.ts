@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { getDomain } from 'tldts';
 
 import { registrableDomain } from '../../../src/navigation/public_suffix';
