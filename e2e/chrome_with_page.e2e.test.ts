@@ -1,9 +1,11 @@
 /**
  * The chrome arrives with the page: going from a page with bars to a page
  * with other bars, no frame of the app shows the new page under the
- * previous page's bars. Both documents note every animation frame in one
- * clock (the epoch, as each process sees it): the app's page what its top
- * bar shows, the web view's page when its first frame came.
+ * previous page's bars. Both documents note animation frames in one clock
+ * (the epoch, as each process sees it): the app's page what its top bar
+ * shows at every frame, the web view's page when its first frame that can
+ * be seen came (the device host keeps a new document unseen until the app
+ * has drawn its bars).
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -42,7 +44,8 @@ function startPages(): Promise<{ url: string; server: Server }> {
 
 /**
  * In the app's page: the top bar's text at every animation frame. In the
- * web view's page: the time of its document's first animation frame.
+ * web view's page: the time of its document's first animation frame in
+ * which it can be seen.
  */
 const frameSampler = `(function () {
   var now = function () { return performance.timeOrigin + performance.now(); };
@@ -56,7 +59,12 @@ const frameSampler = `(function () {
     };
     requestAnimationFrame(step);
   } else {
-    requestAnimationFrame(function () { window.__firstFrameAt = now(); });
+    var seen = function () {
+      var root = document.documentElement;
+      if (root !== null && getComputedStyle(root).opacity !== '0') window.__firstFrameAt = now();
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
   }
 })();`;
 

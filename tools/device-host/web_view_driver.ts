@@ -262,11 +262,47 @@ const heldNavigationScript = `(() => {
  * drawn down where a pull may refresh it, pull_arm.ts), which the app takes
  * as the phone's pull-to-refresh. The app takes them only from the web
  * view's frame.
+ *
+ * The new document stays unseen (an adopted style sheet keeps its root at
+ * opacity 0) until the app answers on the description message's port that
+ * it has drawn the bars the description gives, so that no frame shows the
+ * new page under the previous page's bars. A document that sends no
+ * description (one that cannot be written as JSON) shows once it has been
+ * parsed: its load stop settles the bars.
  */
 const descriptionScript = `if (window.top !== window && window.parent === window.top) {
-${descriptionWatchScript(`function (text) {
-  window.parent.postMessage({ ${JSON.stringify(descriptionMessageTag)}: 'description', description: text }, '*');
-}`)}
+(function () {
+  var sheet = null;
+  try {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(':root { opacity: 0 !important; }');
+    document.adoptedStyleSheets = document.adoptedStyleSheets.concat([sheet]);
+  } catch (e) {
+    sheet = null;
+  }
+  var posted = false;
+  function reveal() {
+    if (sheet === null) return;
+    var shown = sheet;
+    sheet = null;
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter(function (s) { return s !== shown; });
+  }
+  function post(text) {
+    posted = true;
+    var channel = new MessageChannel();
+    channel.port1.onmessage = function () {
+      channel.port1.close();
+      reveal();
+    };
+    window.parent.postMessage({ ${JSON.stringify(descriptionMessageTag)}: 'description', description: text }, '*', [channel.port2]);
+  }
+  ${descriptionWatchScript('post')}
+  function parsed() {
+    if (!posted) reveal();
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed);
+  else parsed();
+})();
 ${objectUrlKeeperScript}
 ${pageDownloadsScript(framePost)}
 ${pullArmScript('function () {}', `function () { (${framePost})('pull', {}); }`)}

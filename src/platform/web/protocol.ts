@@ -141,11 +141,11 @@ export interface HostCalls {
   'chrome.inspector': [null, null];
 }
 
-/** Events the host sends; the page answers none of them. */
 /**
  * The key of the message in which the web view's page posts its navigation
  * description straight to the app's page: `{ [tag]: 'description',
- * description: text or null }`.
+ * description: text or null }`, with a port on which the app answers
+ * `descriptionShownMessage` once the bars it gives are drawn.
  */
 export const descriptionMessageTag = 'shellBridge';
 
@@ -156,6 +156,10 @@ export const descriptionMessageTag = 'shellBridge';
  */
 export const framePost = `function (kind, m) { m[${JSON.stringify(descriptionMessageTag)}] = kind; window.parent.postMessage(m, '*'); }`;
 
+/** The app's answer on a description message's port: the bars are drawn. */
+export const descriptionShownMessage = 'shown';
+
+/** Events the host sends; the page answers none of them. */
 export interface HostEvents {
   'webView.loadStart': { url: string | null };
   'webView.progress': { progress: number };

@@ -15,7 +15,8 @@
  * The page's navigation description: the host's page script in the frame
  * posts it to the app's page as soon as the document has it. It counts only
  * from the frame's own document (never a frame inside it) of an internal
- * page (the message's origin).
+ * page (the message's origin). The bars are drawn before the message's
+ * port is answered: until then the host keeps the new document unseen.
  *
  * Downloads follow the Android adapter: a click on a link with a
  * `download` attribute comes from the host's page script in the frame, and
@@ -46,6 +47,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '../subscription';
@@ -73,7 +75,12 @@ import {
   type PageFileSink,
 } from '../shared/page_files';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
-import { descriptionMessageTag, framePost, webViewFrameName } from './protocol';
+import {
+  descriptionMessageTag,
+  descriptionShownMessage,
+  framePost,
+  webViewFrameName,
+} from './protocol';
 import { reportUncaught } from './uncaught_errors';
 
 export class PreviewWebViewController implements WebViewController {
@@ -261,12 +268,18 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
         return;
       }
       const { isInternalPage, onNavigationDescription } = latest.current;
-      if (isInternalPage !== undefined && !safeTest(isInternalPage, event.origin)) return;
+      const internal = isInternalPage === undefined || safeTest(isInternalPage, event.origin);
       const description = descriptionOf(event.data);
       if (description !== undefined) {
-        onNavigationDescription?.(c, description);
+        try {
+          // Drawn in this task, before the page hears that it may show.
+          if (internal) flushSync(() => onNavigationDescription?.(c, description));
+        } finally {
+          event.ports[0]?.postMessage(descriptionShownMessage);
+        }
         return;
       }
+      if (!internal) return;
       const link = downloadLinkOf(event.data);
       if (link !== null) {
         deliver(link);
