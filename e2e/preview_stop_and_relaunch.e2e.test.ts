@@ -1,11 +1,12 @@
 /**
  * Stopping the preview and launching it again: the command stops cleanly on
- * SIGINT and SIGTERM and leaves nothing in the temporary folder unless a
- * sandbox was asked for; a kept sandbox remembers the session, even when
+ * SIGINT and SIGTERM, also when the signal goes to the npm that started it
+ * (as it does for the demo platform), and leaves nothing running and nothing
+ * in the temporary folder unless a sandbox was asked for; a kept sandbox remembers the session, even when
  * the preview stops right after the sign-in.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,53 +18,61 @@ interface Run {
   output: string;
 }
 
+/** How a run is started and told to stop. */
+interface Launch {
+  command: string;
+  args: string[];
+  /** The line that says the program is up. */
+  ready: RegExp;
+  /**
+   * Who gets the signal: the whole process group, as Ctrl-C in a terminal
+   * sends it, or the process the user started alone, as `kill` sends it.
+   */
+  to: 'group' | 'process';
+}
+
+const previewArgs = ['--headless', '--no-build', '--port', '0', '--control-port', '0'];
+
+/** The preview's command as `npm run preview` runs it: Node itself with the TypeScript loader. */
+function previewByNode(extraArgs: string[] = [], to: Launch['to'] = 'group'): Launch {
+  const main = join(repoRoot, 'tools', 'device-host', 'main.ts');
+  return {
+    command: process.execPath,
+    args: ['--import', 'tsx', main, ...previewArgs, ...extraArgs],
+    ready: /control: +http/,
+    to,
+  };
+}
+
+/** A script of package.json through npm, which runs it in a shell of its own. */
+function byNpm(script: string, args: string[], ready: RegExp, to: Launch['to']): Launch {
+  return { command: 'npm', args: ['run', '--silent', script, '--', ...args], ready, to };
+}
+
 /**
- * Runs `npm run preview` (its command) headless in a temporary folder of its
- * own; once it has printed its control address, sends the signal to it as
- * the terminal or `kill` would, and waits for it to end.
+ * Runs the program in a temporary folder of its own; once it has said it
+ * is up, sends the signal and waits for it to end.
  */
-function runAndStop(
-  temporary: string,
-  signal: 'SIGINT' | 'SIGTERM',
-  extraArgs: string[] = [],
-): Promise<Run> {
+function runAndStop(temporary: string, signal: 'SIGINT' | 'SIGTERM', launch: Launch): Promise<Run> {
   return new Promise((resolve, reject) => {
-    // As `npm run preview` runs it: Node itself with the TypeScript loader,
-    // so that the signal reaches the preview and nothing relays it twice.
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(repoRoot, 'tools', 'device-host', 'main.ts'),
-        '--headless',
-        '--no-build',
-        '--port',
-        '0',
-        '--control-port',
-        '0',
-        ...extraArgs,
-      ],
-      {
-        cwd: repoRoot,
-        env: { ...process.env, TMPDIR: temporary },
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(launch.command, launch.args, {
+      cwd: repoRoot,
+      env: { ...process.env, TMPDIR: temporary },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     let signalled = false;
     const timer = setTimeout(() => {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-      reject(new Error(`The preview did not start and stop in time:\n${output}`));
+      reject(new Error(`It did not start and stop in time:\n${output}`));
     }, 90_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (!signalled && /control: +http/.test(output) && child.pid !== undefined) {
+      if (!signalled && launch.ready.test(output) && child.pid !== undefined) {
         signalled = true;
-        // Ctrl-C reaches the whole process group (the browser too); kill reaches the process.
-        if (signal === 'SIGINT') process.kill(-child.pid, 'SIGINT');
-        else child.kill('SIGTERM');
+        if (launch.to === 'group') process.kill(-child.pid, signal);
+        else child.kill(signal);
       }
     };
     child.stdout.on('data', read);
@@ -74,6 +83,19 @@ function runAndStop(
       resolve({ code, output });
     });
   });
+}
+
+/** Whether any process still runs whose command line holds the text. */
+function running(text: string): boolean {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false;
+      }
+    });
 }
 
 /** Ends every process of the browser that runs with the profile, with no chance to clean up. */
@@ -95,40 +117,80 @@ const leftovers = (folder: string) =>
   readdirSync(folder).filter((name) => name.startsWith('quorin-'));
 
 describe('stopping the preview', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)(
-    'on %s removes its sandbox and the demo platform data',
-    async (signal) => {
+  it.each([
+    ['SIGINT', 'Ctrl-C', previewByNode()],
+    ['SIGTERM', 'kill', previewByNode([], 'process')],
+    [
+      'SIGINT',
+      'npm run preview, npm alone',
+      byNpm('preview', previewArgs, /control: +http/, 'process'),
+    ],
+    [
+      'SIGTERM',
+      'npm run preview, npm alone',
+      byNpm('preview', previewArgs, /control: +http/, 'process'),
+    ],
+    [
+      'SIGINT',
+      'npm run demo-platform, npm alone',
+      byNpm('demo-platform', ['--port', '0'], /Data folder:/, 'process'),
+    ],
+    [
+      'SIGTERM',
+      'npm run demo-platform, npm alone',
+      byNpm('demo-platform', ['--port', '0'], /Data folder:/, 'process'),
+    ],
+  ] as const)(
+    'on %s (%s) stops everything and removes its sandbox and the demo platform data',
+    async (signal, _how, launch) => {
       const temporary = mkdtempSync(join(tmpdir(), 'preview-stop-'));
-      const run = await runAndStop(temporary, signal);
-      expect(leftovers(temporary)).toEqual([]);
-      expect(run.code).toBe(0);
+      try {
+        const run = await runAndStop(temporary, signal, launch);
+        expect(leftovers(temporary)).toEqual([]);
+        expect(running(temporary)).toBe(false);
+        expect(run.code).toBe(0);
+      } finally {
+        rmSync(temporary, { recursive: true, force: true });
+      }
     },
   );
 
   it('keeps the sandbox that --sandbox names, with the demo platform data in it', async () => {
     const temporary = mkdtempSync(join(tmpdir(), 'preview-stop-'));
-    const sandbox = join(temporary, 'kept-device');
-    const run = await runAndStop(temporary, 'SIGINT', ['--sandbox', sandbox]);
-    expect(run.code).toBe(0);
-    expect(run.output).toContain(`sandbox:        ${sandbox} (kept)`);
-    expect(existsSync(join(sandbox, 'profile'))).toBe(true);
-    expect(existsSync(join(sandbox, 'device'))).toBe(true);
-    expect(existsSync(join(sandbox, 'demo-platform'))).toBe(true);
-    expect(leftovers(temporary)).toEqual([]);
+    try {
+      const sandbox = join(temporary, 'kept-device');
+      const run = await runAndStop(temporary, 'SIGINT', previewByNode(['--sandbox', sandbox]));
+      expect(run.code).toBe(0);
+      expect(run.output).toContain(`sandbox:        ${sandbox} (kept)`);
+      expect(existsSync(join(sandbox, 'profile'))).toBe(true);
+      expect(existsSync(join(sandbox, 'device'))).toBe(true);
+      expect(existsSync(join(sandbox, 'demo-platform'))).toBe(true);
+      expect(leftovers(temporary)).toEqual([]);
+    } finally {
+      rmSync(temporary, { recursive: true, force: true });
+    }
   });
 });
 
 describe('a kept sandbox', () => {
   let app: App | null = null;
+  let sandboxDir: string | null = null;
   afterEach(async () => {
-    if (app === null) return;
-    await saveLog(app, expect.getState().currentTestName ?? 'relaunch');
-    await app.stop();
-    app = null;
+    try {
+      if (app !== null) {
+        await saveLog(app, expect.getState().currentTestName ?? 'relaunch');
+        await app.stop();
+      }
+    } finally {
+      app = null;
+      // It holds the session cookie of the journey.
+      if (sandboxDir !== null) rmSync(sandboxDir, { recursive: true, force: true });
+      sandboxDir = null;
+    }
   });
 
   it('reopens the last page signed in when the device dies right after the sign-in', async () => {
-    const sandboxDir = mkdtempSync(join(tmpdir(), 'kept-sandbox-'));
+    sandboxDir = mkdtempSync(join(tmpdir(), 'kept-sandbox-'));
     app = await startApp({ sandboxDir });
     await signInWithForm(app);
     const first = app;

@@ -4,7 +4,20 @@ import { errorText } from './error_text';
 import { CliError, parseCli, USAGE } from './cli_options';
 import { isLoopback, startDemoPlatform } from './server';
 
+/** What a signal stops; until the platform is up, a signal stops it as soon as it is. */
+let stopPlatform: (() => void) | null = null;
+let stopAsked = false;
+
+function onSignal(): void {
+  // A second signal while cleaning up ends the process at once.
+  if (stopAsked) process.exit(130);
+  stopAsked = true;
+  stopPlatform?.();
+}
+
 async function main(): Promise<void> {
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   let parsed;
   try {
     parsed = parseCli(process.argv.slice(2), process.env);
@@ -21,6 +34,16 @@ async function main(): Promise<void> {
   }
   const { options } = parsed;
   const platform = await startDemoPlatform({ ...options, log: (line) => console.log(line) });
+  stopPlatform = () => {
+    platform.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  if (stopAsked) {
+    stopPlatform();
+    return;
+  }
   console.log(`Demo platform: ${platform.url}/`);
   console.log(`Sign-in provider: ${platform.providerUrl}/`);
   console.log(`Admin view: ${platform.url}/admin`);
@@ -37,14 +60,6 @@ async function main(): Promise<void> {
       'Warning: listening beyond loopback while the demo accounts take any password (set --password).',
     );
   }
-  const stop = (): void => {
-    platform.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
