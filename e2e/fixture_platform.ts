@@ -53,7 +53,12 @@ const pages: Record<string, string> = {
     '<a id="notes" href="/download.php?file=notes.txt">Notes</a>',
     '<a id="sharekit" href="/packages/sharekit">Share kit</a>',
   ].join('\n'),
-  B: '<a id="to-main" href="/index.php?page=Main">Main</a>',
+  B: [
+    '<a id="to-main" href="/index.php?page=Main">Main</a>',
+    '<select id="size"><option>Small</option><option>Large</option></select>',
+    '<output id="chosen"></output>',
+    "<script>document.getElementById('size').addEventListener('change', (e) => { document.getElementById('chosen').textContent = e.target.value; });</script>",
+  ].join('\n'),
   Blank: '<p>Opened from a link for a new window.</p>',
   Opened: '<p>Opened by window.open.</p>',
   Login:

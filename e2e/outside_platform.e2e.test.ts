@@ -106,6 +106,18 @@ describe('the preview of a platform that is not the demo', () => {
     await host.pressBack();
     await shows('A');
 
+    // A select's options are chosen by a tap, from a list over the page.
+    await tap('to-b');
+    await shows('B');
+    await tap('size');
+    await frame().getByRole('listbox').getByRole('option', { name: 'Large' }).click();
+    await until(
+      'the page takes the choice',
+      async () => (await frame().locator('#chosen').innerText()) === 'Large',
+    );
+    await host.pressBack();
+    await shows('A');
+
     // The default reload button reloads the page on show, as the record has it at the press.
     await tap('to-b');
     await shows('B');

@@ -207,6 +207,62 @@ const frameScript = `(() => {
   };
 })();`;
 
+/**
+ * Runs in every frame inside the app's page: a tap on a `<select>` (one
+ * choice, not disabled) opens the list of its options over the page, as
+ * the web view's own choice dialog does on a phone, instead of the desktop
+ * browser's popup (drawn outside the page: in no screenshot, and out of
+ * reach of the control address's taps). A tap on an option chooses it
+ * (the page gets "input" and "change"); a tap beside the list leaves the
+ * choice as it was.
+ */
+const selectScript = `(() => {
+  if (window.top === window) return;
+  const open = (select) => {
+    const host = document.createElement('div');
+    host.setAttribute('data-web-view-chooser', '');
+    host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,0.4);display:flex;align-items:center;justify-content:center';
+    const list = document.createElement('div');
+    list.setAttribute('role', 'listbox');
+    list.style.cssText = 'background:#fff;min-width:70%;max-height:80%;overflow:auto;border-radius:4px;box-shadow:0 4px 16px rgba(0,0,0,0.4);font:16px sans-serif;color:#212121';
+    Array.from(select.options).forEach((option, index) => {
+      const row = document.createElement('div');
+      row.setAttribute('role', 'option');
+      row.setAttribute('aria-selected', String(index === select.selectedIndex));
+      row.textContent = option.label || option.text;
+      row.style.cssText = 'padding:14px 24px;' + (option.disabled ? 'color:#9e9e9e;' : '') + (index === select.selectedIndex ? 'font-weight:bold;' : '');
+      row.addEventListener('click', (event) => {
+        event.stopPropagation();
+        if (option.disabled) return;
+        host.remove();
+        if (select.selectedIndex === index) return;
+        select.selectedIndex = index;
+        select.dispatchEvent(new Event('input', { bubbles: true }));
+        select.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      list.appendChild(row);
+    });
+    host.appendChild(list);
+    host.addEventListener('click', () => host.remove());
+    document.documentElement.appendChild(host);
+  };
+  const chooser = (event) => {
+    const select = event.target instanceof Element ? event.target.closest('select') : null;
+    if (select === null || select.multiple || select.disabled || select.size > 1) return null;
+    return select;
+  };
+  window.addEventListener('mousedown', (event) => {
+    if (chooser(event) !== null) event.preventDefault();
+  }, true);
+  window.addEventListener('click', (event) => {
+    const select = chooser(event);
+    if (select === null || event.defaultPrevented) return;
+    event.preventDefault();
+    select.focus();
+    open(select);
+  }, true);
+})();`;
+
 /** Schemes of pages made in the browser itself: no request of them reaches the host's routing. */
 const heldSchemes = ['data:', 'blob:'];
 
@@ -381,6 +437,7 @@ export class WebViewDriver {
     await this.page.addInitScript({ content: frameScript });
     await this.page.addInitScript({ content: heldNavigationScript });
     await this.page.addInitScript({ content: descriptionScript });
+    await this.page.addInitScript({ content: selectScript });
     // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
     // browser starts it (frames of the page's own process only).
     const session = await this.page.context().newCDPSession(this.page);
