@@ -40,7 +40,9 @@ function page(title: string, body: string): string {
 <p id="who"></p>
 <script>document.getElementById('who').textContent =
   localStorage.getItem('wiki_token') ? 'Signed in' : 'Signed out';</script>
-${body}</body></html>`;
+${body}
+<button id="flood" onclick="for (let i = 0; i < 80; i++) window.open('/index.php?page=Opened&n=' + i)">Open many</button>
+</body></html>`;
 }
 
 const pages: Record<string, string> = {

@@ -192,6 +192,20 @@ describe('the preview of a platform that is not the demo', () => {
     await until('the second share arrives', () => requestsOf('POST', '/share').length > shares);
     expect(requestsOf('POST', '/share')[shares]?.headers.authorization).toBeUndefined();
 
+    // One tap that opens 80 windows opens none: each address goes to the web view, whose
+    // loads the app decides.
+    const asked = () => log.filter((line) => line.includes('page=Opened&n=')).length;
+    await tap('flood');
+    await until('every window was asked for', () => asked() >= 80);
+    await shows('Opened');
+    expect(host.page.context().pages()).toHaveLength(windows);
+    // A window the app's page itself opens is closed, and its address loads in the web view.
+    await host.page.evaluate(
+      `window.open(${JSON.stringify(`${platform.url}/index.php?page=Blank`)})`,
+    );
+    await shows('Blank');
+    expect(host.page.context().pages()).toHaveLength(windows);
+
     // The session cookie of another name never reaches the crash-report log either.
     const lines = host.crashLog.entries.map((entry) => entry.text);
     expect(lines.length).toBeGreaterThan(0);
