@@ -84,6 +84,13 @@ export interface DeviceHostOptions {
   systemBars?: SystemBarHeights;
   /** Hosts answered by a server of the preview (the brand's app-link hosts by the demo platform). */
   hostMapping?: HostMapping;
+  /**
+   * The origin of the preview's own platform (the demo's), which forbids no
+   * framing: its documents go through the browser's own network as they
+   * are. Any other platform's documents are fetched by the host and handed
+   * to the frame without their frame-blocking headers.
+   */
+  ownPlatform?: string;
   /** Host log lines (crash log, page console, loads); silent by default. */
   log?: (line: string) => void;
   /** Each thing the shell does that a person would notice (see shell_events.ts). */
@@ -131,6 +138,14 @@ function corsHeaders(origin: string, request: Request): Record<string, string> {
 }
 
 function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function originOrNull(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {
@@ -299,8 +314,11 @@ export class DeviceHost {
       }
       return this.call(String(method), payload);
     });
-    this.webView = new WebViewDriver(page, this.channel, this.log, (url) =>
-      isMapped(this.hostMapping, url),
+    this.webView = new WebViewDriver(
+      page,
+      this.channel,
+      this.log,
+      (url) => isMapped(this.hostMapping, url) || originOrNull(url) === this.options.ownPlatform,
     );
     await this.webView.install();
     await page.route('**/*', (route, request) => this.route(route, request));

@@ -115,6 +115,7 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
       ...(platformUrl === undefined
         ? {}
         : { hostMapping: { hosts: appLinkHosts, target: platformUrl } }),
+      ...(platform === null ? {} : { ownPlatform: new URL(platform.url).origin }),
       ...(options.sandboxDir === undefined ? {} : { sandboxDir: options.sandboxDir }),
       ...(options.log === undefined ? {} : { log: options.log }),
       ...(options.onEvent === undefined ? {} : { onEvent: options.onEvent }),

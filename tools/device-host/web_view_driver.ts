@@ -796,10 +796,10 @@ export class WebViewDriver {
 
   /**
    * Sends a document request of the web view's own frame on its way and
-   * answers it without the headers that only block a framed page. A mapped
-   * host's page goes through the browser's own network (its names resolve
-   * there only); it is the preview's own platform, which sends no such
-   * header. So does a form that sends files.
+   * answers it without the headers that only block a framed page. The
+   * preview's own platform (the demo's, also under its mapped host names,
+   * which resolve in the browser only) sends no such header: its pages go
+   * through the browser's own network. So does a form that sends files.
    */
   private async send(
     route: Route,
@@ -813,7 +813,16 @@ export class WebViewDriver {
       await route.continue(overrides);
       return;
     }
-    const response = await route.fetch({ ...overrides, maxRedirects: 0 });
+    let response: Awaited<ReturnType<Route['fetch']>>;
+    try {
+      response = await route.fetch({ ...overrides, maxRedirects: 0 });
+    } catch (error) {
+      // The browser's own attempt gives the error a web view reports (a broken answer, a
+      // refused connection); a request with a body is not sent twice.
+      if ((overrides.method ?? request.method()) !== 'GET') throw error;
+      await route.continue(overrides);
+      return;
+    }
     await route.fulfill({ response, headers: withoutFrameBlocking(response.headers()) });
   }
 
