@@ -3,13 +3,8 @@
  * without google-services.json has no Firebase app: the log then goes to
  * the console, so that such a build still runs.
  */
-import {
-  getCrashlytics,
-  log as crashlyticsLog,
-  recordError as crashlyticsRecordError,
-} from '@react-native-firebase/crashlytics';
-
 import type { CrashLog } from '../crash_log';
+import { crashlyticsFrames, crashlyticsModule } from './crashlytics_module';
 import { hasFirebaseApp } from './firebase';
 
 /** The error Crashlytics records: an Error carrying the given stack. */
@@ -27,30 +22,30 @@ export function errorToRecord(error: unknown, stack: string | undefined): Error 
  */
 export class NativeCrashLog implements CrashLog {
   async log(line: string): Promise<void> {
-    if (!hasFirebaseApp()) {
-      console.log(line);
-      return;
-    }
-    crashlyticsLog(getCrashlytics(), line);
+    await this.logLines([line]);
   }
 
   async logLines(lines: readonly string[]): Promise<void> {
-    if (!hasFirebaseApp()) {
+    const crashlytics = hasFirebaseApp() ? crashlyticsModule() : null;
+    if (crashlytics === null) {
       console.log(lines.join('\n'));
       return;
     }
-    const crashlytics = getCrashlytics();
-    for (const line of lines) crashlyticsLog(crashlytics, line);
+    for (const line of lines) crashlytics.log(line);
   }
 
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     const recorded = errorToRecord(error, stack);
-    if (!hasFirebaseApp()) {
+    const crashlytics = hasFirebaseApp() ? crashlyticsModule() : null;
+    if (crashlytics === null) {
       console.error(fatal ? 'Fatal error' : 'Error', recorded);
       return;
     }
-    const crashlytics = getCrashlytics();
-    if (fatal) crashlyticsLog(crashlytics, `Fatal: ${recorded.message}`);
-    crashlyticsRecordError(crashlytics, recorded, fatal ? 'Fatal' : undefined);
+    if (fatal) crashlytics.log(`Fatal: ${recorded.message}`);
+    await crashlytics.recordErrorPromise({
+      message: recorded.message,
+      isUnhandledRejection: false,
+      frames: crashlyticsFrames(recorded.stack, fatal ? 'Fatal' : undefined),
+    });
   }
 }

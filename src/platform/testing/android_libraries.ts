@@ -8,7 +8,15 @@
  * The shell's own tests use the in-memory platform instead; these serve the
  * tests of the adapters in src/platform/native/.
  */
-import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  NativeModules,
+  PermissionsAndroid,
+  Platform,
+  type AppStateStatus,
+} from 'react-native';
+
+import type { CrashlyticsError } from '../native/crashlytics_module';
 
 type Handler<T> = (value: T) => void;
 
@@ -191,7 +199,7 @@ class FirebaseDouble {
   readonly refreshes = new Emitter<string>();
   backgroundHandler: ((message: RemoteMessage) => Promise<unknown>) | null = null;
   readonly crashLines: string[] = [];
-  readonly recorded: { error: Error; name?: string }[] = [];
+  readonly recorded: CrashlyticsError[] = [];
 
   /** Without an activity the library answers null; the intent's message once. */
   initialNotification(): RemoteMessage | null {
@@ -399,12 +407,16 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: () => ({}),
-  log: (_c: unknown, line: string) => mockAndroid.firebase.crashLines.push(line),
-  recordError: (_c: unknown, error: Error, name?: string) =>
-    mockAndroid.firebase.recorded.push({ error, name }),
-}));
+// @react-native-firebase/crashlytics' native module (NativeRNFBTurboCrashlytics.java), which
+// the shell calls without the library's JavaScript: with collection on, a line is logged and a
+// recorded error keeps its frames as they came.
+(NativeModules as Record<string, unknown>).NativeRNFBTurboCrashlytics = {
+  log: (message: string) => mockAndroid.firebase.crashLines.push(message),
+  recordErrorPromise: async (error: CrashlyticsError) => {
+    mockAndroid.firebase.recorded.push(error);
+    return null;
+  },
+};
 
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,

@@ -1,5 +1,6 @@
 import { android } from '../../testing/android_libraries';
 import { errorToRecord, NativeCrashLog } from '../crash_log';
+import { crashlyticsFrames } from '../crashlytics_module';
 import { NativeAppServices, NativePushMessaging, pushMessageOf } from '../firebase';
 import { createLogger } from '../../shared/logger';
 
@@ -83,6 +84,25 @@ describe('NativePushMessaging', () => {
   });
 });
 
+describe('crashlyticsFrames', () => {
+  it('reads each kind of frame line of a stack, the file without its query', () => {
+    const stack = [
+      'TypeError: bad',
+      '    at load (address at index.android.bundle:1:2345)',
+      '    at http://10.0.2.2:8081/index.bundle?platform=android:12:5',
+      '    at run (http://10.0.2.2:8081/index.bundle?platform=android:40:9)',
+      '    at forEach (native)',
+    ].join('\n');
+    expect(crashlyticsFrames(stack).map((f) => [f.fn, f.file, f.line, f.col])).toEqual([
+      ['load', 'index.android.bundle:1:2345', 1, 2345],
+      ['<unknown>', 'http://10.0.2.2:8081/index.bundle:12:5', 12, 5],
+      ['run', 'http://10.0.2.2:8081/index.bundle:40:9', 40, 9],
+      ['forEach (native)', '<unknown>:0:0', 0, 0],
+    ]);
+    expect(crashlyticsFrames(undefined, 'Fatal').map((f) => f.file)).toEqual(['Fatal']);
+  });
+});
+
 describe('NativeCrashLog', () => {
   it('writes lines in their order', async () => {
     await new NativeCrashLog().logLines(['.env variables', 'APP_NAME: Quorin']);
@@ -92,8 +112,15 @@ describe('NativeCrashLog', () => {
   it('records a fatal error by name after a log line', async () => {
     await new NativeCrashLog().recordError(new Error('boom'), 'at y', true);
     expect(android.firebase.crashLines).toEqual(['Fatal: boom']);
-    expect(android.firebase.recorded.map((r) => [r.error.message, r.name])).toEqual([
-      ['boom', 'Fatal'],
+    expect(android.firebase.recorded).toEqual([
+      {
+        message: 'boom',
+        isUnhandledRejection: false,
+        frames: [
+          { src: '<unknown>', line: 0, col: 0, fn: '<unknown>', file: 'Fatal' },
+          { src: 'at y', line: 0, col: 0, fn: 'y', file: '<unknown>:0:0' },
+        ],
+      },
     ]);
   });
 });
