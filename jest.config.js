@@ -26,7 +26,7 @@ module.exports = {
       preset: 'jest-expo/node',
       roots: ['<rootDir>/tools'],
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts', '<rootDir>/jest.fetch.ts'],
       transformIgnorePatterns,
     },
     {
