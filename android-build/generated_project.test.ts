@@ -99,9 +99,13 @@ async function prebuild(brandName: string, brandEnv: Record<string, string>): Pr
   }
   writeFileSync(join(project, 'brands', 'prod.json'), JSON.stringify(prod, null, 2));
   cpSync(join(repo, 'brands', 'demo'), join(project, 'brands', 'prod'), { recursive: true });
-  // Prebuild runs as a developer would run it, not under Jest's NODE_ENV=test.
+  // Prebuild runs as a developer would run it, not under Jest's NODE_ENV=test. It unpacks
+  // its project template into the temporary folder and leaves it there: ours is removed.
+  const temporary = join(scratch, `${brandName}-tmp`);
+  mkdirSync(temporary);
   const env = {
     ...process.env,
+    TMPDIR: temporary,
     NODE_ENV: 'development' as const,
     BRAND: brandName,
     CI: '1',

@@ -5,7 +5,7 @@
  * and a web view that cannot reach the app's page. Screenshots go to
  * e2e/results/.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -189,13 +189,17 @@ describe('the preview as a device', () => {
     const { host } = app;
     await signInWithForm(app);
     const folder = mkdtempSync(join(tmpdir(), 'share-source-'));
-    const file = join(folder, 'Meeting notes.txt');
-    writeFileSync(file, 'Agenda: the launch\n');
+    try {
+      const file = join(folder, 'Meeting notes.txt');
+      writeFileSync(file, 'Agenda: the launch\n');
 
-    await host.shareFiles([file]);
-    await until('the share page shows', () => pathOf(host.webViewFrame()) === '/share');
-    const attachment = host.webViewFrame().locator('[data-attachment="0"]');
-    expect(await attachment.getAttribute('data-name')).toBe('Meeting notes.txt');
+      await host.shareFiles([file]);
+      await until('the share page shows', () => pathOf(host.webViewFrame()) === '/share');
+      const attachment = host.webViewFrame().locator('[data-attachment="0"]');
+      expect(await attachment.getAttribute('data-name')).toBe('Meeting notes.txt');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('keeps every one of many concurrent secure-store saves, in a whole file', async () => {

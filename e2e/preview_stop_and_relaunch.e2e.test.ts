@@ -6,6 +6,7 @@
  * the preview stops right after the sign-in.
  */
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,7 +54,11 @@ function byNpm(script: string, args: string[], ready: RegExp, to: Launch['to']):
  * Runs the program in a temporary folder of its own; once it has said it
  * is up, sends the signal and waits for it to end.
  */
-function runAndStop(temporary: string, signal: 'SIGINT' | 'SIGTERM', launch: Launch): Promise<Run> {
+function runAndStop(
+  temporary: string,
+  signal: 'SIGINT' | 'SIGTERM' | null,
+  launch: Launch,
+): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(launch.command, launch.args, {
       cwd: repoRoot,
@@ -69,7 +74,7 @@ function runAndStop(temporary: string, signal: 'SIGINT' | 'SIGTERM', launch: Lau
     }, 90_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (!signalled && launch.ready.test(output) && child.pid !== undefined) {
+      if (signal !== null && !signalled && launch.ready.test(output) && child.pid !== undefined) {
         signalled = true;
         if (launch.to === 'group') process.kill(-child.pid, signal);
         else child.kill(signal);
@@ -154,6 +159,27 @@ describe('stopping the preview', () => {
       }
     },
   );
+
+  it('that cannot have its control port ends with an error and leaves nothing behind', async () => {
+    const temporary = mkdtempSync(join(tmpdir(), 'preview-stop-'));
+    const taken = createServer();
+    try {
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const port = String((taken.address() as AddressInfo).port);
+      const launch = previewByNode();
+      launch.args = launch.args.map((arg, i) =>
+        launch.args[i - 1] === '--control-port' ? port : arg,
+      );
+      const run = await runAndStop(temporary, null, launch);
+      expect(run.code).toBe(1);
+      expect(run.output).toContain('EADDRINUSE');
+      expect(leftovers(temporary)).toEqual([]);
+      expect(running(temporary)).toBe(false);
+    } finally {
+      taken.close();
+      rmSync(temporary, { recursive: true, force: true });
+    }
+  });
 
   it('keeps the sandbox that --sandbox names, with the demo platform data in it', async () => {
     const temporary = mkdtempSync(join(tmpdir(), 'preview-stop-'));

@@ -90,7 +90,13 @@ async function main(): Promise<void> {
     await preview.stop();
     process.exit(passed ? 0 : 1);
   }
-  const control = await startControlServer(preview.host, controlPort, shotsDir);
+  // A control port that cannot be had ends the run with nothing left behind.
+  const control = await startControlServer(preview.host, controlPort, shotsDir).catch(
+    async (error: unknown) => {
+      await preview.stop();
+      throw error;
+    },
+  );
   console.log(`
 Device preview ${headless ? '(headless: no display)' : 'in its window'}
   app:            ${preview.host.appUrl}

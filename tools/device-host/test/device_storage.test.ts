@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,8 +8,13 @@ import { SecureStoreFile } from '../sandbox';
 import { frameChain, isExternalScheme } from '../web_view_driver';
 
 describe('the secure store file', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'secure-store-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
   it('keeps every key of concurrent saves, leaves no temporary file and stays mode 0600', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'secure-store-'));
     const path = join(folder, 'secure_store.json');
     // Two stores of one file, as two calls of the host would have them.
     const stores = [new SecureStoreFile(path), new SecureStoreFile(path)];
@@ -22,8 +27,7 @@ describe('the secure store file', () => {
   });
 
   it('reads what was saved before it and nothing after a delete', async () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'secure-store-')), 'secure_store.json');
-    const store = new SecureStoreFile(path);
+    const store = new SecureStoreFile(join(folder, 'secure_store.json'));
     void store.write('domainUrl', 'http://127.0.0.1/');
     await expect(store.read('domainUrl')).resolves.toBe('http://127.0.0.1/');
     void store.deleteAll();
