@@ -5,6 +5,7 @@ import {
   openUrlTarget,
   showViewItem,
 } from './action_model';
+import { hasScheme } from '../platform/shared/uri_scheme';
 import { type Argb } from './color_util';
 import { checkDescriptionBounds } from './description_bounds';
 import {
@@ -192,6 +193,17 @@ class Checker {
     this.problems.push({ severity: 'warning', stage, keyPath: path, problem, effect });
   }
 
+  /** A colour the app draws fully transparent (its alpha is 0): what it colours cannot be seen. */
+  colour(stage: CheckStage, color: Argb | undefined, path: string, what: string): void {
+    if (color === undefined || color >>> 24 !== 0) return;
+    this.warning(
+      stage,
+      keyPath(path, 'color'),
+      `is 0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}, whose alpha is 0`,
+      `the ${what} is drawn fully transparent and cannot be seen`,
+    );
+  }
+
   /** Runs a read; a description error becomes a problem of the stage and gives undefined. */
   attempt<T>(stage: CheckStage, read: () => T, effect?: string): T | undefined {
     try {
@@ -220,6 +232,11 @@ class Checker {
       return { keyPath: path, kind: 'not found' };
     }
     const summary = this.summary(model, path, 0);
+    if (model.kind === 'TITLE' || model.kind === 'TEXT_BUTTON') {
+      this.colour(stage, model.color, path, 'label');
+    } else if (model.kind === 'ICON_BUTTON') {
+      this.colour(stage, model.icon.color, path, 'icon');
+    }
     const control = namedControl(model);
     // A logo without an action is an image, not a control.
     if (control === undefined || (control.kind === 'LOGO' && control.action === undefined)) {
@@ -266,8 +283,18 @@ class Checker {
     const raw = valueOf(action, 'type');
     const type = typeof raw === 'string' ? raw : undefined;
     switch (raw) {
-      case 'OPEN_URL':
-        return { type, target: this.attempt('tap', () => openUrlTarget(action, path)) };
+      case 'OPEN_URL': {
+        const target = this.attempt('tap', () => openUrlTarget(action, path));
+        if (target !== undefined && !hasScheme(target)) {
+          this.warning(
+            'tap',
+            keyPath(path, 'url'),
+            `is ${JSON.stringify(target)}, not a whole address (the app resolves no address against the page)`,
+            'a tap hands it to another app, which none opens: nothing happens',
+          );
+        }
+        return { type, target };
+      }
       case 'CLICK_ELEMENT':
         return { type, target: this.attempt('tap', () => clickElementId(action, path)) };
       case 'SHOW_VIEW': {
@@ -280,12 +307,13 @@ class Checker {
       case 'RESET':
         return { type };
       default: {
-        const written = raw === undefined ? 'has no "type"' : `"type" is ${JSON.stringify(raw)}`;
         const hint = type === undefined ? '' : caseHint(type, actionTypes);
         this.warning(
           'tap',
           raw === undefined ? path : keyPath(path, 'type'),
-          `${written}${hint}`,
+          raw === undefined
+            ? `has no "type" (one of ${actionTypes.join(', ')})`
+            : `is ${JSON.stringify(raw)}, which is not an action${hint || ` (one of ${actionTypes.join(', ')})`}`,
           'a tap on it does nothing',
         );
         return { type };

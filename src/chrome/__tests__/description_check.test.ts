@@ -223,6 +223,34 @@ describe('checkNavigationDescription', () => {
       /did you mean "OPEN_URL"/,
     ],
     [
+      'an action type that is no action',
+      bottomWith({ type: 'TEXT_BUTTON', label: 'Go', action: { type: 'OPEN' } }),
+      'appNavigation.bottom.center[0].items[0].action.type',
+      /^is "OPEN", which is not an action \(one of OPEN_URL, CLICK_ELEMENT, SHOW_VIEW, GO_BACK, RESET\)$/,
+    ],
+    [
+      'an OPEN_URL to an address without a scheme',
+      bottomWith({
+        type: 'TEXT_BUTTON',
+        label: 'Go',
+        action: { type: 'OPEN_URL', url: '/settings' },
+      }),
+      'appNavigation.bottom.center[0].items[0].action.url',
+      /"\/settings", not a whole address/,
+    ],
+    [
+      'a short colour whose alpha is 0 (#12)',
+      { top: { center: [{ type: 'TITLE', label: 'Inbox', color: '#12' }] } },
+      'appNavigation.top.center[0].color',
+      /^is 0x0000FF12, whose alpha is 0$/,
+    ],
+    [
+      'an icon colour whose alpha is 0',
+      bottomWith({ type: 'ICON_BUTTON', icon: 'inbox', color: '#00FFFFFF', action: home }),
+      'appNavigation.bottom.center[0].items[0].color',
+      /alpha is 0/,
+    ],
+    [
       'SHOW_VIEW of a title',
       bottomWith({ type: 'TEXT_BUTTON', action: { type: 'SHOW_VIEW', view: { type: 'TITLE' } } }),
       'appNavigation.bottom.center[0].items[0].action.view',
