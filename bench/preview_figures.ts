@@ -93,7 +93,8 @@ const pageProbe = `(function () {
       if (counts.iframeAt === null) counts.iframeAt = performance.now();
     });
     var bar = document.querySelector('[data-testid="custom-app-bar"] [data-testid$="center[0]"]');
-    var m = bar ? /^(?:Page|Sheet) \\d+$/.exec(bar.textContent || '') : null;
+    // The title's label as the bar gives it to accessibility (its words may be drawn apart).
+    var m = bar ? /^(?:Page|Sheet) \\d+$/.exec(bar.getAttribute('aria-label') || bar.textContent || '') : null;
     var title = m ? m[0] : null;
     if (title !== null && title !== shownTitle) {
       shownTitle = title;
