@@ -32,8 +32,8 @@ export function MyApp() {
     if (facility === null) return;
     // _onTranslatedLanguage: a new language rebuilds the root; nothing else.
     const _onTranslatedLanguage = () => rebuild();
-    facility.on('languageChanged', _onTranslatedLanguage);
-    return () => facility.off('languageChanged', _onTranslatedLanguage);
+    const subscription = facility.onLanguageChanged(_onTranslatedLanguage);
+    return () => subscription.remove();
   }, []);
 
   // In a browser the tab shows the application's name.

@@ -1,19 +1,15 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { onProcessReset } from '../core/process_state';
+import { Listeners } from '../platform/shared/listeners';
 
 let root: ComponentType | null = null;
 let startUp: (() => void) | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 /** Hands the application root to the toolkit. */
 export function showRoot(component: ComponentType): void {
   root = component;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  listeners.emit();
 }
 
 /**
@@ -35,7 +31,7 @@ export function RootHost() {
     startUp = null;
     start?.();
   }, []);
-  const current = useSyncExternalStore(subscribe, () => root);
+  const current = useSyncExternalStore(listeners.subscribe, () => root);
   return current === null ? null : createElement(current);
 }
 

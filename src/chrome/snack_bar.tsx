@@ -4,6 +4,7 @@ import { Snackbar } from '../ui/paper';
 import { AppLocale } from '../core/app_locale';
 import { onProcessReset } from '../core/process_state';
 import { buttonHitSlop } from '../ui/touch_target';
+import { Listeners } from '../platform/shared/listeners';
 
 interface Message {
   id: number;
@@ -14,12 +15,9 @@ interface Message {
 class SnackBarQueue {
   private messages: Message[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly current = (): Message | null => this.messages[0] ?? null;
 
@@ -41,7 +39,7 @@ class SnackBarQueue {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { LanguageTable } from './app_locale';
+import { Listeners } from '../platform/shared/listeners';
+import type { Subscription } from '../platform/subscription';
 import { onProcessReset } from './process_state';
-
-type LanguageListener = (language: string) => void;
 
 /**
  * The localisation facility: the current language and the text tables, and
@@ -9,7 +9,7 @@ type LanguageListener = (language: string) => void;
  * and fixed, so the lookup itself is AppLocale's plain table read.
  */
 export class LocalizationFacility {
-  private readonly listeners = new Set<LanguageListener>();
+  private readonly listeners = new Listeners<string>();
 
   constructor(
     readonly tables: readonly LanguageTable[],
@@ -23,15 +23,12 @@ export class LocalizationFacility {
   changeLanguage(language: string): void {
     if (language === this.current) return;
     this.current = language;
-    for (const listener of [...this.listeners]) listener(language);
+    this.listeners.emit(language);
   }
 
-  on(_event: 'languageChanged', listener: LanguageListener): void {
-    this.listeners.add(listener);
-  }
-
-  off(_event: 'languageChanged', listener: LanguageListener): void {
-    this.listeners.delete(listener);
+  /** Calls `listener` with each new language; the subscription ends it. */
+  onLanguageChanged(listener: (language: string) => void): Subscription {
+    return this.listeners.add(listener);
   }
 }
 

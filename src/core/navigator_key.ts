@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listeners } from '../platform/shared/listeners';
 
 /** The route that builds the home screen, at the bottom of the stack. */
 export const homeRoute = '/homeScreen';
@@ -29,8 +30,8 @@ export class NavigatorKey {
   private attached = false;
   private stack: readonly Overlay[] = noOverlays;
   private nextId = 1;
-  private readonly changeListeners = new Set<() => void>();
-  private readonly readyListeners = new Set<() => void>();
+  private readonly changeListeners = new Listeners();
+  private readonly readyListeners = new Listeners();
 
   /** Whether the root is mounted: the navigator has a current context. */
   isReady(): boolean {
@@ -40,7 +41,7 @@ export class NavigatorKey {
   /** Called by the root once it is mounted; the returned function detaches it. */
   attach(): () => void {
     this.attached = true;
-    for (const listener of [...this.readyListeners]) listener();
+    this.readyListeners.emit();
     return () => {
       this.attached = false;
       this.replace(noOverlays);
@@ -48,20 +49,12 @@ export class NavigatorKey {
   }
 
   /** Calls `listener` each time the root attaches; returns the unsubscribe. */
-  addListener(_event: 'ready', listener: () => void): () => void {
-    this.readyListeners.add(listener);
-    return () => {
-      this.readyListeners.delete(listener);
-    };
+  onReady(listener: () => void): () => void {
+    return this.readyListeners.subscribe(listener);
   }
 
   /** Calls `listener` after each change of the overlays; returns the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changeListeners.subscribe(listener);
 
   /** The overlays from the bottom up (the same array until they change). */
   overlays = (): readonly Overlay[] => this.stack;
@@ -104,6 +97,6 @@ export class NavigatorKey {
   private replace(next: readonly Overlay[]): void {
     if (next === this.stack) return;
     this.stack = next;
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit();
   }
 }

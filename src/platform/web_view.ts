@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Listeners } from './shared/listeners';
 
 /** A request the shell hands to the web view. No method means GET. */
 export interface WebRequest {
@@ -182,7 +183,7 @@ export interface PullToRefreshOptions {
  */
 export class PullToRefreshController {
   private refreshing = false;
-  private readonly listeners = new Set<(refreshing: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   constructor(readonly options: PullToRefreshOptions) {}
 
@@ -203,14 +204,13 @@ export class PullToRefreshController {
 
   /** Lets the adapter follow the indicator state; returns the detach function. */
   attach(listener: (refreshing: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   private setRefreshing(value: boolean): void {
     if (this.refreshing === value) return;
     this.refreshing = value;
-    for (const listener of this.listeners) listener(value);
+    this.listeners.emit(value);
   }
 }
 

@@ -32,7 +32,7 @@ function useNavigatorReady(): boolean {
   const [ready, setReady] = useState(() => NavigationService.hasContext());
   useEffect(() => {
     if (ready) return;
-    const unsubscribe = NavigationService.navigatorKey.addListener('ready', () => setReady(true));
+    const unsubscribe = NavigationService.navigatorKey.onReady(() => setReady(true));
     const frame = requestAnimationFrame(() => setReady(true));
     return () => {
       unsubscribe();

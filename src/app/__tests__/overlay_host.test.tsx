@@ -28,7 +28,7 @@ describe('the navigator key', () => {
   it('has no context and no routes until the root attaches, and forgets its overlays when it goes', () => {
     const navigator = new NavigatorKey();
     const ready = jest.fn();
-    navigator.addListener('ready', ready);
+    navigator.onReady(ready);
     expect(navigator.routes()).toEqual([]);
     expect(() => navigator.push('sheet', text('a'))).toThrow('no context');
 

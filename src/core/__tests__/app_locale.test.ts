@@ -44,7 +44,7 @@ describe('AppLocale', () => {
     await setUpShell({ language: 'en' });
     const facility = localizationFacility();
     const heard: string[] = [];
-    facility?.on('languageChanged', (language) => heard.push(language));
+    facility?.onLanguageChanged((language) => heard.push(language));
     facility?.changeLanguage('nl');
     facility?.changeLanguage('nl');
     expect(heard).toEqual(['nl']);

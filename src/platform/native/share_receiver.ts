@@ -25,6 +25,7 @@ import { Paths } from 'expo-file-system';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
+import { Listeners } from '../shared/listeners';
 import type { Subscription } from '../subscription';
 import { pathOfUri } from './file_paths';
 import { sharedItemsOf } from './share_items';
@@ -35,8 +36,8 @@ const initialShareWaitMs = 300;
 export class NativeShareReceiver implements ShareReceiver {
   private started = false;
   private readonly waiting: SharedMediaFile[][] = [];
-  private readonly listeners = new Set<(items: SharedMediaFile[]) => void>();
-  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly listeners = new Listeners<SharedMediaFile[]>();
+  private readonly errorListeners = new Listeners<unknown>();
   private initialClaim: ((items: SharedMediaFile[]) => void) | null = null;
   /** The launch share last handed out in this process, as the library sent it. */
   private lastLaunchShare: string | null = null;
@@ -56,12 +57,12 @@ export class NativeShareReceiver implements ShareReceiver {
       } else if (this.listeners.size === 0) {
         this.waiting.push(items);
       } else {
-        for (const listener of [...this.listeners]) listener(items);
+        this.listeners.emit(items);
       }
     });
     ShareIntentModule.addListener('onError', (event: { value: string }) => {
       const error = new Error(`Share receiver: ${event.value}`);
-      for (const listener of [...this.errorListeners]) listener(error);
+      this.errorListeners.emit(error);
     });
   }
 
@@ -95,14 +96,14 @@ export class NativeShareReceiver implements ShareReceiver {
     onError: (error: unknown) => void,
   ): Subscription {
     this.start();
-    this.listeners.add(listener);
-    this.errorListeners.add(onError);
+    const media = this.listeners.add(listener);
+    const errors = this.errorListeners.add(onError);
     const queued = this.waiting.splice(0);
     if (queued.length > 0) setTimeout(() => queued.forEach((items) => listener(items)), 0);
     return {
       remove: () => {
-        this.listeners.delete(listener);
-        this.errorListeners.delete(onError);
+        media.remove();
+        errors.remove();
       },
     };
   }

@@ -5,9 +5,10 @@
  */
 import type { PortRegistry, ReceivePort, SendPort } from '../ports';
 import type { Subscription } from '../subscription';
+import { Listeners } from './listeners';
 
 class InProcessReceivePort implements ReceivePort {
-  private readonly listeners = new Set<(message: unknown) => void>();
+  private readonly listeners = new Listeners<unknown>();
   private closed = false;
 
   readonly sendPort: SendPort = {
@@ -15,14 +16,13 @@ class InProcessReceivePort implements ReceivePort {
       const copy: unknown = message === undefined ? null : JSON.parse(JSON.stringify(message));
       setTimeout(() => {
         if (this.closed) return;
-        for (const listener of [...this.listeners]) listener(copy);
+        this.listeners.emit(copy);
       }, 0);
     },
   };
 
   listen(listener: (message: unknown) => void): Subscription {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return this.listeners.add(listener);
   }
 
   close(): void {

@@ -18,26 +18,14 @@ import {
 
 import type { CrashlyticsError } from '../native/crashlytics_module';
 
-type Handler<T> = (value: T) => void;
+import { Listeners } from '../shared/listeners';
 
-class Emitter<T> {
-  private readonly handlers = new Set<Handler<T>>();
-  add(handler: Handler<T>): { remove: () => void } {
-    this.handlers.add(handler);
-    return { remove: () => this.handlers.delete(handler) };
-  }
-  emit(value: T): void {
-    for (const handler of [...this.handlers]) handler(value);
-  }
-  get size(): number {
-    return this.handlers.size;
-  }
-}
+type Handler<T> = (value: T) => void;
 
 /** The activity: React Native reports "active" from its resume on (AppState). */
 class ActivityDouble {
   resumed = true;
-  readonly changes = new Emitter<AppStateStatus>();
+  readonly changes = new Listeners<AppStateStatus>();
   resume(): void {
     this.resumed = true;
     this.changes.emit('active');
@@ -141,7 +129,7 @@ async function checkPermission(permission: string): Promise<boolean> {
 class NotifeeDouble {
   readonly channels = new Map<string, { id: string; badge?: boolean }>();
   displayed: NotifeeNotification[] = [];
-  readonly foreground = new Emitter<NotifeeEvent>();
+  readonly foreground = new Listeners<NotifeeEvent>();
   background: ((event: NotifeeEvent) => Promise<void>) | null = null;
   /** The press that started the activity, kept until read once. */
   initial: NotifeeNotification | null = null;
@@ -194,9 +182,9 @@ class FirebaseDouble {
   /** The message of the notification whose tap started the activity (its intent). */
   launchMessage: RemoteMessage | null = null;
   private launchMessageRead = false;
-  readonly messages = new Emitter<RemoteMessage>();
-  readonly opened = new Emitter<RemoteMessage>();
-  readonly refreshes = new Emitter<string>();
+  readonly messages = new Listeners<RemoteMessage>();
+  readonly opened = new Listeners<RemoteMessage>();
+  readonly refreshes = new Listeners<string>();
   backgroundHandler: ((message: RemoteMessage) => Promise<unknown>) | null = null;
   readonly crashLines: string[] = [];
   readonly recorded: CrashlyticsError[] = [];
@@ -264,8 +252,8 @@ class ShareIntentDouble {
   recreateActivity(): void {
     this.createActivity(this.activityIntent);
   }
-  readonly changes = new Emitter<{ value: unknown }>();
-  readonly errors = new Emitter<{ value: string }>();
+  readonly changes = new Listeners<{ value: unknown }>();
+  readonly errors = new Listeners<{ value: string }>();
   /** A share while the app runs (OnNewIntent). */
   deliver(value: unknown): void {
     this.changes.emit({ value });
@@ -287,7 +275,7 @@ class AndroidDoubles {
   webBrowser = new WebBrowserDouble();
   navigationBar = new NavigationBarDouble();
   shareIntent = new ShareIntentDouble();
-  readonly links = new Emitter<{ url: string }>();
+  readonly links = new Listeners<{ url: string }>();
 
   reset(): void {
     this.activity = new ActivityDouble();

@@ -3,6 +3,7 @@
  * the host exposes, and the dispatcher through which the host sends events
  * and requests (see protocol.ts).
  */
+import { Listeners } from '../shared/listeners';
 import type { Subscription } from '../subscription';
 import {
   deviceProfileName,
@@ -51,22 +52,15 @@ export function deviceProfile(): DeviceProfile {
   return profile;
 }
 
-type EventListener = (payload: unknown) => void;
 type RequestAnswerer = (payload: unknown) => unknown;
 
-const eventListeners = new Map<string, Set<EventListener>>();
+const eventListeners = new Map<string, Listeners<unknown>>();
 /** Answerers by request name, newest last; the newest answers first. */
 const requestAnswerers = new Map<string, RequestAnswerer[]>();
 
 /** Passes an event to every listener of its name; a failing listener ends only itself (its error reaches the uncaught-error hook). */
 export function dispatchEvent(name: string, payload: unknown): void {
-  for (const listener of [...(eventListeners.get(name) ?? [])]) {
-    try {
-      listener(payload);
-    } catch (error) {
-      reportUncaught(error);
-    }
-  }
+  eventListeners.get(name)?.emit(payload, reportUncaught);
 }
 
 /**
@@ -88,12 +82,10 @@ export function onHostEvent<E extends keyof HostEvents>(
   name: E,
   listener: (payload: HostEvents[E]) => void,
 ): Subscription {
-  const set = eventListeners.get(name) ?? new Set<EventListener>();
-  eventListeners.set(name, set);
+  const listeners = eventListeners.get(name) ?? new Listeners<unknown>();
+  eventListeners.set(name, listeners);
   // The host sends each event with the payload the protocol names.
-  const entry = listener as EventListener;
-  set.add(entry);
-  return { remove: () => set.delete(entry) };
+  return listeners.add(listener as (payload: unknown) => void);
 }
 
 /** Answers a request of the host, before the answerers registered earlier. */
