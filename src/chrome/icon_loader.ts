@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { iconPackModule, iconPackPath } from './icon_assets';
+import { isJsonObject } from '../platform/shared/json_object';
 import { logger } from '../core/logger';
 import { onProcessReset } from '../core/process_state';
 
@@ -94,10 +95,11 @@ function readPack(): Promise<IconPack | null> {
 }
 
 function isPack(value: unknown): value is IconPack {
-  if (typeof value !== 'object' || value === null) return false;
-  const { icons, drawings, labels } = value as Record<string, unknown>;
-  const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
-  return isRecord(icons) && Array.isArray(drawings) && (labels === undefined || isRecord(labels));
+  if (!isJsonObject(value)) return false;
+  const { icons, drawings, labels } = value;
+  return (
+    isJsonObject(icons) && Array.isArray(drawings) && (labels === undefined || isJsonObject(labels))
+  );
 }
 
 /** The width-to-height ratio of an SVG drawing's viewBox; 1 when it has none. */

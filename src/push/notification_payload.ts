@@ -1,5 +1,6 @@
 import { parseUriReference } from '../core/uri_reference';
 import { isWebScheme } from '../navigation/url_rules';
+import { isJsonObject } from '../platform/shared/json_object';
 
 /** What a tap on one of the shell's notifications asks for. */
 export interface NotificationTarget {
@@ -21,10 +22,10 @@ export function parseNotificationPayload(payload: string): NotificationTarget {
   } catch {
     throw new Error(`Notification payload is not JSON: ${JSON.stringify(payload)}`);
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  if (!isJsonObject(decoded)) {
     throw new Error(`Notification payload is not a JSON object: ${payload}`);
   }
-  const map = decoded as Record<string, unknown>;
+  const map = decoded;
   return {
     filePath: optionalText(map, 'filePath', 'Notification payload'),
     contentUri: optionalText(map, 'contentUri', 'Notification payload'),

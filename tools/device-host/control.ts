@@ -36,6 +36,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { isJsonObject } from '../../src/platform/shared/json_object';
 import { hasScheme } from '../../src/platform/shared/uri_scheme';
 
 import { controlRefusal } from './control_guard';
@@ -72,10 +73,8 @@ function decodeBody(body: string): Record<string, unknown> {
   } catch {
     throw new ControlError(400, 'The body must be JSON.');
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new ControlError(400, 'The body must be a JSON object.');
-  }
-  return decoded as Record<string, unknown>;
+  if (!isJsonObject(decoded)) throw new ControlError(400, 'The body must be a JSON object.');
+  return decoded;
 }
 
 /** The command of one control request; throws a ControlError for a bad one. */

@@ -6,6 +6,8 @@
 import { appendFile, chmod, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative } from 'node:path';
 
+import { isJsonObject } from '../../src/platform/shared/json_object';
+
 /** The device's shared storage as apps name it (Android's primary external storage). */
 export const sharedStoragePath = '/storage/emulated/0';
 
@@ -103,7 +105,7 @@ export class SecureStoreFile {
     if (text === null) return {};
     try {
       const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return {};
+      if (!isJsonObject(decoded)) return {};
       return Object.fromEntries(
         Object.entries(decoded).filter((e): e is [string, string] => typeof e[1] === 'string'),
       );

@@ -15,6 +15,7 @@
  * file-chooser, screenshot); the other fields are that route's body, apart from "name"
  * (the screenshot's name) and "note" (ignored).
  */
+import { isJsonObject } from '../../src/platform/shared/json_object';
 import { ControlError, commandLabel, commandOf, runCommand, type ControlCommand } from './control';
 import type { DeviceHost } from './device_host';
 import type { Hands } from './hands';
@@ -41,10 +42,8 @@ export function parseScript(text: string): ScriptStep[] {
   }
   return decoded.map((step: unknown, index) => {
     const where = `Step ${index + 1}`;
-    if (typeof step !== 'object' || step === null || Array.isArray(step)) {
-      throw new ScriptError(`${where} must be an object with "do".`);
-    }
-    const { do: action, name, note: _note, ...fields } = step as Record<string, unknown>;
+    if (!isJsonObject(step)) throw new ScriptError(`${where} must be an object with "do".`);
+    const { do: action, name, note: _note, ...fields } = step;
     if (typeof action !== 'string' || !/^[a-z-]+$/.test(action)) {
       throw new ScriptError(`${where}: "do" must name a control, e.g. "tap".`);
     }

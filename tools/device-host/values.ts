@@ -1,16 +1,14 @@
 /** Narrowing of the plain values the app's page sends to the host. */
 
+import { isJsonObject } from '../../src/platform/shared/json_object';
+
 export function record(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${what} must be an object.`);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error(`${what} must be an object.`);
+  return value;
 }
 
 export function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
+  return isJsonObject(value) ? value[key] : undefined;
 }
 
 export function textField(value: unknown, key: string): string {
@@ -38,7 +36,7 @@ export function list(value: unknown): unknown[] {
 
 /** A map of texts; entries whose value is not text are dropped. */
 export function textMap(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  if (!isJsonObject(value)) return {};
   return Object.fromEntries(
     Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'),
   );

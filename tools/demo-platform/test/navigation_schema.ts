@@ -2,6 +2,8 @@
 // accepts, item by item. It collects the icons and actions it meets, and
 // names every place where a description breaks the schema.
 
+import { isJsonObject } from '../../../src/platform/shared/json_object';
+
 export interface SchemaReport {
   problems: string[];
   icons: { icon: string; weight: string }[];
@@ -10,10 +12,6 @@ export interface SchemaReport {
 }
 
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function readDescription(description: unknown): SchemaReport {
   const report: SchemaReport = { problems: [], icons: [], actions: [], types: [] };
@@ -38,7 +36,7 @@ export function readDescription(description: unknown): SchemaReport {
 
   function action(value: unknown, where: string): void {
     if (value === undefined) return;
-    if (!isObject(value)) return problem(where, 'action is not an object');
+    if (!isJsonObject(value)) return problem(where, 'action is not an object');
     report.actions.push(value);
     switch (value.type) {
       case 'OPEN_URL':
@@ -63,14 +61,14 @@ export function readDescription(description: unknown): SchemaReport {
   }
 
   function sheet(value: unknown, where: string): void {
-    if (!isObject(value) || value.type !== 'BOTTOM_SHEET')
+    if (!isJsonObject(value) || value.type !== 'BOTTOM_SHEET')
       return problem(where, 'view is not a BOTTOM_SHEET');
     report.types.push('BOTTOM_SHEET');
     if (!Array.isArray(value.items)) return problem(where, 'sheet without items');
     const weight = typeof value.iconWeight === 'string' ? value.iconWeight : 'regular';
     value.items.forEach((entry: unknown, i) => {
       const at = `${where}[${i}]`;
-      if (!isObject(entry)) return problem(at, 'entry is not an object');
+      if (!isJsonObject(entry)) return problem(at, 'entry is not an object');
       report.types.push(String(entry.type));
       if (entry.type === 'BOTTOM_SHEET_DIVIDER') return;
       if (entry.type !== 'BOTTOM_SHEET_ITEM')
@@ -84,7 +82,7 @@ export function readDescription(description: unknown): SchemaReport {
   }
 
   function item(value: unknown, where: string): void {
-    if (!isObject(value)) return problem(where, 'item is not an object');
+    if (!isJsonObject(value)) return problem(where, 'item is not an object');
     report.types.push(String(value.type));
     colour(value, where);
     switch (value.type) {
@@ -115,19 +113,19 @@ export function readDescription(description: unknown): SchemaReport {
     value.forEach((entry: unknown, i) => item(entry, `${where}[${i}]`));
   }
 
-  if (!isObject(description)) {
+  if (!isJsonObject(description)) {
     problem('description', 'not an object');
     return report;
   }
   const { top, bottom } = description;
   if (top !== undefined && top !== null) {
-    if (!isObject(top)) problem('top', 'not an object');
+    if (!isJsonObject(top)) problem('top', 'not an object');
     else for (const side of ['left', 'center', 'right']) list(top[side], `top.${side}`);
   }
   if (bottom !== undefined && bottom !== null) {
-    const center = isObject(bottom) ? bottom.center : undefined;
+    const center = isJsonObject(bottom) ? bottom.center : undefined;
     const first: unknown = Array.isArray(center) ? center[0] : undefined;
-    if (!isObject(first) || !Array.isArray(first.items))
+    if (!isJsonObject(first) || !Array.isArray(first.items))
       problem('bottom', 'no center[0].items list');
     else list(first.items, 'bottom');
   }
@@ -136,13 +134,13 @@ export function readDescription(description: unknown): SchemaReport {
 
 /** The bottom bar's unread total, as the app counts it. */
 export function bottomTotal(description: unknown): number {
-  if (!isObject(description) || !isObject(description.bottom)) return 0;
+  if (!isJsonObject(description) || !isJsonObject(description.bottom)) return 0;
   const center = description.bottom.center;
   const first: unknown = Array.isArray(center) ? center[0] : undefined;
-  const items: unknown = isObject(first) ? first.items : [];
+  const items: unknown = isJsonObject(first) ? first.items : [];
   return (Array.isArray(items) ? items : []).reduce<number>(
     (sum, entry: unknown) =>
-      isObject(entry) && entry.type === 'ICON_BUTTON' && typeof entry.unreadCount === 'number'
+      isJsonObject(entry) && entry.type === 'ICON_BUTTON' && typeof entry.unreadCount === 'number'
         ? sum + entry.unreadCount
         : sum,
     0,
