@@ -1,6 +1,6 @@
 import type { Cookie, DownloadStartRequest } from '../platform';
 import { extensionOfMimeType, safeBaseName } from '../platform/shared/file_names';
-import { publicDownloadDirectory } from '../platform/shared/paths';
+import { lastSegment, publicDownloadDirectory } from '../platform/shared/paths';
 import { isWebDownloadUrl } from '../platform/shared/uri_scheme';
 
 /**
@@ -8,10 +8,7 @@ import { isWebDownloadUrl } from '../platform/shared/uri_scheme';
  * no segments. Throws on a malformed percent escape.
  */
 export function lastPathSegment(url: string): string {
-  const path = new URL(url).pathname;
-  const segments = path.replace(/^\//, '');
-  if (segments === '') return '';
-  const last = segments.slice(segments.lastIndexOf('/') + 1);
+  const last = lastSegment(new URL(url).pathname);
   try {
     return decodeURIComponent(last);
   } catch {

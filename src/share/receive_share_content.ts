@@ -13,7 +13,7 @@ import { Subject } from '../session/subject';
 import { getHeaders, sessionAuthorization } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
-import { resolvedPathInside } from '../platform/shared/paths';
+import { lastSegment, resolvedPathInside } from '../platform/shared/paths';
 import { logger } from '../core/logger';
 import { Constants } from '../core/constants';
 import { guarded, fireAndForget } from '../core/error_hooks';
@@ -22,7 +22,6 @@ import type { ViewContext } from '../core/navigation_service';
 import { UserAgent } from '../core/user_agent';
 import { attachmentBodyParts, buildAttachmentBody, buildTextBody } from './share_body';
 import {
-  fileNameOf,
   isInsideDirectories,
   isSharedTextAnUrl,
   localPathOfShare,
@@ -222,7 +221,7 @@ export class ReceiveShareContent {
     if (paths.length > 0) {
       body = await buildAttachmentBody(
         paths.map((path) => ({
-          name: fileNameOf(path),
+          name: lastSegment(path),
           readBase64: () => files.readAsBase64(path),
         })),
       );

@@ -83,11 +83,6 @@ function isValidAuthority(authority: string): boolean {
   return colon < 0 || /^\d*$/.test(hostPort.slice(colon + 1));
 }
 
-/** The part of a path after its last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /**
  * Whether the path names a file inside one of the directories: it begins
  * with the directory and "/", and no segment after it is "." or "..".

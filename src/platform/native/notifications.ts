@@ -37,6 +37,7 @@ import type {
 } from '../notifications';
 import { whenActivityExists } from './activity';
 import { argbToAndroidHex } from '../shared/colors';
+import { lastSegment } from '../shared/paths';
 
 /** Android's importance 0..5 as notifee's, whose highest is HIGH (4). */
 export function importanceOf(level: number): AndroidImportance {
@@ -49,8 +50,7 @@ export function importanceOf(level: number): AndroidImportance {
 
 /** "@mipmap/ic_launcher" → "ic_launcher": notifee takes the resource name. */
 export function iconResourceName(icon: string): string {
-  const slash = icon.lastIndexOf('/');
-  return slash >= 0 ? icon.slice(slash + 1) : icon;
+  return lastSegment(icon);
 }
 
 const groupAlertBehaviors = {

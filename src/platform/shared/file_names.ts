@@ -1,5 +1,7 @@
 /** File names: one set of rules for every name the shell or its adapters save a file under. */
 
+import { lastSegment } from './paths';
+
 /** The longest file name, in UTF-8 bytes, that Android's file systems take. */
 export const maximumFileNameBytes = 255;
 
@@ -58,7 +60,7 @@ export function safeFileName(name: string): string {
 /** The name a download is saved under: the given one made safe, else the URL's last segment. */
 export function downloadFileName(fileName: string | null, url: string): string {
   if (fileName !== null && fileName !== '') return safeFileName(fileName);
-  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  const last = lastSegment(url.split(/[?#]/)[0]);
   let decoded = last;
   try {
     decoded = decodeURIComponent(last);
@@ -70,7 +72,7 @@ export function downloadFileName(fileName: string | null, url: string): string {
 
 /** "/storage/emulated/0/Download/a b.pdf" → "a b.pdf"; the last segment of a path or file URI. */
 export function fileNameOfPath(path: string): string {
-  const last = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  const last = lastSegment(path.split(/[?#]/)[0]);
   if (!path.startsWith('file://')) return last;
   try {
     return decodeURIComponent(last);

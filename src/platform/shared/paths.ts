@@ -1,6 +1,15 @@
 /** Plain file-system paths, as the ports give them. */
 
 /**
+ * The text after the last "/" of a path (a file path, a URL's path, a
+ * resource name such as "@mipmap/ic_launcher"); the whole text when it has
+ * no "/", empty when it ends in one.
+ */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
  * Whether a path lies inside the directory: below it, with no "." or ".."
  * segment. The rule for what the shell deletes or writes: a path that needs
  * resolving is refused, not followed.

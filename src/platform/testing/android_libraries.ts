@@ -19,6 +19,7 @@ import {
 import type { CrashlyticsError } from '../native/crashlytics_module';
 
 import { Listeners } from '../shared/listeners';
+import { lastSegment as mockLastSegment } from '../shared/paths';
 
 type Handler<T> = (value: T) => void;
 
@@ -487,7 +488,7 @@ jest.mock('react-native-blob-util', () => {
         return { path: () => uri };
       }
       const path = String(downloads.path);
-      d().legacyFiles.add(path.slice(path.lastIndexOf('/') + 1));
+      d().legacyFiles.add(mockLastSegment(path));
       return { path: () => path };
     };
   return {
@@ -496,10 +497,10 @@ jest.mock('react-native-blob-util', () => {
       config: (config: Record<string, unknown>) => ({ fetch: fetchWith(config) }),
       fs: {
         dirs: { LegacyDownloadDir: b().legacyDownloadDir },
-        exists: async (path: string) => d().legacyFiles.has(path.slice(path.lastIndexOf('/') + 1)),
+        exists: async (path: string) => d().legacyFiles.has(mockLastSegment(path)),
         unlink: async (path: string) => {
           if (d().sdk >= 29) throw new Error(`Failed to delete '${path}'`);
-          d().legacyFiles.delete(path.slice(path.lastIndexOf('/') + 1));
+          d().legacyFiles.delete(mockLastSegment(path));
         },
       },
       android: {

@@ -7,7 +7,8 @@ import { NavigationService } from '../../core/navigation_service';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
-import { fileNameOf, localPathOfShare } from '../share_paths';
+import { lastSegment } from '../../platform/shared/paths';
+import { localPathOfShare } from '../share_paths';
 
 let p: TestPlatform;
 let alerts: [string, string][];
@@ -490,7 +491,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
         'text' in part
           ? part.text
           : 'nameOfFile' in part
-            ? fileNameOf(part.nameOfFile)
+            ? lastSegment(part.nameOfFile)
             : files.get(part.base64OfFile),
       )
       .join('');
