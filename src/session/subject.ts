@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { logger } from '../core/logger';
-import { parseUriReference } from '../core/uri_reference';
+import { originOf, parseUriReference } from '../core/uri_reference';
 import { Constants } from '../core/constants';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { TempFile } from './temp_file';
@@ -91,8 +91,9 @@ export class Subject {
   /** The configured scheme, "://", the host and a port that is not the URL's scheme's default. */
   getNewDomain(url: string): string {
     const ref = parseUriReference(url);
-    const host = ref.host.includes(':') ? `[${ref.host}]` : ref.host;
-    return `${Constants.https}://${host}${ref.port === '' ? '' : `:${ref.port}`}`;
+    return ref.host === ''
+      ? `${Constants.https}://`
+      : originOf({ ...ref, scheme: Constants.https });
   }
 
   isDomainChanged(url: string): boolean {
