@@ -1,5 +1,6 @@
 import type { HistoryEntry } from '../platform';
 import { originOf, parseUriReference, type UriReference } from '../core/uri_reference';
+import { isLoginHostText, loginFormPath } from './url_rules';
 
 /**
  * What tells two pages of the history apart: the path and the query, so that
@@ -40,13 +41,8 @@ export function backStep(
 ): BackStep {
   if (previous === '') return 'loadDomain';
   const host = parseUriReference(previous).host;
-  if (
-    loginHosts.includes(host) ||
-    previous.includes(`${host}/do/login`) ||
-    previous.includes(`${host}/login`) ||
-    (currentPath !== null && currentPath.includes('/login-form'))
-  ) {
-    return 'loadDomain';
-  }
-  return 'goBack';
+  const toLogin =
+    isLoginHostText(previous, host, loginHosts) ||
+    (currentPath !== null && currentPath.includes(loginFormPath));
+  return toLogin ? 'loadDomain' : 'goBack';
 }

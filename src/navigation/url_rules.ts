@@ -82,15 +82,27 @@ export function isInternalHost(
   );
 }
 
+/** The path of the platform's login form, a login page on any host. */
+export const loginFormPath = '/login-form';
+
+/**
+ * The login-page tests that go by the host, in order: a login host, or the
+ * host followed by "/do/login" or "/login" in the URL's full text.
+ */
+export function isLoginHostText(
+  text: string,
+  host: string,
+  loginHosts: readonly string[],
+): boolean {
+  return (
+    loginHosts.includes(host) || text.includes(`${host}/do/login`) || text.includes(`${host}/login`)
+  );
+}
+
 /** The login-page tests, in order, on a URL's full text and its host. */
 export function isLoginText(text: string, host: string, loginHosts: readonly string[]): boolean {
   if (text === '') return false;
-  return (
-    loginHosts.includes(host) ||
-    text.includes(`${host}/do/login`) ||
-    text.includes(`${host}/login`) ||
-    text.includes('/login-form')
-  );
+  return isLoginHostText(text, host, loginHosts) || text.includes(loginFormPath);
 }
 
 /** An OpenID Connect authorisation request names both "client_id" and "redirect_uri". */
