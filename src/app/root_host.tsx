@@ -1,6 +1,6 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { onProcessReset } from '../core/process_state';
-import { Listeners } from '../platform/shared/listeners';
+import { Listeners } from '../platform/listeners';
 
 let root: ComponentType | null = null;
 let startUp: (() => void) | null = null;

@@ -1,4 +1,5 @@
-import { DescriptionError, describeJson, isJsonObject, keyPath } from './description_error';
+import { describeJson } from '../platform/shared/describe_json';
+import { DescriptionError, isJsonObject, keyPath } from './description_error';
 import type { JsonObject } from './description_error';
 import {
   keyOf,

@@ -29,21 +29,3 @@ export function keyPath(parent: string, key: string): string {
 export function indexPath(parent: string, index: number): string {
   return `${parent}[${index}]`;
 }
-
-/** A short description of a JSON value's kind, for error messages. */
-export function describeJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'string':
-      return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-    case 'number':
-      return `the number ${value}`;
-    case 'boolean':
-      return `the value ${value}`;
-    case 'object':
-      return 'an object';
-    default:
-      return `a value of type ${typeof value}`;
-  }
-}

@@ -1,11 +1,6 @@
 import { ColorUtil, type Argb } from './color_util';
-import {
-  DescriptionError,
-  describeJson,
-  isJsonObject,
-  keyPath,
-  type JsonObject,
-} from './description_error';
+import { describeJson } from '../platform/shared/describe_json';
+import { DescriptionError, isJsonObject, keyPath, type JsonObject } from './description_error';
 
 /** The value of the key; a JSON null counts as absent. */
 export function valueOf(object: JsonObject, key: string): unknown {

@@ -1,9 +1,9 @@
 // Pure: no platform service, so that tools outside the app (the description
 // check, the preview's inspector) read descriptions with the app's own rules.
+import { describeJson } from '../platform/shared/describe_json';
 import {
   DescriptionError,
   bottomItemsPath,
-  describeJson,
   indexPath,
   isJsonObject,
   keyPath,

@@ -1,11 +1,6 @@
 import { black, cssColor } from './color_util';
-import {
-  DescriptionError,
-  describeJson,
-  indexPath,
-  keyPath,
-  type JsonObject,
-} from './description_error';
+import { describeJson } from '../platform/shared/describe_json';
+import { DescriptionError, indexPath, keyPath, type JsonObject } from './description_error';
 import { keyOf, type BottomSheet, type SheetItem } from './description_types';
 import { asObject, readColor, readObject, readText, valueOf } from './json_reading';
 

@@ -4,7 +4,7 @@ import { Snackbar } from '../ui/paper';
 import { AppLocale } from '../core/app_locale';
 import { onProcessReset } from '../core/process_state';
 import { buttonHitSlop } from '../ui/touch_target';
-import { Listeners } from '../platform/shared/listeners';
+import { Listeners } from '../platform/listeners';
 
 interface Message {
   id: number;

@@ -1,5 +1,5 @@
 import type { LanguageTable } from './app_locale';
-import { Listeners } from '../platform/shared/listeners';
+import { Listeners } from '../platform/listeners';
 import type { Subscription } from '../platform/subscription';
 import { onProcessReset } from './process_state';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Listeners } from '../platform/shared/listeners';
+import { Listeners } from '../platform/listeners';
 
 /** The route that builds the home screen, at the bottom of the stack. */
 export const homeRoute = '/homeScreen';

@@ -17,6 +17,7 @@ import {
   parseDownloadMessage,
 } from './download_names';
 import { onProcessReset } from '../core/process_state';
+import { describeJson } from '../platform/shared/describe_json';
 import { isInsideDirectory } from '../platform/shared/paths';
 
 /** The port the download manager's background context reports progress to. */
@@ -129,7 +130,7 @@ export const FileDownloadUtil = {
     const parsed = parseDownloadMessage(message);
     if (parsed === null) {
       reportUncaughtError(
-        new Error(`Dropped a download message of the wrong shape: ${describe(message)}`),
+        new Error(`Dropped a download message of the wrong shape: ${describeJson(message)}`),
       );
       return;
     }
@@ -188,12 +189,4 @@ function contentUriOf(fileUri: string | null | undefined): string | null {
   return fileUri !== null && fileUri !== undefined && fileUri.startsWith('content://')
     ? fileUri
     : null;
-}
-
-function describe(message: unknown): string {
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
 }

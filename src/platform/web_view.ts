@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Listeners } from './shared/listeners';
+import { Listeners } from './listeners';
 
 /** A request the shell hands to the web view. No method means GET. */
 export interface WebRequest {

@@ -39,6 +39,7 @@ import { isInternalUrl, isLoginUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
 import { showSignInDialog } from '../ui/sign_in_dialog';
 import { AppLocale } from '../core/app_locale';
+import { describeJson } from '../platform/shared/describe_json';
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { DescriptionReadings, type DescriptionReading } from './description_reading';
 import { logger } from '../core/logger';
@@ -62,14 +63,6 @@ const alertAnswer: JsAlertResponse = {
   confirmButtonTitle: '',
   message: '',
 };
-
-function describeValue(value: unknown): string {
-  try {
-    return `${typeof value} ${JSON.stringify(value)}`;
-  } catch {
-    return typeof value;
-  }
-}
 
 let nextScreenId = 1;
 
@@ -349,7 +342,7 @@ export class HomeScreenController implements AppLinkHost {
     const expired = await controller.evaluateJavascript(resumeCheckExpression);
     if (expired === null || expired === undefined) return;
     if (typeof expired !== 'boolean') {
-      throw new Error(`The page's expiry check gave ${describeValue(expired)}, not a boolean.`);
+      throw new Error(`The page's expiry check gave ${describeJson(expired)}, not a boolean.`);
     }
     if (expired && !this.shareContent.isShareInProgress) fireAndForget(controller.reload());
   }

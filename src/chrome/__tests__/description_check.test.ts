@@ -105,7 +105,7 @@ describe('checkNavigationDescription', () => {
 
   it.each([
     ['text that is not JSON', '{"top":', 'load', 'appNavigation', 'is not JSON'],
-    ['a list at the top', '[]', 'load', 'appNavigation', 'must be an object, found a list'],
+    ['a list at the top', '[]', 'load', 'appNavigation', 'must be an object, found a list []'],
     ['"top" as a text', { top: 'Inbox' }, 'load', 'appNavigation.top', 'must be an object'],
     [
       'a fractional count',
@@ -126,7 +126,7 @@ describe('checkNavigationDescription', () => {
       { top: { left: { type: 'TITLE' } } },
       'top bar',
       'appNavigation.top.left',
-      'must be a list, found an object',
+      'must be a list, found an object {"type":"TITLE"}',
     ],
     [
       'a logo without "src"',

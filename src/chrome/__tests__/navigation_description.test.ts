@@ -44,7 +44,7 @@ describe('parseAppNavigationJson', () => {
 
   it.each([
     ['not JSON', '{"top":', 'appNavigation is not JSON'],
-    ['a top level list', '[]', 'appNavigation must be an object, found a list'],
+    ['a top level list', '[]', 'appNavigation must be an object, found a list []'],
     ['a top level text', '"x"', 'appNavigation must be an object, found the text "x"'],
     ['a "top" that is a list', '{"top":[]}', 'appNavigation.top must be an object'],
     [

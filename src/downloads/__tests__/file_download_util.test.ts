@@ -439,7 +439,7 @@ describe('fileDownloadStatus', () => {
     await flush();
     expect(p.notifications.shown).toEqual([]);
     expect(p.crashLog.errorMessages).toEqual([
-      `Dropped a download message of the wrong shape: ${JSON.stringify(message)}`,
+      `Dropped a download message of the wrong shape: ${Array.isArray(message) ? 'a list' : 'an object'} ${JSON.stringify(message)}`,
     ]);
   });
 });

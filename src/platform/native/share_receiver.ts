@@ -25,7 +25,7 @@ import { Paths } from 'expo-file-system';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
-import { Listeners } from '../shared/listeners';
+import { Listeners } from '../listeners';
 import type { Subscription } from '../subscription';
 import { pathOfUri } from './file_paths';
 import { sharedItemsOf } from './share_items';

@@ -5,7 +5,7 @@
  */
 import type { PortRegistry, ReceivePort, SendPort } from '../ports';
 import type { Subscription } from '../subscription';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 
 class InProcessReceivePort implements ReceivePort {
   private readonly listeners = new Listeners<unknown>();

@@ -18,7 +18,7 @@ import {
 
 import type { CrashlyticsError } from '../native/crashlytics_module';
 
-import { Listeners } from '../shared/listeners';
+import { Listeners } from '../listeners';
 import { lastSegment as mockLastSegment } from '../shared/paths';
 
 type Handler<T> = (value: T) => void;

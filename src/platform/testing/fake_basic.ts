@@ -19,7 +19,7 @@ import type { SecureStore } from '../secure_store';
 import type { Subscription } from '../subscription';
 import type { WebViewEnvironment } from '../web_view';
 import { Recorder } from './recorder';
-import { Listeners } from '../shared/listeners';
+import { Listeners } from '../listeners';
 
 export class FakeBuildConfig implements BuildConfigReader {
   readonly rec: Recorder;

@@ -22,7 +22,7 @@ import type {
 } from '../push_messaging';
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
 import type { Subscription } from '../subscription';
-import { Listeners } from '../shared/listeners';
+import { Listeners } from '../listeners';
 import { Recorder } from './recorder';
 
 /** A file system held in memory: paths map to bytes. */

@@ -3,7 +3,7 @@
  * the host exposes, and the dispatcher through which the host sends events
  * and requests (see protocol.ts).
  */
-import { Listeners } from '../shared/listeners';
+import { Listeners } from '../listeners';
 import type { Subscription } from '../subscription';
 import {
   deviceProfileName,

@@ -682,7 +682,7 @@ describe('the resume check', () => {
     await fire(() => p.lifecycle.emit('resumed'));
     await settle();
     expect(p.crashLog.errorMessages).toEqual([
-      'The page\'s expiry check gave string "yes", not a boolean.',
+      'The page\'s expiry check gave the text "yes", not a boolean.',
     ]);
     expect(p.webViewController.rec.count('reload')).toBe(0);
   });

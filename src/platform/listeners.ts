@@ -1,4 +1,4 @@
-import type { Subscription } from '../subscription';
+import type { Subscription } from './subscription';
 
 /**
  * The listeners of one event. They are told in the order they were added;
