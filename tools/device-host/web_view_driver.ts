@@ -56,6 +56,21 @@ export function requestAddress(url: string): string {
   }
 }
 
+/**
+ * The headers a load of the app's carries, as a phone's web view sends
+ * them: a GET the app's own; a POST (the share hand-off, sent with the web
+ * view's postUrl) none of them but its form type, so that the page sees
+ * only the web view's own user agent and cookies there, as on a phone.
+ */
+export function loadHeaders(
+  method: string,
+  headers: Record<string, string>,
+): Record<string, string> {
+  if (method === 'GET') return { ...headers };
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+  return { 'content-type': type?.[1] ?? 'application/x-www-form-urlencoded' };
+}
+
 interface PendingLoad {
   address: string;
   method: string;
@@ -599,10 +614,11 @@ export class WebViewDriver {
   async load(request: WebRequest, kind: CommitKind = 'new'): Promise<void> {
     const frame = await this.frameFound;
     const address = requestAddress(request.url);
+    const method = (request.method ?? 'GET').toUpperCase();
     this.pending = {
       address,
-      method: (request.method ?? 'GET').toUpperCase(),
-      headers: { ...(request.headers ?? {}) },
+      method,
+      headers: loadHeaders(method, request.headers ?? {}),
       body: request.body,
     };
     this.expected = { address, kind };

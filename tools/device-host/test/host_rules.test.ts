@@ -12,7 +12,7 @@ import { devicePath, sandboxLayout } from '../sandbox';
 import { fileForPath } from '../static_server';
 import { httpAuthChallenge } from '../http_auth';
 import { isProgressLine } from '../web_build';
-import { phoneUserAgent, withoutFrameBlocking } from '../web_view_driver';
+import { loadHeaders, phoneUserAgent, withoutFrameBlocking } from '../web_view_driver';
 
 describe('the frame history the host keeps', () => {
   function replay(steps: [string, CommitKind][]) {
@@ -396,5 +396,31 @@ describe("the web view's own documents", () => {
     expect(phoneUserAgent(desktop)).toBe(
       'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/147.0.7727.0 Mobile Safari/537.36',
     );
+  });
+});
+
+describe("the headers of the app's loads", () => {
+  const appHeaders = {
+    'ngrok-skip-browser-warning': 'anyvalue',
+    Authorization: 'Session abc',
+    'User-Agent': 'the app',
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+  it.each([
+    ['a GET keeps them', 'GET', appHeaders, appHeaders],
+    [
+      "a POST sends only its form type, as a phone's postUrl",
+      'POST',
+      appHeaders,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    [
+      'a POST without a type is a form',
+      'POST',
+      {},
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+  ])('%s', (_, method, headers, expected) => {
+    expect(loadHeaders(method, headers)).toEqual(expected);
   });
 });
