@@ -1,3 +1,6 @@
+/** Header name and value pairs, sent in their insertion order. */
+export type HeaderMap = Readonly<Record<string, string>>;
+
 /** The one extra header of every request the shell starts with headers; a new map each call. */
 export function getHeaders(): Record<string, string> {
   return { 'ngrok-skip-browser-warning': 'anyvalue' };
@@ -11,4 +14,18 @@ export function getHeaders(): Record<string, string> {
  */
 export function sessionAuthorization(cookie: string): Record<string, string> {
   return cookie === '' ? {} : { Authorization: `Session ${cookie}` };
+}
+
+/**
+ * The entries of `base`, then those of `extra`; an entry of `extra` replaces
+ * one of `base` whose name differs only in case.
+ */
+export function mergeHeaders(base: HeaderMap, extra: HeaderMap): Record<string, string> {
+  const merged: Record<string, string> = {};
+  const overridden = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
+  for (const [name, value] of Object.entries(base)) {
+    if (!overridden.has(name.toLowerCase())) merged[name] = value;
+  }
+  for (const [name, value] of Object.entries(extra)) merged[name] = value;
+  return merged;
 }

@@ -1,5 +1,4 @@
-/** Header name and value pairs, sent in their insertion order. */
-export type HeaderMap = Readonly<Record<string, string>>;
+import type { HeaderMap } from '../navigation/request_headers';
 
 /**
  * The shell's own HTTP requests, over the runtime's fetch. The response is
@@ -12,17 +11,3 @@ export const httpClient = {
     await response.body?.cancel().catch(() => undefined);
   },
 };
-
-/**
- * The entries of `base`, then those of `extra`; an entry of `extra` replaces
- * one of `base` whose name differs only in case.
- */
-export function mergeHeaders(base: HeaderMap, extra: HeaderMap): Record<string, string> {
-  const merged: Record<string, string> = {};
-  const overridden = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
-  for (const [name, value] of Object.entries(base)) {
-    if (!overridden.has(name.toLowerCase())) merged[name] = value;
-  }
-  for (const [name, value] of Object.entries(extra)) merged[name] = value;
-  return merged;
-}

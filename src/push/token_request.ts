@@ -1,7 +1,7 @@
 import { authorityHost } from '../platform/shared/uri_scheme';
 import { sessionAuthorization } from '../navigation/request_headers';
 import { formEncode } from './form_encoding';
-import { mergeHeaders, type HeaderMap } from './http_client';
+import { mergeHeaders, type HeaderMap } from '../navigation/request_headers';
 
 export const tokenPath = '/api/v1/quorin/tokens';
 

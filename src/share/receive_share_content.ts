@@ -8,9 +8,8 @@ import {
   WebViewGoneError,
 } from '../platform';
 import { authorityHost } from '../platform/shared/uri_scheme';
-import { mergeHeaders } from '../push/http_client';
 import { Subject } from '../session/subject';
-import { getHeaders, sessionAuthorization } from '../navigation/request_headers';
+import { getHeaders, mergeHeaders, sessionAuthorization } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
 import { lastSegment, resolvedPathInside } from '../platform/shared/paths';
