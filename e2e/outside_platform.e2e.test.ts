@@ -171,10 +171,16 @@ describe('the preview of a platform that is not the demo', () => {
       (await remembered()).endsWith('/packages/sharekit'),
     );
 
-    // A share goes to the share page with the session.
+    // A share goes to the share page with the session: the web view's own cookie, as a
+    // phone's POST load carries no header of the app's.
     host.shareText('Hello from another app');
     await until('the share arrives with the session', () =>
-      requestsOf('POST', '/share').some((r) => r.headers.authorization === `Session ${session}`),
+      requestsOf('POST', '/share').some((r) =>
+        (r.headers.cookie ?? '').split('; ').includes(`${sessionCookieName}=${session}`),
+      ),
+    );
+    expect(requestsOf('POST', '/share').map((r) => r.headers.authorization)).toEqual(
+      requestsOf('POST', '/share').map(() => undefined),
     );
 
     // Log out and reset: the cookie and the token in local storage are gone.
