@@ -4,7 +4,7 @@ import { PaperProvider } from '../ui/paper';
 import { shellTheme } from '../ui/theme';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SnackBarHost } from '../chrome/snack_bar';
+import { SnackBarHost } from '../chrome/views/snack_bar';
 import { HomeScreen } from '../shell/home_screen';
 import { ToolkitErrorBoundary } from './error_boundary';
 import { localizationFacility } from '../core/localization';

@@ -1,4 +1,7 @@
-import { parseAppNavigationJson, type NavigationState } from '../chrome/navigation_description';
+import {
+  parseAppNavigationJson,
+  type NavigationState,
+} from '../chrome/description/navigation_description';
 
 /** What one description text gave when it was read. */
 export type DescriptionReading =

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 
-import { actionFlags, reloadWebView } from '../chrome/action_decider';
-import { updateBadgeCount } from '../chrome/badge_update';
-import { selectedTabOf } from '../chrome/current_tab';
-import { appNavigationExpression } from '../chrome/navigation_description';
+import { actionFlags, reloadWebView } from '../chrome/actions/action_decider';
+import { updateBadgeCount } from '../chrome/actions/badge_update';
+import { selectedTabOf } from '../chrome/model/current_tab';
+import { appNavigationExpression } from '../chrome/description/navigation_description';
 import {
   downloaderPortName,
   downloadState,

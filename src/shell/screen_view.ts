@@ -1,5 +1,5 @@
-import type { NavigationState } from '../chrome/navigation_description';
-import { emptyNavigationState } from '../chrome/navigation_description';
+import type { NavigationState } from '../chrome/description/navigation_description';
+import { emptyNavigationState } from '../chrome/description/navigation_description';
 
 /** What lies over the web view. */
 export type OverlayView =

@@ -6,7 +6,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { appNavigationExpression } from '../../src/chrome/navigation_description';
+import { appNavigationExpression } from '../../src/chrome/description/navigation_description';
 import { chromiumArgs, resolveChromium } from '../device-host/chromium';
 
 /** What the description expression gave, as the app's web view hands it over. */

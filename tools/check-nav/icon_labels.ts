@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { iconPackPath } from '../../src/chrome/icon_assets';
+import { iconPackPath } from '../../src/chrome/icons/icon_assets';
 
 let labels: Record<string, unknown> | null = null;
 

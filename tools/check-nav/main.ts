@@ -2,7 +2,7 @@
 // Checks a page's navigation description by the app's own rules (see USAGE).
 import { readFile } from 'node:fs/promises';
 
-import { checkNavigationDescription, hasErrors } from '../../src/chrome/description_check';
+import { checkNavigationDescription, hasErrors } from '../../src/chrome/check/description_check';
 import { CliError, parseCheckNavArgs, USAGE, type CheckNavOptions } from './cli_options';
 import {
   fromJsonText,

@@ -1,13 +1,13 @@
-import { cssColor } from '../../src/chrome/color_util';
+import { cssColor } from '../../src/chrome/description/color_util';
 import type {
   ActionSummary,
   DescriptionProblem,
   DescriptionReport,
   ItemSummary,
   SheetSummary,
-} from '../../src/chrome/description_check';
+} from '../../src/chrome/check/description_check';
 import { terminalText } from '../device-host/terminal_text';
-import type { SpokenName } from '../../src/chrome/spoken_name';
+import type { SpokenName } from '../../src/chrome/model/spoken_name';
 
 // The description check as text for a terminal or a CI log. Every line holds
 // texts of the page (key paths, icons, addresses, labels): each is printed

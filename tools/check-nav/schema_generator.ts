@@ -1,7 +1,7 @@
 /**
  * The JSON Schema of the navigation description, generated from the
  * TypeScript types that its readers name their keys by
- * (src/chrome/description_types.ts), with the TypeScript compiler's own
+ * (src/chrome/description/description_types.ts), with the TypeScript compiler's own
  * parser. It understands what that file uses: interfaces, unions, string
  * literals, arrays, a tuple with a rest, `| null` on optional keys, and the
  * doc tags @pattern, @integer, @default, and @maxItems / @maxLength naming
@@ -12,9 +12,17 @@ import { join } from 'node:path';
 
 import * as ts from 'typescript';
 
-import { descriptionBounds } from '../../src/chrome/description_bounds';
+import { descriptionBounds } from '../../src/chrome/description/description_bounds';
 
-export const typesPath = join(__dirname, '..', '..', 'src', 'chrome', 'description_types.ts');
+export const typesPath = join(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'chrome',
+  'description',
+  'description_types.ts',
+);
 export const schemaPath = join(__dirname, '..', '..', 'schemas', 'app_navigation.schema.json');
 
 type Schema = Record<string, unknown>;
@@ -154,7 +162,7 @@ export function generateSchema(source = readFileSync(typesPath, 'utf8')): Schema
     $id: 'app_navigation.schema.json',
     title: 'appNavigation',
     description:
-      "The navigation description a page defines as its appNavigation global, which the app's native bars and sheets follow. Generated from src/chrome/description_types.ts by `npm run nav-schema`; `npm run check-nav` checks a page by the app's own readers.",
+      "The navigation description a page defines as its appNavigation global, which the app's native bars and sheets follow. Generated from src/chrome/description/description_types.ts by `npm run nav-schema`; `npm run check-nav` checks a page by the app's own readers.",
     $ref: `#/definitions/${rootName}`,
     definitions: generator.definitions,
   };

@@ -10,7 +10,7 @@ import type {
   IconButtonItem,
   NavigationDescription,
   SheetEntry,
-} from '../../src/chrome/description_types';
+} from '../../src/chrome/description/description_types';
 
 export type Tab = 'home' | 'inbox' | 'mentions' | 'none';
 

@@ -16,7 +16,7 @@ import type { EnqueueOptions } from '../../src/platform/download_manager';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
 import { safeFileName } from '../../src/platform/shared/file_names';
 import { textKind } from '../../src/platform/shared/share_kinds';
-import { appNavigationExpression } from '../../src/chrome/navigation_description';
+import { appNavigationExpression } from '../../src/chrome/description/navigation_description';
 import {
   deviceProfileName,
   hostCallName,

@@ -12,11 +12,11 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { descriptionBounds } from '../../src/chrome/description_bounds';
+import { descriptionBounds } from '../../src/chrome/description/description_bounds';
 import {
   checkNavigationDescription,
   type DescriptionReport,
-} from '../../src/chrome/description_check';
+} from '../../src/chrome/check/description_check';
 import { formatBars, stageNames } from '../check-nav/report_text';
 import { iconLabel } from '../check-nav/icon_labels';
 

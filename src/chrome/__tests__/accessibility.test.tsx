@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { fireAndForget } from '../../core/error_hooks';
-import { customAction } from '../action_decider';
-import { currentTabIndex } from '../current_tab';
-import type { JsonObject } from '../description_error';
-import { readItem } from '../item_model';
-import { actionName, spokenName, withBadge } from '../spoken_name';
+import { customAction } from '../actions/action_decider';
+import { currentTabIndex } from '../model/current_tab';
+import type { JsonObject } from '../description/description_error';
+import { readItem } from '../model/item_model';
+import { actionName, spokenName, withBadge } from '../model/spoken_name';
 import { settle, showChrome, type Bars } from './chrome_harness';
 import { drawnLineHeight, spokenTree, textsBelow, type HostNode } from './spoken_tree';
 

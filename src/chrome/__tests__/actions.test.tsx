@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { Subject } from '../../session/subject';
 import { MD3LightTheme } from '../../ui/paper';
 import { fireAndForget } from '../../core/error_hooks';
-import { actionFlags, customAction, reloadWebView, type Position } from '../action_decider';
-import { clickElementScript } from '../click_script';
-import { showSnackBar } from '../snack_bar';
+import { actionFlags, customAction, reloadWebView, type Position } from '../actions/action_decider';
+import { clickElementScript } from '../actions/click_script';
+import { showSnackBar } from '../views/snack_bar';
 import { settle, showChrome, topRoute } from './chrome_harness';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fireAndForget } from '../../core/error_hooks';
 import { NavigationService } from '../../core/navigation_service';
-import { customAction } from '../action_decider';
+import { customAction } from '../actions/action_decider';
 import {
   buildSheetModel,
   dragCloses,
@@ -11,7 +11,7 @@ import {
   sheetEntriesHeight,
   sheetHeight,
   sheetTakesDrag,
-} from '../bottom_sheet';
+} from '../views/bottom_sheet';
 import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';
 

@@ -7,12 +7,12 @@ import { webViewHolder } from '../../core/locator';
 import { AppNavigator } from '../../app/app_navigator';
 import { NavigationService } from '../../core/navigation_service';
 import { setUpShell } from '../../test_support/shell';
-import { chromeActions } from '../action_decider';
-import { CustomAppBar } from '../app_bar';
-import type { JsonObject } from '../description_error';
-import { selectedTabOf } from '../current_tab';
-import { CustomNavBar } from '../nav_bar';
-import { SnackBarHost } from '../snack_bar';
+import { chromeActions } from '../actions/action_decider';
+import { CustomAppBar } from '../views/app_bar';
+import type { JsonObject } from '../description/description_error';
+import { selectedTabOf } from '../model/current_tab';
+import { CustomNavBar } from '../views/nav_bar';
+import { SnackBarHost } from '../views/snack_bar';
 
 export interface Bars {
   top?: JsonObject;

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
-import { clickElementScript, jsStringLiteral } from '../click_script';
-import { ColorUtil, cssColor } from '../color_util';
+import { clickElementScript, jsStringLiteral } from '../actions/click_script';
+import { ColorUtil, cssColor } from '../description/color_util';
 
 describe('ColorUtil.colorFromHex', () => {
   it.each([

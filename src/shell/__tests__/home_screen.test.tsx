@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as badgeUpdate from '../../chrome/badge_update';
-import * as navigationDescription from '../../chrome/navigation_description';
-import { actionFlags } from '../../chrome/action_decider';
+import * as badgeUpdate from '../../chrome/actions/badge_update';
+import * as navigationDescription from '../../chrome/description/navigation_description';
+import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
 import * as firebaseInit from '../../push/firebase_init';

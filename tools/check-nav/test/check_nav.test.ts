@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkNavigationDescription, hasErrors } from '../../../src/chrome/description_check';
+import { checkNavigationDescription, hasErrors } from '../../../src/chrome/check/description_check';
 import { signIn, startTestPlatform, type TestPlatform } from '../../demo-platform/test/helpers';
 import { PageReader } from '../description_source';
 import { formatReport } from '../report_text';

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { checkNavigationDescription, hasErrors } from '../../../src/chrome/description_check';
+import { checkNavigationDescription, hasErrors } from '../../../src/chrome/check/description_check';
 import { MALFORMED_VARIANTS } from '../../demo-platform/navigation';
 import {
   navigationOf,

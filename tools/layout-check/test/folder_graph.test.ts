@@ -31,7 +31,7 @@ describe("the app's folders", () => {
     const at = (folder: string) => layers.indexOf(folder);
     expect(at('platform')).toBeLessThan(at('core'));
     expect(at('core')).toBeLessThan(at('session'));
-    expect(at('chrome')).toBeLessThan(at('shell'));
+    expect(at('chrome/actions')).toBeLessThan(at('shell'));
     expect(at('shell')).toBeLessThan(at('app'));
   });
 });

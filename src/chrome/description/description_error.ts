@@ -1,5 +1,5 @@
 /** A decoded JSON object of the navigation description. */
-export { isJsonObject, type JsonObject } from '../platform/shared/json_object';
+export { isJsonObject, type JsonObject } from '../../platform/shared/json_object';
 
 /**
  * A navigation description that cannot be applied or built: what was wrong

@@ -1,8 +1,8 @@
 // Pure: which item of the bottom bar stands for the page on show.
-import { parseUriReference, originOf } from '../core/uri_reference';
-import { indexPath, bottomItemsPath } from './description_error';
+import { parseUriReference, originOf } from '../../core/uri_reference';
+import { indexPath, bottomItemsPath } from '../description/description_error';
 import { readItem, type BarItem } from './item_model';
-import { valueOf } from './json_reading';
+import { valueOf } from '../description/json_reading';
 
 interface Place {
   origin: string;

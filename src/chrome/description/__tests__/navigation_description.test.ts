@@ -1,4 +1,4 @@
-import { setUpShell } from '../../test_support/shell';
+import { setUpShell } from '../../../test_support/shell';
 import {
   DescriptionError,
   appNavigationExpression,
@@ -6,7 +6,7 @@ import {
   emptyNavigationState,
   parseAppNavigationJson,
 } from '../navigation_description';
-import { updateBadgeCount } from '../badge_update';
+import { updateBadgeCount } from '../../actions/badge_update';
 
 const items = [{ type: 'ICON_BUTTON', icon: 'house' }];
 const title = { type: 'TITLE', label: 'Inbox' };

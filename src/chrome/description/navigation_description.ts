@@ -1,6 +1,6 @@
 // Pure: no platform service, so that tools outside the app (the description
 // check, the preview's inspector) read descriptions with the app's own rules.
-import { describeJson } from '../platform/shared/describe_json';
+import { describeJson } from '../../platform/shared/describe_json';
 import {
   DescriptionError,
   bottomItemsPath,

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from '../ui/paper';
-import { AppLocale } from '../core/app_locale';
-import { onProcessReset } from '../core/process_state';
-import { buttonHitSlop } from '../ui/touch_target';
-import { Listeners } from '../platform/listeners';
+import { Snackbar } from '../../ui/paper';
+import { AppLocale } from '../../core/app_locale';
+import { onProcessReset } from '../../core/process_state';
+import { buttonHitSlop } from '../../ui/touch_target';
+import { Listeners } from '../../platform/listeners';
 
 interface Message {
   id: number;

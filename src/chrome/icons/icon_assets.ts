@@ -7,5 +7,5 @@ export const iconPackPath = 'assets/fontawesome/icons.svgpack';
 /** The bundler's reference to the pack, taken on first use only. */
 export function iconPackModule(): unknown {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset reference, not code
-  return require('../../assets/fontawesome/icons.svgpack');
+  return require('../../../assets/fontawesome/icons.svgpack');
 }

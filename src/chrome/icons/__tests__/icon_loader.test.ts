@@ -1,7 +1,7 @@
-import { setUpShell } from '../../test_support/shell';
+import { setUpShell } from '../../../test_support/shell';
 import { iconPackPath } from '../icon_assets';
 import { loadIcon, loadIconLabel, loadedIcon, loadedIconLabel } from '../icon_loader';
-import { resetProcessState } from '../../core/process_state';
+import { resetProcessState } from '../../../core/process_state';
 
 beforeEach(() => resetProcessState());
 

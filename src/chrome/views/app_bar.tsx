@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import { useTheme } from '../ui/paper';
+import { useTheme } from '../../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ActionRunner } from './chrome_types';
-import { indexPath, keyPath, rootPath, type JsonObject } from './description_error';
-import { readItem, type BarItem } from './item_model';
-import { readList } from './json_reading';
+import type { ActionRunner } from '../model/chrome_types';
+import { indexPath, keyPath, rootPath, type JsonObject } from '../description/description_error';
+import { readItem, type BarItem } from '../model/item_model';
+import { readList } from '../description/json_reading';
 import { LastGoodBuild } from './last_good_build';
 import { appBarHeight, ItemView } from './widget_builder';
 

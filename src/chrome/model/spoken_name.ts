@@ -1,9 +1,9 @@
 // Pure: what a screen reader says for a control of the bars and sheets. The
 // page names a control with its "accessibilityLabel"; without one the shell
 // finds the best name it can, and the description check warns about it.
-import { AppLocale } from '../core/app_locale';
-import type { JsonObject } from './description_error';
-import { valueOf } from './json_reading';
+import { AppLocale } from '../../core/app_locale';
+import type { JsonObject } from '../description/description_error';
+import { valueOf } from '../description/json_reading';
 
 /** Where a control's name comes from: the page chose it, or the shell made one up. */
 export type NameSource = 'page' | 'label' | 'app' | 'action' | 'icon' | 'none';

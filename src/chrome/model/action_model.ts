@@ -1,14 +1,14 @@
-import { describeJson } from '../platform/shared/describe_json';
-import { DescriptionError, isJsonObject, keyPath } from './description_error';
-import type { JsonObject } from './description_error';
+import { describeJson } from '../../platform/shared/describe_json';
+import { DescriptionError, isJsonObject, keyPath } from '../description/description_error';
+import type { JsonObject } from '../description/description_error';
 import {
   keyOf,
   type Action,
   type ClickElementAction,
   type OpenUrlAction,
   type ShowViewAction,
-} from './description_types';
-import { readText, valueOf } from './json_reading';
+} from '../description/description_types';
+import { readText, valueOf } from '../description/json_reading';
 
 /** The action types that do something; any other type, or none, does nothing. */
 export const actionTypes = [

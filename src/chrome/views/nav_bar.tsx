@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Subject } from '../session/subject';
-import { AppLocale } from '../core/app_locale';
-import { Constants } from '../core/constants';
-import type { ActionRunner } from './chrome_types';
-import { bottomItemsPath, indexPath, type JsonObject } from './description_error';
-import { readItem, type BarItem } from './item_model';
+import { Subject } from '../../session/subject';
+import { AppLocale } from '../../core/app_locale';
+import { Constants } from '../../core/constants';
+import type { ActionRunner } from '../model/chrome_types';
+import { bottomItemsPath, indexPath, type JsonObject } from '../description/description_error';
+import { readItem, type BarItem } from '../model/item_model';
 import { LastGoodBuild } from './last_good_build';
 import { ItemView } from './widget_builder';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from './description_error';
+import type { JsonObject } from '../description/description_error';
 
 /** The bar an item, an action or a sheet came from. */
 export type Position = 'top' | 'bottom';

@@ -1,25 +1,25 @@
 import { createElement } from 'react';
 
-import { handleBack } from '../navigation/back_handler';
-import { getHeaders } from '../navigation/request_headers';
-import { isInternalUrl } from '../navigation/internal_url';
-import { redirectToExternalBrowser } from '../navigation/navigation_policy';
-import { AppLocale } from '../core/app_locale';
-import { fireAndForget } from '../core/error_hooks';
-import { logger } from '../core/logger';
-import { webViewHolder } from '../core/locator';
-import { NavigationService } from '../core/navigation_service';
-import { actionObject, clickElementId, openUrlTarget, showViewItem } from './action_model';
-import { BottomSheetView } from './bottom_sheet';
-import type { ActionRunner, Position } from './chrome_types';
+import { handleBack } from '../../navigation/back_handler';
+import { getHeaders } from '../../navigation/request_headers';
+import { isInternalUrl } from '../../navigation/internal_url';
+import { redirectToExternalBrowser } from '../../navigation/navigation_policy';
+import { AppLocale } from '../../core/app_locale';
+import { fireAndForget } from '../../core/error_hooks';
+import { logger } from '../../core/logger';
+import { webViewHolder } from '../../core/locator';
+import { NavigationService } from '../../core/navigation_service';
+import { actionObject, clickElementId, openUrlTarget, showViewItem } from '../model/action_model';
+import { BottomSheetView } from '../views/bottom_sheet';
+import type { ActionRunner, Position } from '../model/chrome_types';
 import { clickElementScript } from './click_script';
-import { isJsonObject, keyPath } from './description_error';
-import { readItem } from './item_model';
-import { valueOf } from './json_reading';
-import { showResetDialog } from './reset_dialog';
-import { buildSheetModel, type SheetModel } from './sheet_model';
-import { showSnackBar } from './snack_bar';
-import { onProcessReset } from '../core/process_state';
+import { isJsonObject, keyPath } from '../description/description_error';
+import { readItem } from '../model/item_model';
+import { valueOf } from '../description/json_reading';
+import { showResetDialog } from '../views/reset_dialog';
+import { buildSheetModel, type SheetModel } from '../model/sheet_model';
+import { showSnackBar } from '../views/snack_bar';
+import { onProcessReset } from '../../core/process_state';
 
 export type { Position };
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportUncaughtError } from '../core/error_hooks';
+import { reportUncaughtError } from '../../core/error_hooks';
 
 interface Props<T> {
   /** What the model is read from; a failure is reported once per source. */

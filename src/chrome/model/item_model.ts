@@ -1,5 +1,5 @@
-import { black, darkGrey, type Argb } from './color_util';
-import { keyPath, type JsonObject } from './description_error';
+import { black, darkGrey, type Argb } from '../description/color_util';
+import { keyPath, type JsonObject } from '../description/description_error';
 import {
   keyOf,
   type BarItem as BarItemDescription,
@@ -7,7 +7,7 @@ import {
   type LogoItem,
   type TextButtonItem,
   type TitleItem,
-} from './description_types';
+} from '../description/description_types';
 import {
   asObject,
   readColor,
@@ -16,7 +16,7 @@ import {
   readText,
   requireText,
   valueOf,
-} from './json_reading';
+} from '../description/json_reading';
 import type { NamedControl } from './spoken_name';
 
 /** The item kinds a bar shows. */

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTheme } from '../ui/paper';
+import { useTheme } from '../../ui/paper';
 
-import { Constants } from '../core/constants';
-import { guarded } from '../core/error_hooks';
-import type { ActionRunner, Position } from './chrome_types';
-import { cssColor } from './color_util';
-import { IconView } from './icon_view';
-import { loadIconLabel, loadedIconLabel } from './icon_loader';
-import { namedControl, type BarItem, type IconModel, type ItemAction } from './item_model';
+import { Constants } from '../../core/constants';
+import { guarded } from '../../core/error_hooks';
+import type { ActionRunner, Position } from '../model/chrome_types';
+import { cssColor } from '../description/color_util';
+import { IconView } from '../icons/icon_view';
+import { loadIconLabel, loadedIconLabel } from '../icons/icon_loader';
+import { namedControl, type BarItem, type IconModel, type ItemAction } from '../model/item_model';
 import { ElementTypeNotFound } from './not_found';
-import { spokenName, withBadge } from './spoken_name';
+import { spokenName, withBadge } from '../model/spoken_name';
 
 /** The height of the top bar, which caps a logo's height there. */
 export const appBarHeight = 44;

@@ -10,17 +10,17 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { useTheme } from '../ui/paper';
+import { useTheme } from '../../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLocale } from '../core/app_locale';
-import { fireAndForget } from '../core/error_hooks';
-import { NavigationService } from '../core/navigation_service';
-import type { ActionRunner, Position } from './chrome_types';
-import { loadedIconLabel } from './icon_loader';
-import { IconView } from './icon_view';
-import { buildSheetModel, type SheetEntry, type SheetModel } from './sheet_model';
-import { spokenName, type NamedControl } from './spoken_name';
+import { AppLocale } from '../../core/app_locale';
+import { fireAndForget } from '../../core/error_hooks';
+import { NavigationService } from '../../core/navigation_service';
+import type { ActionRunner, Position } from '../model/chrome_types';
+import { loadedIconLabel } from '../icons/icon_loader';
+import { IconView } from '../icons/icon_view';
+import { buildSheetModel, type SheetEntry, type SheetModel } from '../model/sheet_model';
+import { spokenName, type NamedControl } from '../model/spoken_name';
 
 export const sheetRowHeight = 52;
 

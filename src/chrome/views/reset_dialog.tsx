@@ -1,17 +1,17 @@
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from '../ui/paper';
+import { Button, Dialog } from '../../ui/paper';
 
-import { Subject } from '../session/subject';
-import { getHeaders } from '../navigation/request_headers';
-import { AppLocale } from '../core/app_locale';
-import { Constants } from '../core/constants';
-import { guarded } from '../core/error_hooks';
-import { logger } from '../core/logger';
-import { locator, webViewHolder } from '../core/locator';
-import { NavigationService } from '../core/navigation_service';
-import { OverlayDialog } from '../ui/overlay_dialog';
-import { buttonHitSlop } from '../ui/touch_target';
+import { Subject } from '../../session/subject';
+import { getHeaders } from '../../navigation/request_headers';
+import { AppLocale } from '../../core/app_locale';
+import { Constants } from '../../core/constants';
+import { guarded } from '../../core/error_hooks';
+import { logger } from '../../core/logger';
+import { locator, webViewHolder } from '../../core/locator';
+import { NavigationService } from '../../core/navigation_service';
+import { OverlayDialog } from '../../ui/overlay_dialog';
+import { buttonHitSlop } from '../../ui/touch_target';
 
 /** The dialog's own place: what its buttons need of it. */
 export interface DialogContext {

@@ -1,17 +1,17 @@
 import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
-import { setUpShell } from '../../test_support/shell';
-import { readAppBarSlots } from '../app_bar';
-import { buildSheetModel } from '../bottom_sheet';
-import { isJsonObject } from '../description_error';
-import { readNavBarItems } from '../nav_bar';
+import { setUpShell } from '../../../test_support/shell';
+import { readAppBarSlots } from '../../views/app_bar';
+import { buildSheetModel } from '../../views/bottom_sheet';
+import { isJsonObject } from '../../description/description_error';
+import { readNavBarItems } from '../../views/nav_bar';
 import {
   DescriptionError,
   badgeTotal,
   parseAppNavigationJson,
   type NavigationState,
-} from '../navigation_description';
+} from '../../description/navigation_description';
 
 beforeAll(async () => {
   await setUpShell();

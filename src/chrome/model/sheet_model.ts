@@ -1,8 +1,13 @@
-import { black, cssColor } from './color_util';
-import { describeJson } from '../platform/shared/describe_json';
-import { DescriptionError, indexPath, keyPath, type JsonObject } from './description_error';
-import { keyOf, type BottomSheet, type SheetItem } from './description_types';
-import { asObject, readColor, readObject, readText, valueOf } from './json_reading';
+import { black, cssColor } from '../description/color_util';
+import { describeJson } from '../../platform/shared/describe_json';
+import {
+  DescriptionError,
+  indexPath,
+  keyPath,
+  type JsonObject,
+} from '../description/description_error';
+import { keyOf, type BottomSheet, type SheetItem } from '../description/description_types';
+import { asObject, readColor, readObject, readText, valueOf } from '../description/json_reading';
 
 export type SheetEntry =
   | {

@@ -4,10 +4,10 @@ import {
   clickElementId,
   openUrlTarget,
   showViewItem,
-} from './action_model';
-import { hasScheme } from '../platform/shared/uri_scheme';
-import { type Argb } from './color_util';
-import { checkDescriptionBounds } from './description_bounds';
+} from '../model/action_model';
+import { hasScheme } from '../../platform/shared/uri_scheme';
+import { type Argb } from '../description/color_util';
+import { checkDescriptionBounds } from '../description/description_bounds';
 import {
   DescriptionError,
   bottomItemsPath,
@@ -16,17 +16,17 @@ import {
   keyPath,
   rootPath,
   type JsonObject,
-} from './description_error';
-import { barItemTypes, readItem, type BarItem } from './item_model';
-import { readList, valueOf } from './json_reading';
+} from '../description/description_error';
+import { barItemTypes, readItem, type BarItem } from '../model/item_model';
+import { readList, valueOf } from '../description/json_reading';
 import {
   badgeEntryCount,
   parseAppNavigationJson,
   type NavigationState,
-} from './navigation_description';
-import { buildSheetModel } from './sheet_model';
-import { spokenName, type NamedControl, type SpokenName } from './spoken_name';
-import { namedControl } from './item_model';
+} from '../description/navigation_description';
+import { buildSheetModel } from '../model/sheet_model';
+import { spokenName, type NamedControl, type SpokenName } from '../model/spoken_name';
+import { namedControl } from '../model/item_model';
 
 // The whole check of a navigation description, by the app's own readers:
 // every place where the app would fail (or quietly show nothing) on the

@@ -1,5 +1,5 @@
 import { ColorUtil, type Argb } from './color_util';
-import { describeJson } from '../platform/shared/describe_json';
+import { describeJson } from '../../platform/shared/describe_json';
 import { DescriptionError, isJsonObject, keyPath, type JsonObject } from './description_error';
 
 /** The value of the key; a JSON null counts as absent. */

@@ -1,8 +1,8 @@
-import { platform } from '../platform';
+import { platform } from '../../platform';
 import { iconPackModule, iconPackPath } from './icon_assets';
-import { isJsonObject } from '../platform/shared/json_object';
-import { logger } from '../core/logger';
-import { onProcessReset } from '../core/process_state';
+import { isJsonObject } from '../../platform/shared/json_object';
+import { logger } from '../../core/logger';
+import { onProcessReset } from '../../core/process_state';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
 export function iconAssetPath(weight: string, icon: string): string {

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
-import { LocalNotificationService } from '../push/local_notification_service';
-import { fireAndForget } from '../core/error_hooks';
-import { badgeTotal } from './navigation_description';
+import { platform } from '../../platform';
+import { LocalNotificationService } from '../../push/local_notification_service';
+import { fireAndForget } from '../../core/error_hooks';
+import { badgeTotal } from '../description/navigation_description';
 
 /**
  * Shows the unread total of the bottom items on the app icon; a total of
