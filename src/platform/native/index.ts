@@ -16,7 +16,7 @@ import { NativeFileSystem } from './files';
 import { NativeAppServices, NativePushMessaging } from './firebase';
 import { NativeBackKey, NativeLifecycle } from './lifecycle';
 import {
-  NativeAppLinks,
+  nativeAppLinks,
   NativeFileOpener,
   NativeUrlLauncher,
   NativeWebAuthentication,
@@ -56,7 +56,7 @@ export function createNativePlatform(): Platform {
     downloadManager: new NativeDownloadManager(warn),
     ports: new InProcessPortRegistry(),
     shareReceiver: new NativeShareReceiver(),
-    appLinks: new NativeAppLinks(),
+    appLinks: nativeAppLinks(),
     webAuth: new NativeWebAuthentication(),
     urlLauncher: new NativeUrlLauncher(),
     fileOpener: new NativeFileOpener(),

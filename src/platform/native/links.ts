@@ -3,38 +3,18 @@ import * as WebBrowser from 'expo-web-browser';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
-import type { Subscription } from '../subscription';
+import { appLinksOver } from '../shared/app_link_delivery';
 import { mimeTypeOfName } from '../shared/file_names';
 
-let initialLinkDelivered = false;
-
 /**
- * Links routed to the app, through expo-linking. The link that started the
- * app is delivered once, to the first listener, after it subscribed; later
- * links arrive as 'url' events.
+ * Links routed to the app, through expo-linking: the link that started the
+ * app from getInitialURL, later links as 'url' events.
  */
-export class NativeAppLinks implements AppLinks {
-  onLink(listener: (url: string) => void, onError?: (error: unknown) => void): Subscription {
-    let active = true;
-    const subscription = Linking.addEventListener('url', ({ url }) => {
-      if (url !== '') listener(url);
-    });
-    if (!initialLinkDelivered) {
-      initialLinkDelivered = true;
-      Linking.getInitialURL().then(
-        (url) => {
-          if (active && url !== null && url !== '') listener(url);
-        },
-        (error: unknown) => onError?.(error),
-      );
-    }
-    return {
-      remove: () => {
-        active = false;
-        subscription.remove();
-      },
-    };
-  }
+export function nativeAppLinks(): AppLinks {
+  return appLinksOver({
+    subscribe: (listener) => Linking.addEventListener('url', ({ url }) => listener(url)),
+    initialLink: () => Linking.getInitialURL(),
+  });
 }
 
 /** How long a callback link may trail the browser's "dismiss". */

@@ -18,7 +18,7 @@ import { PreviewDownloadManager, PreviewMediaStore } from './downloads';
 import { hostCall, installHostDispatcher } from './host_channel';
 import { PreviewBackKey, PreviewLifecycle } from './lifecycle';
 import {
-  PreviewAppLinks,
+  previewAppLinks,
   PreviewFileOpener,
   PreviewShareReceiver,
   PreviewUrlLauncher,
@@ -56,7 +56,7 @@ export function createWebPlatform(): Platform {
     downloadManager: new PreviewDownloadManager(),
     ports: new InProcessPortRegistry(),
     shareReceiver: new PreviewShareReceiver(),
-    appLinks: new PreviewAppLinks(),
+    appLinks: previewAppLinks(),
     webAuth: new PreviewWebAuthentication(),
     urlLauncher: new PreviewUrlLauncher(),
     fileOpener: new PreviewFileOpener(),

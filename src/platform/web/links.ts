@@ -1,36 +1,15 @@
 import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
 import type { Subscription } from '../subscription';
+import { appLinksOver } from '../shared/app_link_delivery';
 import { hostCall, onHostEvent } from './host_channel';
 
-/**
- * Links the host routes to the app: the one it started the app with is
- * delivered once, to the first listener; later ones arrive as events.
- */
-export class PreviewAppLinks implements AppLinks {
-  private initialAsked = false;
-
-  onLink(listener: (url: string) => void, onError?: (error: unknown) => void): Subscription {
-    let active = true;
-    const subscription = onHostEvent('links.open', ({ url }) => {
-      if (url !== '') listener(url);
-    });
-    if (!this.initialAsked) {
-      this.initialAsked = true;
-      hostCall('links.initial', null).then(
-        (url) => {
-          if (active && url !== null && url !== '') listener(url);
-        },
-        (error: unknown) => onError?.(error),
-      );
-    }
-    return {
-      remove: () => {
-        active = false;
-        subscription.remove();
-      },
-    };
-  }
+/** Links the host routes to the app: the one it started the app with, and later ones as events. */
+export function previewAppLinks(): AppLinks {
+  return appLinksOver({
+    subscribe: (listener) => onHostEvent('links.open', ({ url }) => listener(url)),
+    initialLink: () => hostCall('links.initial', null),
+  });
 }
 
 /** The login runs in a second window of the host; it ends when that window is sent to `scheme:`. */
