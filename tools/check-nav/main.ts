@@ -11,7 +11,7 @@ import {
   type DescriptionText,
 } from './description_source';
 import { terminalLines, terminalText } from '../device-host/terminal_text';
-import { iconLabel } from './icon_labels';
+import { iconLabel, iconPackContents } from './icon_pack';
 import { formatReport } from './report_text';
 
 async function readStdin(): Promise<string> {
@@ -97,7 +97,7 @@ async function main(): Promise<number> {
     );
     return 2;
   }
-  const report = checkNavigationDescription(read.text, { iconLabel });
+  const report = checkNavigationDescription(read.text, { iconLabel, icons: iconPackContents() });
   const invalid =
     hasErrors(report) || (options.strict && report.problems.some((p) => p.severity === 'warning'));
   if (options.json) {

@@ -25,11 +25,16 @@ function quoted(text: string): string {
   return JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
 }
 
+/** A sheet's size in its "items": every entry, row, line or skipped. */
+function entries(count: number): string {
+  return `${count} ${count === 1 ? 'entry' : 'entries'}`;
+}
+
 function actionText(action: ActionSummary | undefined): string {
   if (action === undefined) return '';
   const type = action.type ?? '(no type)';
   if (action.sheet !== undefined) {
-    return ` → ${type} sheet of ${action.sheet.rows.filter((r) => r.kind === 'row').length} rows (${action.sheet.keyPath})`;
+    return ` → ${type} sheet of ${entries(action.sheet.count)} (${action.sheet.keyPath})`;
   }
   return ` → ${type}${action.target === undefined ? '' : ` ${action.target}`}`;
 }
@@ -63,9 +68,7 @@ function sideText(name: string, items: ItemSummary[] | null): string[] {
 }
 
 function sheetText(sheet: SheetSummary): string[] {
-  const lines = [
-    `  ${sheet.keyPath}: weight ${sheet.weight}, ${sheet.count} ${sheet.count === 1 ? 'entry' : 'entries'}`,
-  ];
+  const lines = [`  ${sheet.keyPath}: weight ${sheet.weight}, ${entries(sheet.count)}`];
   for (const row of sheet.rows) {
     if (row.kind === 'divider') lines.push('    ────────');
     else

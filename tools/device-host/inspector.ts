@@ -18,7 +18,7 @@ import {
   type DescriptionReport,
 } from '../../src/chrome/check/description_check';
 import { formatBars, stageNames } from '../check-nav/report_text';
-import { iconLabel } from '../check-nav/icon_labels';
+import { iconLabel, iconPackContents } from '../check-nav/icon_pack';
 
 /** What the inspector shows, as JSON (the control address gives it too). */
 export interface InspectorState {
@@ -137,7 +137,7 @@ export class NavigationInspector {
 
   private inspect(value: unknown): void {
     const text = typeof value === 'string' ? value : null;
-    const report = checkNavigationDescription(text, { iconLabel });
+    const report = checkNavigationDescription(text, { iconLabel, icons: iconPackContents() });
     const url = this.currentUrl();
     this.state = {
       ...this.state,

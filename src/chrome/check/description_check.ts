@@ -6,7 +6,7 @@ import {
   showViewItem,
 } from '../model/action_model';
 import { hasScheme } from '../../platform/shared/uri_scheme';
-import { type Argb } from '../description/color_util';
+import { black, type Argb } from '../description/color_util';
 import { checkDescriptionBounds } from '../description/description_bounds';
 import {
   DescriptionError,
@@ -18,7 +18,7 @@ import {
   type JsonObject,
 } from '../description/description_error';
 import { barItemTypes, readItem, type BarItem } from '../model/item_model';
-import { readList, valueOf } from '../description/json_reading';
+import { readColor, readList, valueOf } from '../description/json_reading';
 import {
   badgeEntryCount,
   parseAppNavigationJson,
@@ -89,10 +89,20 @@ export interface ItemSummary {
   name?: SpokenName;
 }
 
+/** Which drawings the app's icon pack holds. */
+export interface IconPackContents {
+  /** Whether the pack holds the icon in that weight. */
+  has(weight: string, icon: string): boolean;
+  /** The weights the pack holds icons of, e.g. ["regular", "solid"]. */
+  weights: readonly string[];
+}
+
 /** What the check knows beyond the description. */
 export interface CheckOptions {
   /** An icon's own label in the app's icon pack, which names an icon button of no other name. */
   iconLabel?: (icon: string) => string | undefined;
+  /** The icon pack's drawings; without it, icons are not looked up. */
+  icons?: IconPackContents;
 }
 
 /** How a name the page did not choose was found, for the warning. */
@@ -122,6 +132,9 @@ export interface DescriptionReport {
   /** Every sheet the description can open, depth first. */
   sheets: SheetSummary[];
 }
+
+/** The entry kinds a sheet shows. */
+const sheetEntryTypes = ['BOTTOM_SHEET_ITEM', 'BOTTOM_SHEET_DIVIDER'] as const;
 
 /** How deep sheets opened from sheet rows are followed (the parse's depth bound stops sooner). */
 const maxSheetDepth = 16;
@@ -204,6 +217,35 @@ class Checker {
     );
   }
 
+  /**
+   * Whether the icon pack holds the weight; a warning at the weight's key path when it does not.
+   * `shown` says what the app draws instead.
+   */
+  iconWeight(stage: CheckStage, weight: string, path: string, shown: string): boolean {
+    const icons = this.options.icons;
+    if (icons === undefined || icons.weights.includes(weight)) return true;
+    this.warning(
+      stage,
+      keyPath(path, 'iconWeight'),
+      `names the weight ${JSON.stringify(weight)}, which the icon pack does not have (it has ${icons.weights.join(', ')})`,
+      shown,
+    );
+    return false;
+  }
+
+  /** A warning at the icon's key path when the pack does not hold it in that weight. */
+  icon(stage: CheckStage, weight: string, icon: string, path: string, shown: string): void {
+    const icons = this.options.icons;
+    if (icons === undefined || icons.has(weight, icon)) return;
+    const others = icons.weights.filter((w) => w !== weight && icons.has(w, icon));
+    this.warning(
+      stage,
+      keyPath(path, 'icon'),
+      `names the icon ${JSON.stringify(icon)}, which the icon pack does not have in the weight ${JSON.stringify(weight)}${others.length === 0 ? '' : ` (it has it in ${others.join(', ')})`}`,
+      shown,
+    );
+  }
+
   /** Runs a read; a description error becomes a problem of the stage and gives undefined. */
   attempt<T>(stage: CheckStage, read: () => T, effect?: string): T | undefined {
     try {
@@ -225,8 +267,8 @@ class Checker {
         stage,
         type === undefined ? path : keyPath(path, 'type'),
         type === undefined
-          ? 'has no "type"'
-          : `is "${type}", which is not a bar item${model.kind === 'BOTTOM_SHEET' ? ' (a sheet opens through a SHOW_VIEW action)' : ''}${hint}`,
+          ? `has no "type" (one of ${barItemTypes.join(', ')})`
+          : `is ${JSON.stringify(type)}, which is not a bar item${model.kind === 'BOTTOM_SHEET' ? ' (a sheet opens through a SHOW_VIEW action)' : hint || ` (one of ${barItemTypes.join(', ')})`}`,
         'the bar shows "Element Type Not Found!" in its place',
       );
       return { keyPath: path, kind: 'not found' };
@@ -236,6 +278,9 @@ class Checker {
       this.colour(stage, model.color, path, 'label');
     } else if (model.kind === 'ICON_BUTTON') {
       this.colour(stage, model.icon.color, path, 'icon');
+      const { weight, icon } = model.icon;
+      const shown = 'the button shows an empty space where its icon would be';
+      if (this.iconWeight(stage, weight, path, shown)) this.icon(stage, weight, icon, path, shown);
     }
     const control = namedControl(model);
     // A logo without an action is an image, not a control.
@@ -355,6 +400,15 @@ class Checker {
     const entries = valueOf(item, 'items');
     const rows: SheetRowSummary[] = [];
     let shown = 0;
+    // The weight is the sheet's, for every row; it matters once a row has an icon.
+    const weightKnown = !model.entries.some((e) => e.kind === 'row' && e.icon !== undefined)
+      ? true
+      : this.iconWeight(
+          'tap',
+          model.weight,
+          path,
+          'every row of the sheet keeps its icon box empty',
+        );
     (Array.isArray(entries) ? entries : []).forEach((entry: unknown, i) => {
       const entryPath = indexPath(itemsPath, i);
       const type = isJsonObject(entry) ? valueOf(entry, 'type') : undefined;
@@ -363,23 +417,24 @@ class Checker {
         shown++;
         return;
       }
-      if (type !== 'BOTTOM_SHEET_ITEM') {
-        const written =
-          type === undefined ? 'has no "type"' : `is ${JSON.stringify(type)}, not a sheet entry`;
-        const hint =
-          typeof type === 'string'
-            ? caseHint(type, ['BOTTOM_SHEET_ITEM', 'BOTTOM_SHEET_DIVIDER'])
-            : '';
+      if (type !== 'BOTTOM_SHEET_ITEM' || !isJsonObject(entry)) {
+        const hint = typeof type === 'string' ? caseHint(type, sheetEntryTypes) : '';
         this.warning(
           'tap',
           type === undefined ? entryPath : keyPath(entryPath, 'type'),
-          `${written}${hint}`,
+          type === undefined
+            ? `has no "type" (one of ${sheetEntryTypes.join(', ')})`
+            : `is ${JSON.stringify(type)}, not a sheet entry${hint || ` (one of ${sheetEntryTypes.join(', ')})`}`,
           'the sheet skips it, but counts it in its height',
         );
         return;
       }
       const row = model.entries[shown++];
       if (row === undefined || row.kind !== 'row') return;
+      this.colour('tap', readColor(entry, 'color', entryPath, black), entryPath, "row's icon");
+      if (row.icon !== undefined && weightKnown) {
+        this.icon('tap', model.weight, row.icon, entryPath, "the row's icon box stays empty");
+      }
       const action =
         row.action === undefined ? undefined : this.action(row.action, row.actionPath, depth + 1);
       const control: NamedControl = {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { checkNavigationDescription, hasErrors } from '../../../src/chrome/check/description_check';
 import { signIn, startTestPlatform, type TestPlatform } from '../../demo-platform/test/helpers';
 import { PageReader } from '../description_source';
+import { iconLabel, iconPackContents } from '../icon_pack';
 import { formatReport } from '../report_text';
 import { malformed, pagesWithNavigation } from './demo_pages';
 
@@ -56,7 +57,7 @@ describe('check-nav against every page of the demo platform', () => {
   it.each(pagesWithNavigation)('%s has a valid description the bars show', async (path) => {
     const page = await read(path);
     expect(page.finalUrl).toBe(t.base + path);
-    const report = checkNavigationDescription(page.text);
+    const report = checkNavigationDescription(page.text, { iconLabel, icons: iconPackContents() });
     expect(report.present).toBe(true);
     expect(report.problems).toEqual([]);
     expect(report.bottom.length).toBeGreaterThan(0);
