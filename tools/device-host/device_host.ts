@@ -1,28 +1,28 @@
 /**
  * The device host: runs the app's web build in a phone-sized Chromium
- * window and provides the device around it (see README.md).
+ * window and provides the device around it (see README.md). It launches the
+ * browser, routes the app's requests, carries the channel to the app's page
+ * and keeps the device's state; the calls of the app's page live by the
+ * port they serve (host_calls.ts).
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 
-import type { PushMessage } from '../../src/platform/push_messaging';
-import type { SharedMediaFile } from '../../src/platform/share_receiver';
+import type { Orientation } from '../../src/platform/device';
 import type { EnqueueOptions } from '../../src/platform/download_manager';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
+import type { SharedMediaFile } from '../../src/platform/share_receiver';
 import { safeFileName } from '../../src/platform/shared/file_names';
 import { textKind } from '../../src/platform/shared/share_kinds';
-import { appNavigationExpression } from '../../src/chrome/description/navigation_description';
 import {
   deviceProfileName,
   hostCallName,
   hostEventName,
   type DeviceProfile,
-  type HostCalls,
   type HostEvents,
   type HostMessage,
   type HostRequests,
@@ -30,6 +30,9 @@ import {
 } from '../../src/platform/web/protocol';
 import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
 import { CookieJarFile } from './cookie_jar';
+import { DownloadRunner } from './download_runner';
+import { FileChoosers } from './file_chooser';
+import { answerCall, type HostCallTable, type HostMethod } from './host_calls';
 import {
   forwardMapped,
   isMapped,
@@ -37,24 +40,21 @@ import {
   type HostMapping,
   type MappedHostFront,
 } from './host_mapping';
-import { DownloadRunner } from './download_runner';
-import { FileChoosers } from './file_chooser';
-import { PageFileStore } from './page_files';
 import { NavigationInspector } from './inspector';
-import { callbackOf, launchKind, sharedFileKind } from './launcher';
+import { sharedFileKind } from './launcher';
+import { Arrivals, linkCalls } from './link_calls';
+import { notificationCalls } from './notification_calls';
+import { PageFileStore } from './page_files';
 import type { GatewayPush, PushGateway } from './push_gateway';
 import {
   createSandbox,
   CrashLogFile,
   devicePath,
-  fileSize,
   sandboxLayout,
   SecureStoreFile,
   type SandboxLayout,
 } from './sandbox';
-import { serveStatic, type StaticServer } from './static_server';
-import { field, list, numberField, optionalText, record, textField, textMap } from './values';
-import { WebViewDriver, type PageChannel } from './web_view_driver';
+import { Shade, type ShadeNotification } from './shade';
 import {
   barsEventOf,
   eventOfAppCall,
@@ -62,6 +62,11 @@ import {
   eventOfHostEvent,
   type ShellEvent,
 } from './shell_events';
+import { serveStatic, type StaticServer } from './static_server';
+import { storageCalls } from './storage_calls';
+import { systemCalls } from './system_calls';
+import { webViewCalls } from './web_view_calls';
+import { WebViewDriver, type PageChannel } from './web_view_driver';
 
 export interface DeviceHostOptions {
   /** The app's web build (index.html and its bundle). */
@@ -106,17 +111,6 @@ export interface SystemBarHeights {
 
 export const defaultSystemBars: SystemBarHeights = { status: 24, navigation: 48 };
 
-export interface ShadeNotification {
-  key: string;
-  id: number;
-  title: string | null;
-  body: string | null;
-  payload: string | null;
-  /** "app": shown by the app; "push": shown by the system for a push while the app was away. */
-  source: 'app' | 'push';
-  message?: PushMessage;
-}
-
 const chromeScriptPath = join(__dirname, 'page', 'preview_chrome.js');
 const barsProbePath = join(__dirname, 'page', 'bars_probe.js');
 
@@ -145,26 +139,18 @@ function originOf(url: string): string | null {
   }
 }
 
-function originOrNull(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
 export class DeviceHost {
   readonly layout: SandboxLayout;
   readonly crashLog: CrashLogFile;
   readonly launchedUrls: string[] = [];
   readonly openedFiles: string[] = [];
   readonly grantedPermissions: string[] = [];
-  readonly orientations: string[][] = [];
+  readonly orientations: Orientation[][] = [];
   readonly pageConsole: string[] = [];
   /** Times the back key went unconsumed: on a device, the app would have closed. */
   appCloseCount = 0;
-  notifications: ShadeNotification[] = [];
-  badgeCount = 0;
+  /** The notification shade and the app's badge. */
+  readonly shade = new Shade();
   statusBar: SystemBarStyle = { backgroundColor: 0xffffffff, darkIcons: true };
   navigationBar: SystemBarStyle = { backgroundColor: 0xffffffff, darkIcons: true };
   lifecycleState: AppLifecycleState = 'resumed';
@@ -191,11 +177,8 @@ export class DeviceHost {
   readonly fileChoosers: FileChoosers;
   private ready = false;
   private readyWaiters: (() => void)[] = [];
-  private pendingShares: SharedMediaFile[][] = [];
-  private sharesAsked = false;
-  private pendingLink: string | null = null;
-  private linksAsked = false;
-  private nextNotificationKey = 1;
+  private readonly arrivals: Arrivals;
+  private readonly calls: HostCallTable<HostMethod>;
   private ownsSandbox = false;
   private currentToken: string | null = null;
 
@@ -221,6 +204,21 @@ export class DeviceHost {
       this.log,
       (path) => this.pageFiles.holds(path),
     );
+    this.arrivals = new Arrivals(
+      (name, payload) => this.send(name, payload),
+      this.log,
+      (event) => this.emitEvent(event),
+    );
+    this.calls = this.hostCalls();
+  }
+
+  /** The shade's notifications, newest first. */
+  get notifications(): readonly ShadeNotification[] {
+    return this.shade.notifications;
+  }
+
+  get badgeCount(): number {
+    return this.shade.badgeCount;
   }
 
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -318,7 +316,7 @@ export class DeviceHost {
       page,
       this.channel,
       this.log,
-      (url) => isMapped(this.hostMapping, url) || originOrNull(url) === this.options.ownPlatform,
+      (url) => isMapped(this.hostMapping, url) || originOf(url) === this.options.ownPlatform,
     );
     await this.webView.install();
     await page.route('**/*', (route, request) => this.route(route, request));
@@ -339,9 +337,8 @@ export class DeviceHost {
   private appRestarted(): void {
     this.webView?.appRestarted();
     this.fileChoosers.forget();
+    this.arrivals.appRestarted();
     this.ready = false;
-    this.sharesAsked = false;
-    this.linksAsked = false;
   }
 
   private readonly channel: PageChannel = {
@@ -444,9 +441,7 @@ export class DeviceHost {
 
   private async call(method: string, payload: unknown): Promise<unknown> {
     this.emitEvent(eventOfAppCall(method, payload));
-    const handler = (this.handlers as Record<string, (p: unknown) => unknown>)[method];
-    if (handler === undefined) throw new Error(`The device host has no method ${method}.`);
-    return handler(payload);
+    return answerCall(this.calls, method, payload);
   }
 
   private requireWebView(): WebViewDriver {
@@ -454,300 +449,77 @@ export class DeviceHost {
     return this.webView;
   }
 
-  private readonly handlers: {
-    [M in keyof HostCalls]: (payload: unknown) => Promise<HostCalls[M][1]> | HostCalls[M][1];
-  } = {
-    ready: () => {
-      this.ready = true;
-      for (const resolve of this.readyWaiters.splice(0)) resolve();
-      void this.renderChrome();
-      return null;
-    },
-    'webView.create': async (p) => {
-      const request = record(field(p, 'initialRequest'), 'initialRequest');
-      await this.requireWebView().create(
-        {
-          url: textField(request, 'url'),
-          headers: textMap(request.headers),
+  /** Every call of the app's page, by the port it serves. */
+  private hostCalls(): HostCallTable<HostMethod> {
+    return {
+      ...webViewCalls({
+        webView: () => this.requireWebView(),
+        pageFiles: this.pageFiles,
+        inspector: this.inspector,
+      }),
+      ...storageCalls({
+        layout: this.layout,
+        secureStore: this.secureStore,
+        downloads: this.downloads,
+        browserContext: () => this.browserContext(),
+        flushCookies: () => this.flushCookies(),
+      }),
+      ...notificationCalls({
+        shade: this.shade,
+        drawShade: (headsUp) => void this.renderChrome(headsUp),
+        pushToken: () => this.pushToken(),
+      }),
+      ...linkCalls({
+        arrivals: this.arrivals,
+        layout: this.layout,
+        browserContext: () => this.browserContext(),
+        log: this.log,
+        launchedUrls: this.launchedUrls,
+        openedFiles: this.openedFiles,
+        authPages: this.authPages,
+      }),
+      ...systemCalls({
+        appReady: () => {
+          this.ready = true;
+          for (const resolve of this.readyWaiters.splice(0)) resolve();
+          void this.renderChrome();
         },
-        textField(p, 'userAgentSuffix'),
-      );
-      return null;
-    },
-    'webView.evaluate': async (p) => {
-      const source = textField(p, 'source');
-      const value = await this.requireWebView().evaluate(source);
-      // The inspector sees each description the app reads, as the app gets it.
-      if (source === appNavigationExpression) this.inspector.see(value);
-      return value;
-    },
-    'webView.callAsync': (p) => this.requireWebView().callAsync(textField(p, 'functionBody')),
-    'webView.load': async (p) => {
-      const body = optionalText(p, 'body');
-      const method = optionalText(p, 'method');
-      await this.requireWebView().load({
-        url: textField(p, 'url'),
-        ...(method === null ? {} : { method }),
-        headers: textMap(field(p, 'headers')),
-        ...(body === null ? {} : { body }),
-      });
-      return null;
-    },
-    'webView.reload': async () => {
-      await this.requireWebView().reload();
-      return null;
-    },
-    'webView.clearData': async () => {
-      await this.requireWebView().clearData();
-      return null;
-    },
-    'webView.canGoBack': () => this.requireWebView().canGoBack(),
-    'webView.goBack': async () => {
-      await this.requireWebView().step('back');
-      return null;
-    },
-    'webView.goForward': async () => {
-      await this.requireWebView().step('forward');
-      return null;
-    },
-    'webView.getUrl': () => this.requireWebView().currentUrl(),
-    'webView.history': () => this.requireWebView().copyHistory(),
-    'webView.progress': () => this.requireWebView().getProgress(),
-    'webView.debugging': (p) => {
-      this.requireWebView().debugging = field(p, 'enabled') === true;
-      return null;
-    },
-    'cookies.get': async (p) => {
-      const cookies = await this.browserContext().cookies(textField(p, 'url'));
-      return cookies.map((c) => ({ name: c.name, value: c.value }));
-    },
-    'cookies.clear': async () => {
-      await this.browserContext().clearCookies();
-      await this.flushCookies();
-      return null;
-    },
-    'secureStore.read': (p) => this.secureStore.read(textField(p, 'key')),
-    'secureStore.write': async (p) => {
-      await this.secureStore.write(textField(p, 'key'), textField(p, 'value'));
-      return null;
-    },
-    'secureStore.deleteAll': async () => {
-      await this.secureStore.deleteAll();
-      return null;
-    },
-    'files.directories': () => ({
-      temporary: this.layout.cache,
-      documents: this.layout.documents,
-      owned: [this.layout.cache, this.layout.documents],
-      shares: [this.layout.shares],
-    }),
-    'files.exists': (p) => existsSync(devicePath(this.layout, textField(p, 'path'))),
-    'files.size': (p) => fileSize(devicePath(this.layout, textField(p, 'path'))),
-    'files.readBase64': async (p) =>
-      (await readFile(devicePath(this.layout, textField(p, 'path')))).toString('base64'),
-    'files.writeText': async (p) => {
-      await writeFile(devicePath(this.layout, textField(p, 'path')), textField(p, 'text'));
-      return null;
-    },
-    'files.delete': async (p) => {
-      await rm(devicePath(this.layout, textField(p, 'path')), { recursive: true, force: true });
-      return null;
-    },
-    'files.open': async (p) => {
-      const path = devicePath(this.layout, textField(p, 'path'));
-      if (!existsSync(path)) throw new Error(`No such file: ${path}`);
-      this.openedFiles.push(path);
-      this.log(`File opener: ${path}`);
-      return null;
-    },
-    'push.getToken': () => this.pushToken(),
-    'push.initialMessage': () => null,
-    'crashLog.log': async (p) => {
-      await this.crashLog.add({ kind: 'log', text: textField(p, 'line') });
-      return null;
-    },
-    'crashLog.logLines': async (p) => {
-      const lines = field(p, 'lines');
-      if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string'))
-        throw new Error('lines must be a list of texts.');
-      for (const text of lines as string[]) await this.crashLog.add({ kind: 'log', text });
-      return null;
-    },
-    'crashLog.recordError': async (p) => {
-      const stack = optionalText(p, 'stack');
-      const text = `${textField(p, 'name')}: ${textField(p, 'message')}${stack === null ? '' : `\n${stack}`}`;
-      await this.crashLog.add({ kind: field(p, 'fatal') === true ? 'fatal' : 'error', text });
-      if (textField(p, 'name') === 'DescriptionError') {
-        this.inspector.appError(`${textField(p, 'name')}: ${textField(p, 'message')}`);
-      }
-      return null;
-    },
-    'notifications.initialize': () => null,
-    'notifications.show': (p) => {
-      const id = numberField(p, 'id');
-      const shown: ShadeNotification = {
-        key: `n${this.nextNotificationKey++}`,
-        id,
-        title: optionalText(p, 'title'),
-        body: optionalText(p, 'body'),
-        payload: optionalText(p, 'payload'),
-        source: 'app',
-      };
-      this.notifications = [
-        shown,
-        ...this.notifications.filter((n) => !(n.source === 'app' && n.id === id)),
-      ];
-      void this.renderChrome(shown.key);
-      return null;
-    },
-    'notifications.cancelAll': () => {
-      this.notifications = [];
-      void this.renderChrome();
-      return null;
-    },
-    'notifications.displayed': () =>
-      this.notifications.map(({ key, id, payload, source }) => ({
-        key,
-        id: source === 'app' ? id : null,
-        payload,
-      })),
-    'notifications.cancel': (p) => {
-      const keys = list(field(p, 'keys'));
-      this.notifications = this.notifications.filter((n) => !keys.includes(n.key));
-      void this.renderChrome();
-      return null;
-    },
-    'badge.set': (p) => {
-      this.badgeCount = numberField(p, 'count');
-      void this.renderChrome();
-      return null;
-    },
-    'permissions.request': (p) => {
-      const kinds = list(field(p, 'kinds')).filter((k): k is string => typeof k === 'string');
-      this.grantedPermissions.push(...kinds);
-      return Object.fromEntries(kinds.map((kind) => [kind, 'granted' as const]));
-    },
-    'downloads.enqueue': (p) => this.downloads.enqueue(this.enqueueOptions(p)),
-    'pageFiles.path': (p) => this.pageFiles.pathOf(textField(p, 'id')),
-    'pageFiles.write': async (p) => {
-      await this.pageFiles.write(
-        textField(p, 'id'),
-        textField(p, 'data'),
-        field(p, 'append') === true,
-      );
-      return null;
-    },
-    'pageFiles.decodeDataUrl': (p) =>
-      this.pageFiles.decodeDataUrl(
-        textField(p, 'id'),
-        textField(p, 'url'),
-        numberField(p, 'limit'),
-      ),
-    'pageFiles.discard': async (p) => {
-      await this.pageFiles.discard(textField(p, 'id'));
-      return null;
-    },
-    'downloads.find': (p) => this.downloads.find(textField(p, 'taskId')),
-    'downloads.deletePublic': async (p) => {
-      await rm(join(this.layout.downloads, safeFileName(textField(p, 'fileName'))), {
-        force: true,
-      });
-      return null;
-    },
-    'share.initial': () => {
-      this.sharesAsked = true;
-      return this.pendingShares.shift() ?? [];
-    },
-    'links.initial': () => {
-      this.linksAsked = true;
-      const link = this.pendingLink;
-      this.pendingLink = null;
-      return link;
-    },
-    'links.launch': (p) => this.launchUrl(textField(p, 'url')),
-    'auth.start': (p) => this.authenticate(textField(p, 'url'), textField(p, 'callbackScheme')),
-    'systemUi.navigationBar': (p) => {
-      this.navigationBar = this.barStyle(p);
-      void this.renderChrome();
-      return null;
-    },
-    'systemUi.statusBar': (p) => {
-      this.statusBar = this.barStyle(p);
-      void this.renderChrome();
-      return null;
-    },
-    'systemUi.orientations': (p) => {
-      this.orientations.push(
-        list(field(p, 'orientations')).filter((o): o is string => typeof o === 'string'),
-      );
-      return null;
-    },
-    'backKey.unconsumed': () => {
-      this.appCloseCount++;
-      this.log('Back key: the app did not consume it (a device would close the app).');
-      return null;
-    },
-    'chrome.back': async () => {
-      await this.pressBack();
-      return null;
-    },
-    'chrome.home': () => {
-      if (this.lifecycleState === 'resumed') this.pause();
-      else this.resume();
-      return null;
-    },
-    'chrome.refresh': () => {
-      this.pullToRefresh();
-      return null;
-    },
-    'chrome.visibility': (p) => {
-      if (field(p, 'visible') === true) this.resume();
-      else this.pause();
-      return null;
-    },
-    'chrome.tapNotification': (p) => {
-      this.tapNotification(textField(p, 'key'));
-      return null;
-    },
-    'chrome.clearNotifications': () => {
-      this.notifications = [];
-      void this.renderChrome();
-      return null;
-    },
-    'chrome.inspector': async () => {
-      await this.inspector.toggle();
-      return null;
-    },
-  };
+        crashLog: this.crashLog,
+        inspector: this.inspector,
+        log: this.log,
+        grantedPermissions: this.grantedPermissions,
+        orientations: this.orientations,
+        setBar: (bar, style) => {
+          if (bar === 'status') this.statusBar = style;
+          else this.navigationBar = style;
+          void this.renderChrome();
+        },
+        appClosed: () => {
+          this.appCloseCount++;
+          this.log('Back key: the app did not consume it (a device would close the app).');
+        },
+        pressBack: () => this.pressBack(),
+        home: () => {
+          if (this.lifecycleState === 'resumed') this.pause();
+          else this.resume();
+        },
+        setVisible: (visible) => {
+          if (visible) this.resume();
+          else this.pause();
+        },
+        pullToRefresh: () => this.pullToRefresh(),
+        tapNotification: (key) => this.tapNotification(key),
+        clearNotifications: () => {
+          this.shade.clear();
+          void this.renderChrome();
+        },
+      }),
+    };
+  }
 
   private browserContext(): BrowserContext {
     if (this.context === null) throw new Error('The device host is not running.');
     return this.context;
-  }
-
-  private barStyle(p: unknown): SystemBarStyle {
-    return {
-      backgroundColor: numberField(p, 'backgroundColor'),
-      darkIcons: field(p, 'darkIcons') === true,
-    };
-  }
-
-  private enqueueOptions(p: unknown): EnqueueOptions {
-    const flag = (key: string) => field(p, key) === true;
-    const localFile = optionalText(p, 'localFile');
-    return {
-      url: textField(p, 'url'),
-      headers: textMap(field(p, 'headers')),
-      savedDir: textField(p, 'savedDir'),
-      fileName: optionalText(p, 'fileName'),
-      showNotification: flag('showNotification'),
-      openFileFromNotification: flag('openFileFromNotification'),
-      saveInPublicStorage: flag('saveInPublicStorage'),
-      requiresStorageNotLow: flag('requiresStorageNotLow'),
-      timeout: numberField(p, 'timeout'),
-      allowCellular: flag('allowCellular'),
-      ...(localFile === null ? {} : { localFile }),
-    };
   }
 
   private downloadFolder(options: EnqueueOptions): string {
@@ -798,16 +570,7 @@ export class DeviceHost {
     if (this.lifecycleState === 'resumed') {
       this.send('push.message', push.message);
     } else {
-      const shown: ShadeNotification = {
-        key: `n${this.nextNotificationKey++}`,
-        id: 0,
-        title: push.message.notification?.title ?? null,
-        body: push.message.notification?.body ?? null,
-        payload: null,
-        source: 'push',
-        message: push.message,
-      };
-      this.notifications = [shown, ...this.notifications];
+      const shown = this.shade.showPush(push.message);
       this.send('push.background', push.message);
       void this.renderChrome(shown.key);
     }
@@ -847,9 +610,8 @@ export class DeviceHost {
 
   /** Taps a notification of the shade: it goes away and the app gets its payload (or its push). */
   tapNotification(key: string): void {
-    const tapped = this.notifications.find((n) => n.key === key);
+    const tapped = this.shade.take(key);
     if (tapped === undefined) throw new Error(`No notification ${key} in the shade.`);
-    this.notifications = this.notifications.filter((n) => n.key !== key);
     if (tapped.source === 'push' && tapped.message !== undefined) {
       this.resume();
       this.send('push.opened', tapped.message);
@@ -862,7 +624,7 @@ export class DeviceHost {
 
   /** Shares a text into the app, as another app's share sheet does. */
   shareText(text: string): void {
-    this.deliverShare([{ path: text, type: textKind(text) }]);
+    this.arrivals.share([{ path: text, type: textKind(text) }]);
   }
 
   /**
@@ -879,73 +641,12 @@ export class DeviceHost {
       const { type, mimeType } = sharedFileKind(path);
       items.push({ path: copy, type, mimeType });
     }
-    this.deliverShare(items);
-  }
-
-  private deliverShare(items: SharedMediaFile[]): void {
-    this.log(`Share in: ${items.length} item(s)`);
-    this.emitEvent({ kind: 'shareIn', items: items.length });
-    if (!this.sharesAsked) this.pendingShares.push(items);
-    else this.send('share.media', items);
+    this.arrivals.share(items);
   }
 
   /** Routes a link to the app, as the system does for its app-link hosts. */
   openAppLink(url: string): void {
-    if (this.linksAsked) this.send('links.open', { url });
-    else this.pendingLink = url;
-  }
-
-  private async launchUrl(url: string): Promise<boolean> {
-    const kind = launchKind(url);
-    this.log(`URL launcher: ${url} (${kind})`);
-    if (kind === 'none') return false;
-    this.launchedUrls.push(url);
-    if (kind === 'window') {
-      const page = await this.browserContext().newPage();
-      page.goto(url, { timeout: 15000 }).catch((error: unknown) => {
-        this.log(`Launched window could not load ${url}: ${String(error).split('\n')[0]}`);
-      });
-    }
-    return true;
-  }
-
-  /** The external login in a second window; it ends when that window is sent to the callback scheme. */
-  private async authenticate(url: string, callbackScheme: string): Promise<string> {
-    const page = await this.browserContext().newPage();
-    this.authPages.push(page);
-    return new Promise<string>((resolve, reject) => {
-      let done = false;
-      const finish = (result: string | null, error?: Error) => {
-        if (done) return;
-        done = true;
-        if (result !== null) resolve(result);
-        else reject(error ?? new Error('The login window was closed.'));
-        if (!page.isClosed()) void page.close().catch(() => undefined);
-      };
-      page.on('close', () => finish(null, new Error('The login window was closed.')));
-      void page.route('**/*', async (route, request) => {
-        if (done) return route.abort().catch(() => undefined);
-        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) {
-          return route.fallback();
-        }
-        try {
-          const response = await route.fetch({ maxRedirects: 0 });
-          const callback = callbackOf(response.headers().location, request.url(), callbackScheme);
-          if (response.status() >= 300 && response.status() < 400 && callback !== null) {
-            await route.fulfill({ status: 204 });
-            finish(callback);
-            return;
-          }
-          await route.fulfill({ response });
-        } catch (error) {
-          await route.abort('failed').catch(() => undefined);
-          this.log(`Login window request failed: ${String(error)}`);
-        }
-      });
-      page
-        .goto(url)
-        .catch((error: unknown) => this.log(`Login window: ${String(error).split('\n')[0]}`));
-    });
+    this.arrivals.link(url);
   }
 
   // ---- the preview's chrome -------------------------------------------------
@@ -955,7 +656,7 @@ export class DeviceHost {
     const state = {
       statusBar: this.statusBar,
       navigationBar: this.navigationBar,
-      badge: this.badgeCount,
+      badge: this.shade.badgeCount,
       paused: this.lifecycleState !== 'resumed',
       appName: String(this.options.buildConfig.APP_NAME ?? 'App'),
       notifications: this.notifications.map(({ key, title, body, payload }) => ({
