@@ -66,7 +66,9 @@
     '.preview-empty { color: #9aa0a6; text-align: center; padding: 16px 0; }',
     '#preview-heads-up { position: fixed; top: ' +
       (statusHeight + 6) +
-      'px; left: 8px; right: 8px; z-index: 2147483002; box-shadow: 0 4px 16px rgba(0,0,0,0.45); color: #e8eaed; font: 14px/1.35 Roboto, "Noto Sans", Arial, sans-serif; }',
+      'px; left: 8px; right: 8px; z-index: 2147483002; color: #e8eaed; font: 14px/1.35 Roboto, "Noto Sans", Arial, sans-serif; }',
+    // The card itself casts the shadow, along its rounded edge.
+    '#preview-heads-up .preview-card { margin: 0; box-shadow: 0 4px 16px rgba(0,0,0,0.45); }',
     '#preview-home { position: fixed; top: ' +
       statusHeight +
       'px; bottom: ' +
