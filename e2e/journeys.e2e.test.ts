@@ -6,6 +6,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { eventLine } from '../tools/device-host/shell_events';
+
 import {
   navItem,
   pathOf,
@@ -109,11 +111,18 @@ describe('the app in the device preview', () => {
     const downloaded = page.locator('#preview-heads-up [data-testid="preview-notification"]');
     await downloaded.getByText('report.pdf').waitFor();
     await screenshot(running(), '05-download-notification');
+    // The card casts its own shadow: the box that holds it draws nothing around it.
+    const headsUp = page.locator('#preview-heads-up');
+    expect(await headsUp.evaluate((box) => getComputedStyle(box).boxShadow)).toBe('none');
+    expect(await headsUp.boundingBox()).toEqual(await downloaded.boundingBox());
     expect(existsSync(join(host.layout.downloads, 'report.pdf'))).toBe(true);
     await downloaded.click();
     await until('the file opener got the file', () =>
       host.openedFiles.includes(join(host.layout.downloads, 'report.pdf')),
     );
+    expect(
+      host.events.map(({ event }) => eventLine(event)).filter((line) => line.startsWith('file')),
+    ).toEqual([expect.stringMatching(/^file opened {6}\/.*\/report\.pdf$/)]);
 
     // A text shared from another app reaches the share page.
     const shared = 'Lunch at 12 & coffee = 100% + cake';

@@ -150,3 +150,12 @@ export function isSharePath(url: string, sharePath: string): boolean {
   const base = sharePath.endsWith('/') ? sharePath.slice(0, -1) : sharePath;
   return path === base || path.startsWith(`${base}/`);
 }
+
+/**
+ * Whether an app link is opened: secure web links only; a link of any
+ * other scheme (plain http too) is logged and ignored. Throws for a text
+ * that is not a URL.
+ */
+export function appLinkOpens(link: string): boolean {
+  return parseUriReference(link).scheme === 'https';
+}

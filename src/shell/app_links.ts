@@ -2,7 +2,7 @@ import { platform, type AppLinks, type Subscription, type WebViewController } fr
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { logger } from '../core/logger';
 import { getHeaders } from '../navigation/request_headers';
-import { parseUriReference } from '../core/uri_reference';
+import { appLinkOpens } from '../navigation/url_rules';
 
 /** The part of the home screen's state that app links use. */
 export interface AppLinkHost {
@@ -24,7 +24,7 @@ export async function initDeepLinks(host: AppLinkHost): Promise<void> {
       if (host.isEnded) return;
       logger.debug(`onAppLink: ${link}`);
       try {
-        if (parseUriReference(link).scheme === 'https') fireAndForget(openAppLink(host, link));
+        if (appLinkOpens(link)) fireAndForget(openAppLink(host, link));
       } catch (error) {
         reportUncaughtError(error);
       }

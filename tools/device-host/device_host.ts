@@ -60,6 +60,7 @@ import {
   eventOfAppCall,
   eventOfAppRequest,
   eventOfHostEvent,
+  LoadFailureFold,
   type ShellEvent,
 } from './shell_events';
 import { serveStatic, type StaticServer } from './static_server';
@@ -173,6 +174,7 @@ export class DeviceHost {
   readonly inspector: NavigationInspector;
   /** What the shell did, in order. */
   readonly events: TimedShellEvent[] = [];
+  private readonly loadFailures = new LoadFailureFold();
   /** The file chooser of a web form's file input, answered from outside. */
   readonly fileChoosers: FileChoosers;
   private ready = false;
@@ -432,7 +434,7 @@ export class DeviceHost {
   // ---- calls from the app --------------------------------------------------
 
   private emitEvent(event: ShellEvent | null): void {
-    if (event === null) return;
+    if (event === null || this.loadFailures.take(event) === null) return;
     this.events.push({ at: performance.now(), event });
     // A long session keeps its recent history only.
     if (this.events.length > 20_000) this.events.splice(0, 10_000);

@@ -6,6 +6,7 @@
  * and calls, the app's requests, the crash-report log), never from inside
  * the app. Pure: the host feeds the messages in and prints the lines.
  */
+import { appLinkOpens } from '../../src/navigation/url_rules';
 import { tokenPath } from '../../src/push/token_request';
 import { terminalText } from './terminal_text';
 import { field } from './values';
@@ -23,7 +24,9 @@ export type ShellEvent =
   | { kind: 'push'; foreground: boolean }
   | { kind: 'shareIn'; items: number }
   | { kind: 'shareSent'; url: string }
-  | { kind: 'appLink'; url: string }
+  /** `ignored`: why the app does not open it, when it does not. */
+  | { kind: 'appLink'; url: string; ignored: string | null }
+  | { kind: 'fileOpened'; path: string }
   | { kind: 'launcher'; url: string }
   | { kind: 'login'; url: string };
 
@@ -31,13 +34,31 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** An address without its query and fragment: they may carry codes or tokens. */
+/**
+ * An address without its query and fragment (they may carry codes or
+ * tokens) and without user and password; a `blob:` address is the same
+ * around the address it holds.
+ */
 export function shownAddress(url: string): string {
   try {
     const parsed = new URL(url);
-    return `${parsed.origin === 'null' ? `${parsed.protocol}` : parsed.origin}${parsed.pathname}`;
+    if (parsed.protocol === 'blob:') return `blob:${shownAddress(parsed.pathname)}`;
+    parsed.username = '';
+    parsed.password = '';
+    parsed.search = '';
+    parsed.hash = '';
+    return parsed.href;
   } catch {
     return url.split(/[?#]/)[0];
+  }
+}
+
+/** Why the app leaves an app link alone, or null when it opens it. */
+function ignoredAppLink(url: string): string | null {
+  try {
+    return appLinkOpens(url) ? null : 'the app opens https links only';
+  } catch {
+    return 'not an address the app can read';
   }
 }
 
@@ -56,7 +77,7 @@ export function eventOfHostEvent(name: string, payload: unknown): ShellEvent | n
       return { kind: 'alert', message: text(field(payload, 'message')) ?? '' };
     case 'links.open': {
       const url = text(field(payload, 'url'));
-      return url === null ? null : { kind: 'appLink', url };
+      return url === null ? null : { kind: 'appLink', url, ignored: ignoredAppLink(url) };
     }
     case 'push.message':
       return { kind: 'push', foreground: true };
@@ -83,6 +104,10 @@ export function eventOfAppCall(method: string, payload: unknown): ShellEvent | n
       return url === null
         ? null
         : { kind: 'download', url, fileName: text(field(payload, 'fileName')) };
+    }
+    case 'files.open': {
+      const path = text(field(payload, 'path'));
+      return path === null ? null : { kind: 'fileOpened', path };
     }
     case 'links.launch': {
       const url = text(field(payload, 'url'));
@@ -126,17 +151,65 @@ export function eventOfAppRequest(method: string, url: string, status: number): 
   return null;
 }
 
+/** A list in words: "3", "3 and 1", "3, 1 and 7". */
+function listed(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
+/**
+ * One bar as the probe saw it (`{text, icons, badges}`, or null when there
+ * is none), in words: `"Inbox", 2 icons, badges 3 and 1`; undefined when the
+ * value has another shape.
+ */
+function barWords(bar: unknown): string | undefined {
+  if (bar === null) return '(none)';
+  const shown = field(bar, 'text');
+  const icons = field(bar, 'icons');
+  const badges = field(bar, 'badges');
+  if (
+    typeof shown !== 'string' ||
+    typeof icons !== 'number' ||
+    !Number.isInteger(icons) ||
+    icons < 0 ||
+    !Array.isArray(badges) ||
+    !badges.every((badge) => typeof badge === 'string')
+  ) {
+    return undefined;
+  }
+  const parts: string[] = [];
+  if (shown !== '') parts.push(JSON.stringify(shown));
+  if (icons > 0) parts.push(`${icons} ${icons === 1 ? 'icon' : 'icons'}`);
+  if (badges.length > 0)
+    parts.push(`${badges.length === 1 ? 'badge' : 'badges'} ${listed(badges)}`);
+  return parts.length === 0 ? '(empty)' : parts.join(', ');
+}
+
 /** What the bars probe in the page reports; null for anything else. */
 export function barsEventOf(summary: unknown): ShellEvent | null {
-  const top = field(summary, 'top');
-  const bottom = field(summary, 'bottom');
-  if (
-    (top !== null && typeof top !== 'string') ||
-    (bottom !== null && typeof bottom !== 'string')
-  ) {
-    return null;
+  const top = barWords(field(summary, 'top'));
+  const bottom = barWords(field(summary, 'bottom'));
+  return top === undefined || bottom === undefined ? null : { kind: 'bars', top, bottom };
+}
+
+/**
+ * Tells a failed load and the load of the error page after it as one
+ * event: the web view reports a failure, then the end of the load of the
+ * same address (its error page), which says nothing new.
+ */
+export class LoadFailureFold {
+  private failedUrl: string | null = null;
+
+  /** The event to tell; null for the error page's load after a failure. */
+  take(event: ShellEvent): ShellEvent | null {
+    if (event.kind === 'loadError') {
+      this.failedUrl = event.url;
+      return event;
+    }
+    if (event.kind !== 'page') return event;
+    const errorPage = this.failedUrl !== null && event.url === this.failedUrl;
+    this.failedUrl = null;
+    return errorPage ? null : event;
   }
-  return { kind: 'bars', top: top ?? '(none)', bottom: bottom ?? '(none)' };
 }
 
 function quoted(value: string | null): string {
@@ -156,7 +229,7 @@ function eventText(event: ShellEvent): string {
     case 'page':
       return `page loaded      ${event.url === null ? '-' : shownAddress(event.url)}`;
     case 'loadError':
-      return `page failed      ${shownAddress(event.url)}: ${event.error}`;
+      return `page failed      ${shownAddress(event.url)}: ${event.error} (the error view shows)`;
     case 'bars':
       return `bars built       top: ${event.top} | bottom: ${event.bottom}`;
     case 'descriptionError':
@@ -178,7 +251,9 @@ function eventText(event: ShellEvent): string {
     case 'shareSent':
       return `share handed off ${shownAddress(event.url)}`;
     case 'appLink':
-      return `app link         ${shownAddress(event.url)}`;
+      return `app link         ${shownAddress(event.url)}${event.ignored === null ? '' : ` ignored: ${event.ignored}`}`;
+    case 'fileOpened':
+      return `file opened      ${event.path}`;
     case 'launcher':
       return `launcher         ${shownAddress(event.url)}`;
     case 'login':

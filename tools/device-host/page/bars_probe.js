@@ -9,15 +9,31 @@
   let last = null;
   let pending = false;
 
+  // What a bar shows: its texts (the badges' numbers apart), how many icons,
+  // and each badge's number; the host words it.
   function summary(testId) {
     let bar = document.querySelector('[data-testid="' + testId + '"]');
     if (!bar) return null;
-    let text = (bar.innerText || '').replace(/\s+/g, ' ').trim();
-    let icons = bar.querySelectorAll('svg').length;
-    let parts = [];
-    if (text !== '') parts.push(JSON.stringify(text));
-    if (icons > 0) parts.push(icons + (icons === 1 ? ' icon' : ' icons'));
-    return parts.length === 0 ? '(empty)' : parts.join(', ');
+    let texts = [];
+    let walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      let parent = node.parentElement;
+      if (!parent || parent.closest('[data-testid$=".badge"]')) continue;
+      if (parent.getClientRects().length === 0) continue;
+      if (getComputedStyle(parent).visibility !== 'visible') continue;
+      texts.push(node.data);
+    }
+    let badges = Array.prototype.map.call(
+      bar.querySelectorAll('[data-testid$=".badge"]'),
+      function (badge) {
+        return (badge.innerText || '').trim();
+      },
+    );
+    return {
+      text: texts.join(' ').replace(/\s+/g, ' ').trim(),
+      icons: bar.querySelectorAll('svg').length,
+      badges: badges,
+    };
   }
 
   function report(state) {

@@ -8,6 +8,7 @@ import {
   eventOfAppCall,
   eventOfAppRequest,
   eventOfHostEvent,
+  LoadFailureFold,
   type ShellEvent,
 } from '../shell_events';
 
@@ -163,6 +164,51 @@ describe('shell events as the host sees them', () => {
     expect(eventOfHostEvent(name, payload)).toEqual(event);
   });
 
+  it.each([
+    [
+      'an https link, which the app opens',
+      'https://app.quorin.example/inbox',
+      'app link         https://app.quorin.example/inbox',
+    ],
+    [
+      'an http link, which it ignores',
+      'http://app.quorin.example/inbox?code=SECRET',
+      'app link         http://app.quorin.example/inbox ignored: the app opens https links only',
+    ],
+    [
+      'a link of another scheme',
+      'quorindemo://inbox',
+      'app link         quorindemo://inbox ignored: the app opens https links only',
+    ],
+  ])('says whether the app opens %s', (_name, url, line) => {
+    const event = eventOfHostEvent('links.open', { url });
+    expect(event).not.toBeNull();
+    expect(eventLine(event!)).toBe(line);
+  });
+
+  it('tells a failed load and the load of its error page as one event', () => {
+    const fold = new LoadFailureFold();
+    const failed = 'http://h/labs/unreachable';
+    const told = [
+      eventOfHostEvent('webView.error', {
+        request: { url: failed, isForMainFrame: true },
+        error: { type: 'UNKNOWN', code: -1, description: 'net::ERR_INVALID_HTTP_RESPONSE' },
+      }),
+      eventOfHostEvent('webView.loadStop', { url: failed }),
+      // Loaded again (the error view's button): a load of its own.
+      eventOfHostEvent('webView.loadStop', { url: failed }),
+      eventOfHostEvent('webView.loadStop', { url: 'http://h/' }),
+    ]
+      .map((event) => fold.take(event!))
+      .filter((event) => event !== null)
+      .map(eventLine);
+    expect(told).toEqual([
+      'page failed      http://h/labs/unreachable: net::ERR_INVALID_HTTP_RESPONSE (the error view shows)',
+      'page loaded      http://h/labs/unreachable',
+      'page loaded      http://h/',
+    ]);
+  });
+
   it.each<[string, string, unknown, ShellEvent | null]>([
     [
       'a description error, with its key path',
@@ -206,6 +252,12 @@ describe('shell events as the host sees them', () => {
     ['a plain load', 'webView.load', { url: 'http://h/', headers: {} }, null],
     ['a launch', 'links.launch', { url: 'tel:+441234' }, { kind: 'launcher', url: 'tel:+441234' }],
     ['a launch without an address', 'links.launch', {}, null],
+    [
+      'a file opened (a notification tap)',
+      'files.open',
+      { path: '/storage/emulated/0/Download/report.pdf' },
+      { kind: 'fileOpened', path: '/storage/emulated/0/Download/report.pdf' },
+    ],
   ])('app call: %s', (_name, method, payload, event) => {
     expect(eventOfAppCall(method, payload)).toEqual(event);
   });
@@ -221,14 +273,44 @@ describe('shell events as the host sees them', () => {
     expect(eventOfAppRequest('POST', 'not a url', 200)).toBeNull();
   });
 
-  it('takes only texts (or none) from the bars probe', () => {
-    expect(barsEventOf({ top: '"Inbox", 1 icon', bottom: null })).toEqual({
-      kind: 'bars',
-      top: '"Inbox", 1 icon',
-      bottom: '(none)',
-    });
-    expect(barsEventOf({ top: 5, bottom: 'x' })).toBeNull();
-    expect(barsEventOf('garbage')).toBeNull();
+  it.each<[string, unknown, unknown, string]>([
+    [
+      'texts, icons and badges as such',
+      { text: 'Quorin', icons: 1, badges: [] },
+      { text: '', icons: 4, badges: ['3', '1'] },
+      'bars built       top: "Quorin", 1 icon | bottom: 4 icons, badges 3 and 1',
+    ],
+    [
+      'a bar empty, a bar missing',
+      { text: '', icons: 0, badges: [] },
+      null,
+      'bars built       top: (empty) | bottom: (none)',
+    ],
+    [
+      'three badges',
+      null,
+      { text: 'Inbox', icons: 3, badges: ['9', '99+', '1'] },
+      'bars built       top: (none) | bottom: "Inbox", 3 icons, badges 9, 99+ and 1',
+    ],
+    [
+      'a single badge',
+      { text: '', icons: 1, badges: ['2'] },
+      null,
+      'bars built       top: 1 icon, badge 2 | bottom: (none)',
+    ],
+  ])('words the bars the probe saw: %s', (_name, top, bottom, line) => {
+    const event = barsEventOf({ top, bottom });
+    expect(event).not.toBeNull();
+    expect(eventLine(event!)).toBe(line);
+  });
+
+  it.each([
+    ['a bar of another shape', { top: '"Inbox"', bottom: null }],
+    ['a count that is no count', { top: { text: '', icons: -1, badges: [] }, bottom: null }],
+    ['badges that are not texts', { top: null, bottom: { text: '', icons: 1, badges: [3] } }],
+    ['no object', 'garbage'],
+  ])('takes nothing from the bars probe but its summary: %s', (_name, summary) => {
+    expect(barsEventOf(summary)).toBeNull();
   });
 
   it.each<[string, ShellEvent, string]>([
@@ -265,6 +347,12 @@ describe('shell events as the host sees them', () => {
       }),
       eventLine({ kind: 'launcher', url: 'mailto:team@quorin.example?body=SECRET' }),
       eventLine({ kind: 'tokenSent', url: 'http://h:1/api/v1/quorin/tokens', status: 200 }),
+      eventLine({
+        kind: 'download',
+        url: 'blob:http://h:1/0f6c2b1e-5d1a-4a2b-9a57-3d2e6f1c8b90',
+        fileName: 'inbox.csv',
+      }),
+      eventLine({ kind: 'page', url: 'http://user:SECRET@h:1/' }),
     ];
     expect(lines.join('\n')).not.toContain('SECRET');
     expect(lines).toEqual([
@@ -272,6 +360,8 @@ describe('shell events as the host sees them', () => {
       'external login   https://id.example/authorize',
       'launcher         mailto:team@quorin.example',
       'token sent       http://h:1/api/v1/quorin/tokens (HTTP 200)',
+      'download         blob:http://h:1/0f6c2b1e-5d1a-4a2b-9a57-3d2e6f1c8b90 as inbox.csv',
+      'page loaded      http://h:1/',
     ]);
   });
 });
