@@ -15,4 +15,5 @@ export * from './push_messaging';
 export * from './secure_store';
 export * from './share_receiver';
 export * from './subscription';
+export * from './load_error';
 export * from './web_view';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Listeners } from './listeners';
+import type { LoadError } from './load_error';
 
 /** A request the shell hands to the web view. No method means GET. */
 export interface WebRequest {
@@ -81,15 +82,6 @@ export interface NavigationAction {
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
-
-/** An error the web view reports for a load. */
-export interface WebResourceError {
-  description: string;
-  /** Name of the error type, e.g. "HOST_LOOKUP". */
-  type: string;
-  /** The web view's native error code. */
-  code: number;
-}
 
 export interface WebResourceRequest {
   url: string | null;
@@ -234,7 +226,7 @@ export interface ShellWebViewProps {
   onReceivedError: (
     controller: WebViewController,
     request: WebResourceRequest,
-    error: WebResourceError,
+    error: LoadError,
   ) => void;
   onJsAlert: (controller: WebViewController, request: JsAlertRequest) => Promise<JsAlertResponse>;
   onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;

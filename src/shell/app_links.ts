@@ -1,14 +1,12 @@
-import { platform, type AppLinks, type Subscription, type WebViewController } from '../platform';
+import { platform, type Subscription, type WebViewController } from '../platform';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { logger } from '../core/logger';
 import { getHeaders } from '../navigation/request_headers';
 import { appLinkOpens } from '../navigation/url_rules';
 
-/** The part of the home screen's state that app links use. */
+/** What app links read of the home screen's state. */
 export interface AppLinkHost {
   readonly webViewController: WebViewController | null;
-  appLinks: AppLinks | null;
-  linkSubscription: Subscription | null;
   /** True once the screen has gone away. */
   readonly isEnded: boolean;
 }
@@ -16,10 +14,12 @@ export interface AppLinkHost {
 /** How long an incoming link waits before it is opened. */
 export const appLinkDelayMs = 500;
 
-/** Subscribes the screen to the links the system routes to the app. */
-export async function initDeepLinks(host: AppLinkHost): Promise<void> {
-  host.appLinks = platform().appLinks;
-  host.linkSubscription = host.appLinks.onLink((link) => {
+/**
+ * Subscribes the screen to the links the system routes to the app; the
+ * screen keeps the subscription and cancels it when it goes away.
+ */
+export function initDeepLinks(host: AppLinkHost): Subscription {
+  return platform().appLinks.onLink((link) => {
     setTimeout(() => {
       if (host.isEnded) return;
       logger.debug(`onAppLink: ${link}`);

@@ -4,7 +4,7 @@ import {
 } from '../chrome/description/navigation_description';
 
 /** What one description text gave when it was read. */
-export type DescriptionReading =
+type DescriptionReading =
   | { kind: 'state'; navigation: NavigationState }
   /** `fresh`: this text fails here for the first time in this load; it has not been reported yet. */
   | { kind: 'error'; error: unknown; fresh: boolean };
@@ -24,7 +24,7 @@ export class DescriptionReadings {
     this.last = null;
   }
 
-  read(text: unknown): DescriptionReading {
+  private read(text: unknown): DescriptionReading {
     const last = this.last;
     if (last !== null && last.text === text) {
       return last.reading.kind === 'error' ? { ...last.reading, fresh: false } : last.reading;
@@ -37,5 +37,17 @@ export class DescriptionReadings {
     }
     this.last = { text, reading };
     return reading;
+  }
+
+  /**
+   * The navigation state the text gives; null when it failed, which leaves
+   * the chrome as it is. A failure is thrown the first time it is met in
+   * the load (to be reported once); met again, only null says so.
+   */
+  navigationOf(text: unknown): NavigationState | null {
+    const reading = this.read(text);
+    if (reading.kind === 'state') return reading.navigation;
+    if (reading.fresh) throw reading.error;
+    return null;
   }
 }

@@ -1,55 +1,45 @@
 import { memo } from 'react';
 
 import { actionFlags, reloadWebView } from '../chrome/actions/action_decider';
-import { updateBadgeCount } from '../chrome/actions/badge_update';
 import { selectedTabOf } from '../chrome/model/current_tab';
-import { appNavigationExpression } from '../chrome/description/navigation_description';
-import {
-  downloaderPortName,
-  downloadState,
-  FileDownloadUtil,
-} from '../downloads/file_download_util';
+import { listenDownloadProgress } from '../downloads/download_progress';
+import { startDownload } from '../downloads/download_start';
 import {
   platform,
   PullToRefreshController,
-  type AppLinks,
-  type DownloadStartRequest,
   type HttpAuthAnswer,
   type HttpAuthRequest,
   type JsAlertRequest,
   type JsAlertResponse,
-  type ReceivePort,
   type ShellWebViewProps,
   type Subscription,
-  type WebResourceError,
+  type LoadError,
   type WebResourceRequest,
   type WebViewController,
 } from '../platform';
-import { listenFCMDeviceToken } from '../push/firebase_init';
 import { Subject } from '../session/subject';
 import { ReceiveShareContent } from '../share/receive_share_content';
-import { Constants } from '../core/constants';
 import { guarded, reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { locator, webViewHolder } from '../core/locator';
 import { NavigationService } from '../core/navigation_service';
 import { UserAgent } from '../core/user_agent';
 import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack } from '../navigation/back_handler';
-import { isInternalUrl, isLoginUrl } from '../navigation/internal_url';
+import { isInternalUrl } from '../navigation/internal_url';
 import { showAlertDialog } from '../ui/alert_dialog';
 import { showSignInDialog } from '../ui/sign_in_dialog';
 import { AppLocale } from '../core/app_locale';
 import { describeJson } from '../platform/shared/describe_json';
 import { authorityHost } from '../platform/shared/uri_scheme';
-import { DescriptionReadings, type DescriptionReading } from './description_reading';
+import { DescriptionReadings } from './description_reading';
+import { runAfterLoadSteps, type AfterLoadScreen } from './after_load_steps';
 import { logger } from '../core/logger';
 import {
   getInitialUrl,
   decideNavigationSynchronously,
   shouldOverrideUrlLoading,
 } from '../navigation/navigation_policy';
-import { emptyOverlay, errorOverlay, loadingOverlay, type ScreenView } from './screen_view';
-import { isSharePath } from '../navigation/url_rules';
+import { errorOverlay, loadingOverlay, type ScreenView } from './screen_view';
 import { webViewSettings } from './web_view_settings';
 
 /** How long a load may run before the loading overlay shows. */
@@ -71,12 +61,11 @@ let nextScreenId = 1;
  * long as the screen; its callbacks never change, so the web view is created
  * once and never rebuilt by a change of what the screen shows.
  */
-export class HomeScreenController implements AppLinkHost {
+export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
   /** The bottom bar's key, created with the screen. */
   readonly navBarKey = `navBar-${nextScreenId++}`;
   readonly controllerHolder = webViewHolder();
   webViewController: WebViewController | null = null;
-  downloadPort: ReceivePort | null = null;
   hasError = false;
   readonly refreshController = new PullToRefreshController({
     enabled: true,
@@ -88,14 +77,13 @@ export class HomeScreenController implements AppLinkHost {
   /** The last progress the web view reported; a new load does not reset it. */
   progress = 0;
   readonly shareContent = ReceiveShareContent.instance;
-  appLinks: AppLinks | null = null;
-  linkSubscription: Subscription | null = null;
   /** The web view component; memoised so that the screen's rebuilds pass it by. */
   readonly WebView = memo(platform().WebView);
 
   private ended = false;
   /** The description of the current load, as the page handed it over or the load stop read it. */
-  private readonly descriptions = new DescriptionReadings();
+  readonly descriptions = new DescriptionReadings();
+  /** What the screen listens to while it lives: app links, the lifecycle, the back key, downloads. */
   private subscriptions: Subscription[] = [];
   private showView: ((change: Partial<ScreenView>) => void) | null = null;
   private props: ShellWebViewProps | null = null;
@@ -116,7 +104,8 @@ export class HomeScreenController implements AppLinkHost {
     this.showView = showView;
   }
 
-  private show(change: Partial<ScreenView>): void {
+  /** Changes what the screen shows, while it lives. */
+  show(change: Partial<ScreenView>): void {
     if (!this.ended) this.showView?.(change);
   }
 
@@ -139,7 +128,7 @@ export class HomeScreenController implements AppLinkHost {
         this.onReceivedError(request, error),
       ),
       onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
-      onDownloadStart: guarded((_controller, request) => this.onDownloadStart(request)),
+      onDownloadStart: guarded((_controller, request) => startDownload(request)),
       onHttpAuthRequest: (_controller, request) => this.onHttpAuthRequest(request),
       shouldOverrideUrlLoading,
       decideNavigationSynchronously,
@@ -148,15 +137,11 @@ export class HomeScreenController implements AppLinkHost {
     return this.props;
   }
 
-  initDeepLinks(): Promise<void> {
-    return initDeepLinks(this);
-  }
-
   /** Screen start, before the first frame. */
   start(): void {
     this.ended = false;
     const p = platform();
-    fireAndForget(this.initDeepLinks());
+    this.subscriptions.push(initDeepLinks(this));
     this.subscriptions.push(
       p.lifecycle.onStateChange(
         guarded((state) => {
@@ -174,13 +159,7 @@ export class HomeScreenController implements AppLinkHost {
         return true;
       }),
     );
-    const port = p.ports.createReceivePort();
-    this.downloadPort = port;
-    p.ports.registerPortWithName(port.sendPort, downloaderPortName);
-    this.subscriptions.push(
-      port.listen(guarded((message) => FileDownloadUtil.fileDownloadStatus(message))),
-    );
-    fireAndForget(p.downloadManager.registerCallback(FileDownloadUtil._downloadCallback, 10));
+    this.subscriptions.push(listenDownloadProgress());
   }
 
   /** After the first frame has been drawn. */
@@ -197,11 +176,6 @@ export class HomeScreenController implements AppLinkHost {
     this.ended = true;
     if (this.webViewController !== null) this.controllerHolder.withdraw(this.webViewController);
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
-    platform().ports.removePortNameMapping(downloaderPortName);
-    this.downloadPort?.close();
-    this.downloadPort = null;
-    this.linkSubscription?.remove();
-    this.linkSubscription = null;
   }
 
   /**
@@ -232,48 +206,15 @@ export class HomeScreenController implements AppLinkHost {
     }, loadingOverlayDelayMs);
   }
 
-  /** The after-load steps, in order; a failing step ends them and is reported. */
-  private async onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
-    this.refreshController.endRefreshing();
-    if (!this.hasError) this.show({ overlay: emptyOverlay });
-    // The check that settles the chrome: a description the page already
-    // handed over gives the same state and renders nothing again.
-    const description = await controller.evaluateJavascript(appNavigationExpression);
-    const navigation = this.navigationOf(this.descriptions.read(description));
-    if (navigation === null) return;
-    this.show({ navigation, selectedTab: selectedTabOf(navigation.bottomItems, url) });
-    // A page without a description says nothing about unread messages.
-    if (description !== null && description !== undefined) {
-      await updateBadgeCount(navigation.bottomItems);
-    }
-    if (url === null) {
-      throw new Error('A finished load reported no URL: its cookie and page were not taken.');
-    }
-    const cookie =
-      (await this.cookieStore.getCookie(url, Constants.sessionCookieName))?.value ?? '';
-    listenFCMDeviceToken(url, cookie);
-    if (!isSharePath(url, Constants.sharePath) && !isLoginUrl(url) && isInternalUrl(url)) {
-      if (this.subject.update(url, cookie)) fireAndForget(this.subject.save(url, cookie));
-    }
-    this.shareContent.isShareInProgress = false;
+  private onLoadStop(controller: WebViewController, url: string | null): Promise<void> {
+    return runAfterLoadSteps(this, controller, url);
   }
 
   /** The page's description as soon as the document has it: the bars are built from it at once. */
   private onNavigationDescription(description: string | null): void {
-    const navigation = this.navigationOf(this.descriptions.read(description));
+    const navigation = this.descriptions.navigationOf(description);
     if (navigation === null) return;
     this.show({ navigation, selectedTab: selectedTabOf(navigation.bottomItems, this.loadingUrl) });
-  }
-
-  /**
-   * The state a reading gives; null when the description failed, which
-   * leaves the chrome as it is. A failure is reported once per load: when
-   * it is met again, only null says so.
-   */
-  private navigationOf(reading: DescriptionReading): ScreenView['navigation'] | null {
-    if (reading.kind === 'state') return reading.navigation;
-    if (reading.fresh) throw reading.error;
-    return null;
   }
 
   /**
@@ -284,13 +225,14 @@ export class HomeScreenController implements AppLinkHost {
    * view's own error page. An error of a frame inside the page changes
    * nothing on the screen.
    */
-  private onReceivedError(request: WebResourceRequest, error: WebResourceError): void {
+  private onReceivedError(request: WebResourceRequest, error: LoadError): void {
     if (request.isForMainFrame) {
       this.hasError = true;
       this.show({ overlay: errorOverlay(error.description) });
       this.refreshController.endRefreshing();
     }
-    logger.info(`Web view error: ${error.type} ${error.code}`);
+    const connection = error.notConnected ? ' (no connection)' : '';
+    logger.info(`Web view error: ${error.type} ${error.code}${connection}`);
   }
 
   /**
@@ -322,18 +264,6 @@ export class HomeScreenController implements AppLinkHost {
       reportUncaughtError(error);
     }
     return alertAnswer;
-  }
-
-  private async onDownloadStart(request: DownloadStartRequest): Promise<void> {
-    logger.info(`Download requested: ${request.url}`);
-    if (request.failure !== null && request.failure !== undefined) {
-      await FileDownloadUtil._downloadFailed(request.url, `Download failed: ${request.failure}`);
-      return;
-    }
-    const fileName = FileDownloadUtil.getFileNameFromUrl(request);
-    logger.info(`Download file name: ${fileName}`);
-    downloadState.lastDownloadFileName = fileName;
-    await FileDownloadUtil.downloadFile(request.url, fileName, request.localFile ?? null);
   }
 
   /** Reloads an expired page when the app comes back, unless a share is being handed off. */

@@ -8,7 +8,7 @@
  * error instead, which react-native-webview reports with the SslError code
  * and its own description.
  */
-import type { WebResourceError } from '../../src/platform/web_view';
+import type { ReportedLoadError } from '../../src/platform/web/protocol';
 
 const codes: readonly [RegExp, number, string][] = [
   [
@@ -68,7 +68,7 @@ const certificateErrors: readonly [RegExp, number, string, string][] = [
  * The error to report for a failed load of the web view, or null for a
  * load that was stopped (a cancelled navigation, a download, a new load).
  */
-export function webResourceErrorOf(errorText: string): WebResourceError | null {
+export function webResourceErrorOf(errorText: string): ReportedLoadError | null {
   if (errorText === 'net::ERR_ABORTED' || errorText === 'net::ERR_BLOCKED_BY_CLIENT') return null;
   for (const [pattern, code, type, description] of certificateErrors) {
     if (pattern.test(errorText)) return { code, type, description: `SSL error: ${description}` };

@@ -153,6 +153,7 @@ import type {
   WebViewSettings,
 } from '../web_view';
 import { cssColor } from '../shared/colors';
+import { loadErrorOf } from '../load_error';
 import { shellDevice } from './shell_device';
 import { followDecision, immediateDecision } from '../shared/navigation_decision';
 import { reportUncaught } from './uncaught_errors';
@@ -163,7 +164,6 @@ import { missingPageFileSink, nativePageFileSink } from './page_file_sink';
 import { NativeWebViewController } from './web_view_controller';
 import {
   afterRenderProcessGone,
-  errorTypeName,
   progressPercent,
   sourceOf,
   type WebViewSource,
@@ -371,7 +371,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         latest.current.onReceivedError(
           controller,
           { url: url || null, isForMainFrame: true },
-          { code, description, type: errorTypeName(code) },
+          loadErrorOf(code, description),
         );
       },
       onMessage: ({ nativeEvent }: NativeSyntheticEvent<PatchedMessage>) => {
@@ -447,7 +447,12 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         latest.current.onReceivedError(
           controller,
           { url, isForMainFrame: true },
-          { code: -1, type: 'RENDER_PROCESS_GONE', description: renderProcessGoneText },
+          {
+            type: 'RENDER_PROCESS_GONE',
+            code: -1,
+            notConnected: false,
+            description: renderProcessGoneText,
+          },
         );
       },
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {

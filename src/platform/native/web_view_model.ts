@@ -1,6 +1,6 @@
 /**
  * Plain decisions of the web view adapter: the history it keeps, how a load
- * request reaches the web view, and the names of the web view's error codes.
+ * request reaches the web view.
  */
 import type { WebHistory, WebRequest } from '../web_view';
 
@@ -105,42 +105,6 @@ export function planLoad(
     return { kind: 'script', postBody: source.method === 'POST' ? (source.body ?? '') : null };
   }
   return { kind: 'source', source };
-}
-
-/**
- * Names of the codes of react-native-webview's load errors, as the shell
- * logs them: Android's WebViewClient error codes (negative), and for a
- * certificate refused in a main-frame load the primary error of
- * android.net.http.SslError (0 to 5; RNCWebViewClient.onReceivedSslError
- * reports it as the code, with "SSL error: " and its own description).
- */
-const errorTypeNames: Readonly<Record<number, string>> = {
-  0: 'SSL_NOTYETVALID',
-  1: 'SSL_EXPIRED',
-  2: 'SSL_IDMISMATCH',
-  3: 'SSL_UNTRUSTED',
-  4: 'SSL_DATE_INVALID',
-  5: 'SSL_INVALID',
-  [-1]: 'UNKNOWN',
-  [-2]: 'HOST_LOOKUP',
-  [-3]: 'UNSUPPORTED_AUTH_SCHEME',
-  [-4]: 'AUTHENTICATION',
-  [-5]: 'PROXY_AUTHENTICATION',
-  [-6]: 'CONNECT',
-  [-7]: 'IO',
-  [-8]: 'TIMEOUT',
-  [-9]: 'REDIRECT_LOOP',
-  [-10]: 'UNSUPPORTED_SCHEME',
-  [-11]: 'FAILED_SSL_HANDSHAKE',
-  [-12]: 'BAD_URL',
-  [-13]: 'FILE',
-  [-14]: 'FILE_NOT_FOUND',
-  [-15]: 'TOO_MANY_REQUESTS',
-  [-16]: 'UNSAFE_RESOURCE',
-};
-
-export function errorTypeName(code: number): string {
-  return errorTypeNames[code] ?? 'UNKNOWN';
 }
 
 /**

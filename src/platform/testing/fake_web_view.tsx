@@ -12,9 +12,9 @@ import type {
   ShellWebViewProps,
   WebHistory,
   WebRequest,
-  WebResourceError,
   WebViewController,
 } from '../web_view';
+import type { LoadError } from '../load_error';
 import { Recorder } from './recorder';
 
 /** What a page of the fake web view answers to the shell's scripts. */
@@ -185,7 +185,7 @@ export class FakeWebViewHost {
     this.live.onNavigationDescription?.(this.controller, description);
   }
 
-  receivedError(error: WebResourceError, url: string | null = null): void {
+  receivedError(error: LoadError, url: string | null = null): void {
     this.live.onReceivedError(this.controller, { url, isForMainFrame: true }, error);
   }
 

@@ -23,7 +23,6 @@ import type {
   NavigationDecision,
   WebHistory,
   WebRequest,
-  WebResourceError,
   WebResourceRequest,
 } from '../web_view';
 
@@ -159,12 +158,22 @@ export const framePost = `function (kind, m) { m[${JSON.stringify(descriptionMes
 /** The app's answer on a description message's port: the bars are drawn. */
 export const descriptionShownMessage = 'shown';
 
+/**
+ * A failed load as the host reports it: the code an Android web view gives
+ * the error, that code's name, and the description.
+ */
+export interface ReportedLoadError {
+  code: number;
+  type: string;
+  description: string;
+}
+
 /** Events the host sends; the page answers none of them. */
 export interface HostEvents {
   'webView.loadStart': { url: string | null };
   'webView.progress': { progress: number };
   'webView.loadStop': { url: string | null };
-  'webView.error': { request: WebResourceRequest; error: WebResourceError };
+  'webView.error': { request: WebResourceRequest; error: ReportedLoadError };
   'webView.alert': { message: string; url: string | null };
   'webView.download': DownloadStartRequest;
   'webView.pullToRefresh': null;

@@ -51,6 +51,7 @@ import { flushSync } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Subscription } from '../subscription';
+import { loadErrorOf } from '../load_error';
 import type {
   DownloadStartRequest,
   HttpAuthAnswer,
@@ -229,7 +230,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       ),
       onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
       onHostEvent('webView.error', ({ request, error }) =>
-        latest.current.onReceivedError(c, request, error),
+        latest.current.onReceivedError(c, request, loadErrorOf(error.code, error.description)),
       ),
       onHostEvent('webView.alert', (request) => {
         latest.current.onJsAlert(c, request).catch(reportUncaught);

@@ -1,3 +1,4 @@
+import type { Subscription } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { setUpShell } from '../../test_support/shell';
 import { initDeepLinks, type AppLinkHost } from '../app_links';
@@ -7,20 +8,22 @@ let host: AppLinkHost & {
   webViewController: TestPlatform['webViewController'] | null;
   isEnded: boolean;
 };
+let links: Subscription;
 
 beforeEach(async () => {
   p = await setUpShell();
   jest.useFakeTimers();
   host = {
     webViewController: p.webViewController,
-    appLinks: null,
-    linkSubscription: null,
     isEnded: false,
   };
-  await initDeepLinks(host);
+  links = initDeepLinks(host);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  links.remove();
+  jest.useRealTimers();
+});
 
 async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);

@@ -8,6 +8,7 @@ import * as navigationDescription from '../../chrome/description/navigation_desc
 import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
+import { loadErrorOf } from '../../platform/load_error';
 import * as firebaseInit from '../../push/firebase_init';
 import { LocalNotificationService } from '../../push/local_notification_service';
 import { Subject } from '../../session/subject';
@@ -416,11 +417,7 @@ describe('the after-load steps', () => {
 describe('web view errors', () => {
   it('says in the user language that the page did not load, opaque once faded in, and its retry reloads', async () => {
     await showHome();
-    const offline = {
-      description: 'net::ERR_INTERNET_DISCONNECTED',
-      type: 'HOST_LOOKUP',
-      code: -2,
-    };
+    const offline = loadErrorOf(-2, 'net::ERR_INTERNET_DISCONNECTED');
     await fire(() => p.webViewHost.receivedError(offline));
     await advance(250);
     expect(screen.getByRole('header', { name: 'The page could not be loaded.' })).toBeTruthy();
@@ -436,9 +433,9 @@ describe('web view errors', () => {
 
   it.each([
     [
-      'no connection (iOS)',
+      'a code the web view does not name',
       -1009,
-      'NOT_CONNECTED',
+      'UNKNOWN',
       'The Internet connection appears to be offline.',
     ],
     ['no connection (Android)', -2, 'HOST_LOOKUP', 'net::ERR_INTERNET_DISCONNECTED'],
@@ -456,12 +453,13 @@ describe('web view errors', () => {
     async (_case, code, type, description) => {
       await showHome();
       await fire(() => p.webViewHost.pullToRefresh());
-      await fire(() => p.webViewHost.receivedError({ description, type, code }));
+      await fire(() => p.webViewHost.receivedError(loadErrorOf(code, description)));
       await advance(250);
       expect(within(screen.getByTestId('error-view')).getByText(description)).toBeTruthy();
       expect(screen.getByText('Try again')).toBeTruthy();
       expect(p.webViewHost.props!.pullToRefreshController.isRefreshing).toBe(false);
-      expect(p.crashLog.lines).toContain(`Web view error: ${type} ${code}`);
+      const connection = loadErrorOf(code, description).notConnected ? ' (no connection)' : '';
+      expect(p.crashLog.lines).toContain(`Web view error: ${type} ${code}${connection}`);
       // The web view's finish event of the failed load leaves the error view.
       await fire(() => p.webViewHost.loadStop(page));
       await advance(250);
@@ -475,7 +473,7 @@ describe('web view errors', () => {
 
   it('loads the page again from the error view: its button, or a pull', async () => {
     await showHome();
-    const lookup = { description: 'net::ERR_NAME_NOT_RESOLVED', type: 'HOST_LOOKUP', code: -2 };
+    const lookup = loadErrorOf(-2, 'net::ERR_NAME_NOT_RESOLVED');
     await fire(() => p.webViewHost.receivedError(lookup));
     await advance(250);
     await fire(() => fireEvent.press(screen.getByText('Try again')));
@@ -498,12 +496,12 @@ describe('web view errors', () => {
       p.webViewHost.props!.onReceivedError(
         p.webViewController,
         { url: 'https://ads.example/frame', isForMainFrame: false },
-        { description: 'net::ERR_CONNECTION_REFUSED', type: 'CONNECT', code: -6 },
+        loadErrorOf(-6, 'net::ERR_CONNECTION_REFUSED'),
       ),
     );
     await advance(250);
     expect(overlayShown()).toBe('empty');
-    expect(p.crashLog.lines).toContain('Web view error: CONNECT -6');
+    expect(p.crashLog.lines).toContain('Web view error: CONNECT -6 (no connection)');
   });
 });
 

@@ -504,19 +504,19 @@ describe('the Android web view adapter', () => {
   // RNCWebViewClient.onReceivedError (main frame only), and onReceivedSslError
   // with the SslError's primary error as the code.
   it.each([
-    [-2, 'HOST_LOOKUP', 'net::ERR_INTERNET_DISCONNECTED'],
-    [-6, 'CONNECT', 'net::ERR_CONNECTION_REFUSED'],
-    [-4, 'AUTHENTICATION', 'net::ERR_INVALID_AUTH_CREDENTIALS'],
-    [-1, 'UNKNOWN', 'net::ERR_FAILED'],
-    [3, 'SSL_UNTRUSTED', 'SSL error: The certificate authority is not trusted'],
-    [0, 'SSL_NOTYETVALID', 'SSL error: The certificate is not yet valid'],
-  ])('reports the main frame error %p as %s', async (code, type, description) => {
+    [-2, 'HOST_LOOKUP', true, 'net::ERR_INTERNET_DISCONNECTED'],
+    [-6, 'CONNECT', true, 'net::ERR_CONNECTION_REFUSED'],
+    [-4, 'AUTHENTICATION', false, 'net::ERR_INVALID_AUTH_CREDENTIALS'],
+    [-1, 'UNKNOWN', false, 'net::ERR_FAILED'],
+    [3, 'SSL_UNTRUSTED', false, 'SSL error: The certificate authority is not trusted'],
+    [0, 'SSL_NOTYETVALID', false, 'SSL error: The certificate is not yet valid'],
+  ])('reports the main frame error %p as %s', async (code, type, notConnected, description) => {
     const { props } = await mount();
     webViewNative.error(page, code, description);
     expect(props.onReceivedError).toHaveBeenCalledWith(
       expect.anything(),
       { url: page, isForMainFrame: true },
-      { code, description, type },
+      { code, description, type, notConnected },
     );
   });
 
@@ -572,7 +572,12 @@ describe('the Android web view adapter', () => {
         expect(props.onReceivedError).toHaveBeenCalledWith(
           controller,
           { url: page, isForMainFrame: true },
-          { code: -1, type: 'RENDER_PROCESS_GONE', description: renderProcessGoneText },
+          {
+            code: -1,
+            type: 'RENDER_PROCESS_GONE',
+            notConnected: false,
+            description: renderProcessGoneText,
+          },
         );
         expect(log[3]).toBe(
           'Web view render process gone (crashed) again, after 3 re-creations within a minute; the web view waits for the user',

@@ -1,7 +1,6 @@
 import {
   afterRenderProcessGone,
   emptyHistory,
-  errorTypeName,
   maxHistoryEntries,
   planLoad,
   progressPercent,
@@ -124,16 +123,6 @@ describe('loads', () => {
 });
 
 describe('event values', () => {
-  it.each([
-    [-2, 'HOST_LOOKUP'],
-    [-8, 'TIMEOUT'],
-    [-1, 'UNKNOWN'],
-    [-1009, 'UNKNOWN'],
-    [3, 'SSL_UNTRUSTED'],
-  ])('error code %d is %s', (code, name) => {
-    expect(errorTypeName(code)).toBe(name);
-  });
-
   it.each([
     [0, 0],
     [0.456, 46],
