@@ -17,8 +17,10 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/brands'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console.ts'],
-      // The icon pack is an asset like the SVG files: a reference, not code.
-      transform: { '\\.svgpack$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      // The icons' glyph map is an asset like the font: a reference, not code.
+      transform: {
+        '\\.glyphmap$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       transformIgnorePatterns,
     },
     {

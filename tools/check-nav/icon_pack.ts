@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { IconPackContents } from '../../src/chrome/check/description_check';
-import { iconPackPath } from '../../src/chrome/icons/icon_assets';
+import { iconMapPath } from '../../src/chrome/icons/icon_assets';
 
-// The app's icon pack (the file the app bundles), read once, for the check:
+// The app's icon glyph map (the file the app bundles), read once, for the check:
 // which drawings it holds and each icon's own label.
 
 interface Pack {
@@ -16,7 +16,7 @@ let pack: Pack | null = null;
 
 function read(): Pack {
   if (pack === null) {
-    const parsed = JSON.parse(readFileSync(join(__dirname, '..', '..', iconPackPath), 'utf8')) as {
+    const parsed = JSON.parse(readFileSync(join(__dirname, '..', '..', iconMapPath), 'utf8')) as {
       icons?: Record<string, unknown>;
       labels?: Record<string, unknown>;
     };

@@ -186,14 +186,15 @@ describe('item views', () => {
   it('draws an icon without name and weight as regular "slash", 20 high, dark grey', async () => {
     resetProcessState();
     const { p } = await showChrome({ items: [{ type: 'ICON_BUTTON' }] });
-    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
-    const props = drawnIcon('icon:regular/slash');
-    expect(props.color).toBe('#333333ff');
-    expect(props.height).toBe(20);
-    expect(props.width).toBeCloseTo((20 * 576) / 512);
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.glyphmap']]);
+    const drawn = drawnIcon('icon:regular/slash');
+    expect(drawn.glyph).toBeDefined();
+    expect(drawn.color).toBe('#333333ff');
+    expect(drawn.height).toBe(20);
+    expect(drawn.width).toBeCloseTo((20 * 576) / 512);
   });
 
-  it('reads the icon pack once, on first use, and leaves unknown icons empty', async () => {
+  it('reads the icon glyphs once, on first use, and leaves unknown icons empty', async () => {
     resetProcessState();
     const { p } = await showChrome({
       items: [
@@ -203,15 +204,13 @@ describe('item views', () => {
         button({ iconWeight: 'light' }),
       ],
     });
-    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
-    const bells = screen.getAllByTestId('icon:regular/bell');
-    const drawn = bells.map((bell) => {
-      const drawing = bell.children[0];
-      return typeof drawing === 'object' && typeof drawing.props.xml === 'string';
-    });
-    expect(drawn).toEqual([true, true]);
-    expect(drawnIcon('icon:regular/no-such-icon').xml).toBeUndefined();
-    expect(drawnIcon('icon:light/bell').xml).toBeUndefined();
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.glyphmap']]);
+    expect(p.assets.rec.argsOf('loadFont')).toHaveLength(1);
+    expect(screen.getAllByTestId('icon:regular/bell')).toHaveLength(2);
+    expect(drawnIcon('icon:regular/bell', 0).glyph).toBeDefined();
+    expect(drawnIcon('icon:regular/bell', 1).glyph).toBe(drawnIcon('icon:regular/bell', 0).glyph);
+    expect(drawnIcon('icon:regular/no-such-icon').glyph).toBeUndefined();
+    expect(drawnIcon('icon:light/bell').glyph).toBeUndefined();
     expect(p.crashLog.errors).toEqual([]);
   });
 

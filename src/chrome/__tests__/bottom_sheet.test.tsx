@@ -112,7 +112,7 @@ describe('the sheet', () => {
         iconWeight: 'solid',
       }),
     );
-    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.svgpack']]);
+    expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.glyphmap']]);
     expect(screen.queryByTestId('icon:light/star')).toBeNull();
     const icon = screen.getByTestId('icon:solid/star');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 17 });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../../ui/paper';
 
 import type { TestPlatform } from '../../platform/testing';
@@ -9,6 +9,7 @@ import { NavigationService } from '../../core/navigation_service';
 import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../actions/action_decider';
 import { CustomAppBar } from '../views/app_bar';
+import { iconFontFamily } from '../icons/icon_assets';
 import type { JsonObject } from '../description/description_error';
 import { selectedTabOf } from '../model/current_tab';
 import { CustomNavBar } from '../views/nav_bar';
@@ -80,10 +81,23 @@ export function topRoute(): string | undefined {
   return NavigationService.navigatorKey.currentRoute();
 }
 
-/** The props of the drawing inside an icon view. */
-export function drawnIcon(testID: string): Record<string, unknown> {
-  const drawing = screen.getByTestId(testID).children[0];
+/** What the nth icon view of the test id draws: its box, colour, and the glyph (undefined for an empty space). */
+export function drawnIcon(
+  testID: string,
+  nth = 0,
+): {
+  width: unknown;
+  height: unknown;
+  color: unknown;
+  glyph: string | undefined;
+} {
+  const drawing = screen.getAllByTestId(testID)[nth]?.children[0];
   if (drawing === undefined || typeof drawing === 'string')
     throw new Error(`${testID} has no drawing`);
-  return drawing.props as Record<string, unknown>;
+  const { width, height, color, fontFamily } = StyleSheet.flatten(
+    drawing.props.style as StyleProp<TextStyle>,
+  );
+  const [text] = drawing.children;
+  const glyph = typeof text === 'string' && fontFamily === iconFontFamily ? text : undefined;
+  return { width, height, color, glyph };
 }

@@ -1,5 +1,11 @@
 import { platform } from '../../platform';
-import { iconPackModule, iconPackPath } from './icon_assets';
+import {
+  iconFontFamily,
+  iconFontModule,
+  iconFontPath,
+  iconMapModule,
+  iconMapPath,
+} from './icon_assets';
 import { isJsonObject } from '../../platform/shared/json_object';
 import { logger } from '../../core/logger';
 import { onProcessReset } from '../../core/process_state';
@@ -9,111 +15,142 @@ export function iconAssetPath(weight: string, icon: string): string {
   return `assets/fontawesome/${weight}/${icon}.svg`;
 }
 
-interface IconPack {
-  /** "weight/icon" → index of its drawing. */
+/** An icon as the icon font draws it. */
+export interface IconGlyph {
+  /** The glyph's one character, drawn in the icon font's family. */
+  text: string;
+  /** The drawing's width over its height. */
+  ratio: number;
+}
+
+interface GlyphMap {
+  /** "weight/icon" → index of its drawing, whose glyph is `firstCodePoint` + index. */
   icons: Record<string, unknown>;
-  drawings: unknown[];
+  firstCodePoint: number;
+  /** The drawings' height in font units... */
+  em: number;
+  /** ...and each drawing's width, by index. */
+  widths: unknown[];
   /** icon → its own label in the icon set's metadata ("Inbox"), in English. */
   labels?: Record<string, unknown>;
 }
 
-/** The pack once read; null when it could not be read (icons stay empty). */
-let pack: IconPack | null | undefined;
-let packRead: Promise<IconPack | null> | null = null;
+/** The map once read; null when it could not be read (icons stay empty). */
+let map: GlyphMap | null | undefined;
+let mapRead: Promise<GlyphMap | null> | null = null;
+/** Whether the icon font could be loaded, once tried. */
+let fontRead: Promise<boolean> | null = null;
 
-/** The drawings looked up so far, by asset path; null for icons the app does not ship. */
-const loaded = new Map<string, string | null>();
+/** The icons looked up so far, by asset path; null for icons the app does not ship. */
+const loaded = new Map<string, IconGlyph | null>();
 
-/** The drawing when it has been read already (undefined while not yet read). */
-export function loadedIcon(weight: string, icon: string): string | null | undefined {
+/** The icon when it has been looked up already (undefined while not yet). */
+export function loadedIcon(weight: string, icon: string): IconGlyph | null | undefined {
   return loaded.get(iconAssetPath(weight, icon));
 }
 
 /**
- * An icon's SVG text. The first use reads the icon pack, one bundled file
- * with every drawing; later uses share it. An icon the app does not ship, or
- * any icon when the pack cannot be read, gives null (its space stays empty);
+ * An icon's glyph. The first use reads the glyph map and loads the icon
+ * font, together; later uses share them. An icon the app does not ship, or
+ * any icon when either cannot be read, gives null (its space stays empty);
  * a read failure is written to the crash-report log once.
  */
-export async function loadIcon(weight: string, icon: string): Promise<string | null> {
+export async function loadIcon(weight: string, icon: string): Promise<IconGlyph | null> {
   const path = iconAssetPath(weight, icon);
   const done = loaded.get(path);
   if (done !== undefined) return done;
-  const icons = pack !== undefined ? pack : await readPack();
-  const svg = icons === null ? null : drawingOf(icons, `${weight}/${icon}`);
-  loaded.set(path, svg);
-  return svg;
+  const [glyphs, font] = await Promise.all([map !== undefined ? map : readMap(), loadFont()]);
+  const glyph = glyphs === null || !font ? null : glyphOf(glyphs, `${weight}/${icon}`);
+  loaded.set(path, glyph);
+  return glyph;
 }
 
 /**
- * The icon's own label in the pack ("Inbox" for "inbox"), the last name a
- * control without any other is given; undefined when the pack has none.
+ * The icon's own label in the glyph map ("Inbox" for "inbox"), the last name
+ * a control without any other is given; undefined when the map has none.
  */
 export async function loadIconLabel(icon: string): Promise<string | undefined> {
-  const icons = pack !== undefined ? pack : await readPack();
-  return icons === null ? undefined : labelOf(icons, icon);
+  const glyphs = map !== undefined ? map : await readMap();
+  return glyphs === null ? undefined : labelOf(glyphs, icon);
 }
 
-/** The icon's label when the pack has been read already. */
+/** The icon's label when the map has been read already. */
 export function loadedIconLabel(icon: string): string | undefined {
-  return pack === undefined || pack === null ? undefined : labelOf(pack, icon);
+  return map === undefined || map === null ? undefined : labelOf(map, icon);
 }
 
-function labelOf(icons: IconPack, icon: string): string | undefined {
-  const labels = icons.labels;
+function labelOf(glyphs: GlyphMap, icon: string): string | undefined {
+  const labels = glyphs.labels;
   if (labels === undefined || !Object.hasOwn(labels, icon)) return undefined;
   const label = labels[icon];
   return typeof label === 'string' ? label : undefined;
 }
 
-function drawingOf(icons: IconPack, key: string): string | null {
-  if (!Object.hasOwn(icons.icons, key)) return null;
-  const index = icons.icons[key];
-  if (typeof index !== 'number') return null;
-  const svg = icons.drawings[index];
-  return typeof svg === 'string' ? svg : null;
+function glyphOf(glyphs: GlyphMap, key: string): IconGlyph | null {
+  if (!Object.hasOwn(glyphs.icons, key)) return null;
+  const index = glyphs.icons[key];
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return null;
+  const width = glyphs.widths[index];
+  const codePoint = glyphs.firstCodePoint + index;
+  if (typeof width !== 'number' || !(width > 0) || codePoint > 0x10ffff) return null;
+  return {
+    text: String.fromCodePoint(codePoint),
+    ratio: width / glyphs.em,
+  };
 }
 
-function readPack(): Promise<IconPack | null> {
-  packRead ??= (async () => {
+function failed(path: string, error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  logger.warn('Icons not loaded', { path, reason });
+}
+
+function readMap(): Promise<GlyphMap | null> {
+  mapRead ??= (async () => {
     try {
-      const text = await platform().assets.readText({
-        path: iconPackPath,
-        module: iconPackModule(),
-      });
+      const text = await platform().assets.readText({ path: iconMapPath, module: iconMapModule() });
       const parsed: unknown = JSON.parse(text);
-      if (!isPack(parsed)) throw new Error('not an icon pack');
-      pack = parsed;
+      if (!isGlyphMap(parsed)) throw new Error('not an icon glyph map');
+      map = parsed;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      logger.warn('Icons not loaded', { path: iconPackPath, reason });
-      pack = null;
+      failed(iconMapPath, error);
+      map = null;
     }
-    return pack;
+    return map;
   })();
-  return packRead;
+  return mapRead;
 }
 
-function isPack(value: unknown): value is IconPack {
+function loadFont(): Promise<boolean> {
+  fontRead ??= platform()
+    .assets.loadFont({ path: iconFontPath, module: iconFontModule(), family: iconFontFamily })
+    .then(
+      () => true,
+      (error: unknown) => {
+        failed(iconFontPath, error);
+        return false;
+      },
+    );
+  return fontRead;
+}
+
+function isGlyphMap(value: unknown): value is GlyphMap {
   if (!isJsonObject(value)) return false;
-  const { icons, drawings, labels } = value;
+  const { icons, firstCodePoint, em, widths, labels } = value;
   return (
-    isJsonObject(icons) && Array.isArray(drawings) && (labels === undefined || isJsonObject(labels))
+    isJsonObject(icons) &&
+    typeof firstCodePoint === 'number' &&
+    Number.isInteger(firstCodePoint) &&
+    firstCodePoint >= 0 &&
+    typeof em === 'number' &&
+    em > 0 &&
+    Array.isArray(widths) &&
+    (labels === undefined || isJsonObject(labels))
   );
-}
-
-/** The width-to-height ratio of an SVG drawing's viewBox; 1 when it has none. */
-export function svgAspectRatio(svg: string): number {
-  const match =
-    /viewBox\s*=\s*["']\s*([-\d.eE]+)[\s,]+([-\d.eE]+)[\s,]+([-\d.eE]+)[\s,]+([-\d.eE]+)/.exec(svg);
-  if (match === null) return 1;
-  const width = Number(match[3]);
-  const height = Number(match[4]);
-  return width > 0 && height > 0 ? width / height : 1;
 }
 
 onProcessReset(() => {
   loaded.clear();
-  pack = undefined;
-  packRead = null;
+  map = undefined;
+  mapRead = null;
+  fontRead = null;
 });

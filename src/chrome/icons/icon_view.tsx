@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Text, View } from 'react-native';
 
-import { loadIcon, loadedIcon, svgAspectRatio } from './icon_loader';
+import { iconFontFamily } from './icon_assets';
+import { type IconGlyph, loadIcon, loadedIcon } from './icon_loader';
 
 interface Props {
   weight: string;
@@ -16,25 +16,31 @@ interface Props {
   testID?: string;
 }
 
-/** An SVG icon of the app's assets, read on first use and recoloured. */
+/**
+ * An icon of the app's assets, looked up on first use, drawn as its glyph of
+ * the icon font in the colour: the font's em is the drawing's height and its
+ * baseline the drawing's bottom, so a font size and line height of h draw
+ * the drawing h high. The system's font scale does not apply (an icon keeps
+ * the size the page gave it), and the glyph is hidden from screen readers.
+ */
 export function IconView({ weight, icon, color, height, box, testID }: Props) {
-  const [svg, setSvg] = useState<{ key: string; xml: string | null } | null>(null);
+  const [found, setFound] = useState<{ key: string; glyph: IconGlyph | null } | null>(null);
   const key = `${weight}/${icon}`;
   const known = loadedIcon(weight, icon);
 
   useEffect(() => {
     if (known !== undefined) return;
     let live = true;
-    void loadIcon(weight, icon).then((xml) => {
-      if (live) setSvg({ key, xml });
+    void loadIcon(weight, icon).then((glyph) => {
+      if (live) setFound({ key, glyph });
     });
     return () => {
       live = false;
     };
   }, [known, weight, icon, key]);
 
-  const xml = known !== undefined ? known : svg?.key === key ? svg.xml : null;
-  const ratio = xml === null ? 1 : svgAspectRatio(xml);
+  const glyph = known !== undefined ? known : found?.key === key ? found.glyph : null;
+  const ratio = glyph === null ? 1 : glyph.ratio;
   let width = height * ratio;
   let drawnHeight = height;
   if (box !== undefined) {
@@ -43,23 +49,41 @@ export function IconView({ weight, icon, color, height, box, testID }: Props) {
     width = scale * ratio;
   }
   const drawing =
-    xml === null ? (
+    glyph === null ? (
       <View style={{ width, height: drawnHeight }} />
     ) : (
-      <SvgXml xml={xml} width={width} height={drawnHeight} color={color} />
+      <Text
+        allowFontScaling={false}
+        selectable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        numberOfLines={1}
+        style={{
+          width,
+          height: drawnHeight,
+          fontFamily: iconFontFamily,
+          fontSize: drawnHeight,
+          lineHeight: drawnHeight,
+          color,
+          includeFontPadding: false,
+        }}
+      >
+        {glyph.text}
+      </Text>
     );
-  if (box === undefined) {
-    return <View testID={testID ?? `icon:${key}`}>{drawing}</View>;
-  }
   return (
     <View
       testID={testID ?? `icon:${key}`}
-      style={{
-        width: box.width,
-        height: box.height,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={
+        box === undefined
+          ? undefined
+          : {
+              width: box.width,
+              height: box.height,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }
+      }
     >
       {drawing}
     </View>

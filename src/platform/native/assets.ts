@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
+import { loadAsync } from 'expo-font';
 
-import type { BundledAsset, BundledAssets } from '../assets';
+import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
 
 /**
  * Bundled files through expo-asset: the asset is copied to the cache (from
@@ -22,5 +23,19 @@ export class NativeBundledAssets implements BundledAssets {
       return response.text();
     }
     return new File(uri).text();
+  }
+
+  /**
+   * Through expo-font: the file is copied to the cache as above and handed
+   * to its native loader (FontLoaderModule.kt: `Typeface.createFromFile`,
+   * then `ReactFontManager.setTypeface` under the family name), where React
+   * Native's text finds it by `fontFamily`.
+   */
+  async loadFont(font: BundledFont): Promise<void> {
+    const { module } = font;
+    if (typeof module !== 'number' && typeof module !== 'string') {
+      throw new Error(`Not a bundled asset: ${font.path}`);
+    }
+    await loadAsync(font.family, module);
   }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join, normalize } from 'path';
 
-import type { BundledAsset, BundledAssets } from '../assets';
+import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
 import { Recorder } from './recorder';
 
 const projectRoot = join(__dirname, '..', '..', '..');
@@ -15,6 +15,8 @@ const projectRoot = join(__dirname, '..', '..', '..');
 export class FakeBundledAssets implements BundledAssets {
   readonly rec = new Recorder('assets', []);
   readonly texts = new Map<string, string>();
+  /** Fonts a test made unreadable, by path. */
+  readonly brokenFonts = new Set<string>();
 
   async readText(asset: BundledAsset): Promise<string> {
     this.rec.record('readText', asset.path);
@@ -23,5 +25,11 @@ export class FakeBundledAssets implements BundledAssets {
     const path = normalize(asset.path);
     if (!path.startsWith('assets/')) throw new Error(`Not a bundled asset: ${asset.path}`);
     return readFileSync(join(projectRoot, path), 'utf8');
+  }
+
+  async loadFont(font: BundledFont): Promise<void> {
+    this.rec.record('loadFont', font.path, font.family);
+    if (this.brokenFonts.has(font.path)) throw new Error(`Could not load the font ${font.path}`);
+    readFileSync(join(projectRoot, normalize(font.path)));
   }
 }

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { BundledAsset, BundledAssets } from '../assets';
+import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
 
 /**
  * The address of a bundled file on the web build. The bundler's reference
@@ -27,5 +27,18 @@ export class PreviewBundledAssets implements BundledAssets {
     const response = await fetch(uri);
     if (!response.ok) throw new Error(`Could not read ${asset.path}: HTTP ${response.status}`);
     return response.text();
+  }
+
+  /** Through the browser's font loading: the face is fetched, checked, and added to the document. */
+  async loadFont(font: BundledFont): Promise<void> {
+    const uri = assetUri(font.module);
+    if (uri === null) throw new Error(`Not a bundled asset: ${font.path}`);
+    const face = new FontFace(font.family, `url(${JSON.stringify(uri)})`);
+    try {
+      await face.load();
+    } catch {
+      throw new Error(`Could not load the font ${font.path}`);
+    }
+    document.fonts.add(face);
   }
 }

@@ -317,7 +317,7 @@ describe('the preview set-up', () => {
     ['Error: Unable to resolve module ./sheet_model', true],
     ['Exported: dist-web', true],
     ['warning: Bundler cache is empty, rebuilding (this may take a minute)', false],
-    ['assets/fontawesome/icons.svgpack (347KB)', false],
+    ['assets/fontawesome/icons.otf (88.3KB)', false],
   ])('shows the web build line "%s": %s', (line, shown) => {
     expect(isProgressLine(line)).toBe(shown);
   });

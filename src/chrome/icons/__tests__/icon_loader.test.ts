@@ -1,25 +1,30 @@
 import { setUpShell } from '../../../test_support/shell';
-import { iconPackPath } from '../icon_assets';
+import { iconFontPath, iconMapPath } from '../icon_assets';
 import { loadIcon, loadIconLabel, loadedIcon, loadedIconLabel } from '../icon_loader';
 import { resetProcessState } from '../../../core/process_state';
 
 beforeEach(() => resetProcessState());
 
-describe('the icon pack', () => {
-  it('gives the shipped drawings, shared by aliases, and null for what it lacks', async () => {
+describe('the icon glyphs', () => {
+  it('gives the shipped glyphs, shared by aliases, and null for what it lacks', async () => {
     const p = await setUpShell();
     const [bell, slash, missing] = await Promise.all([
       loadIcon('regular', 'bell'),
       loadIcon('regular', 'slash'),
       loadIcon('light', 'bell'),
     ]);
-    expect(bell).toMatch(/^<svg/);
+    // One character of the private use area; the bell's view box is 448 × 512.
+    expect(bell?.text).toMatch(/^[\ue000-\uf8ff]$/);
+    expect(bell?.ratio).toBeCloseTo(448 / 512);
     // The free set has no regular slash: the app ships the solid drawing under that name.
-    expect(slash).toBe(await loadIcon('solid', 'slash'));
+    expect(slash).toEqual(await loadIcon('solid', 'slash'));
+    expect(slash?.text).not.toBe(bell?.text);
     expect(missing).toBeNull();
     expect(await loadIcon('regular', 'constructor')).toBeNull();
     expect(loadedIcon('regular', 'bell')).toBe(bell);
-    expect(p.assets.rec.argsOf('readText')).toEqual([[iconPackPath]]);
+    // The map and the font, each once, both started by the first icon.
+    expect(p.assets.rec.argsOf('readText')).toEqual([[iconMapPath]]);
+    expect(p.assets.rec.argsOf('loadFont')).toEqual([[iconFontPath, 'ShellIcons']]);
   });
 
   it("gives an icon's own label, an alias's too, and nothing for a name it lacks", async () => {
@@ -32,11 +37,13 @@ describe('the icon pack', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'not json'],
-    ['JSON of another shape', '{"icons":[],"drawings":{}}'],
+    ['a map that is not JSON', 'not json'],
+    ['a map of another shape', '{"icons":[],"widths":{}}'],
+    ['a font that cannot be loaded', null],
   ])('%s leaves every icon empty and is logged once', async (_, text) => {
     const p = await setUpShell();
-    p.assets.texts.set(iconPackPath, text);
+    if (text === null) p.assets.brokenFonts.add(iconFontPath);
+    else p.assets.texts.set(iconMapPath, text);
     expect(await loadIcon('regular', 'bell')).toBeNull();
     expect(await loadIcon('solid', 'star')).toBeNull();
     const lines = p.crashLog.lines.filter((line) => line.startsWith('Warning: Icons not loaded'));
