@@ -21,7 +21,9 @@
       if (!parent || parent.closest('[data-testid$=".badge"]')) continue;
       if (parent.getClientRects().length === 0) continue;
       if (getComputedStyle(parent).visibility !== 'visible') continue;
-      texts.push(node.data);
+      // An icon is one glyph of the app's icon font, a character of the
+      // private use area: counted as an icon below, not as text.
+      texts.push(node.data.replace(/[\ue000-\uf8ff]/g, ''));
     }
     let badges = Array.prototype.map.call(
       bar.querySelectorAll('[data-testid$=".badge"]'),
@@ -31,7 +33,13 @@
     );
     return {
       text: texts.join(' ').replace(/\s+/g, ' ').trim(),
-      icons: bar.querySelectorAll('svg').length,
+      // A drawn icon holds its glyph; an icon the app does not ship is empty.
+      icons: Array.prototype.filter.call(
+        bar.querySelectorAll('[data-testid^="icon:"]'),
+        function (icon) {
+          return /[\ue000-\uf8ff]/.test(icon.textContent || '');
+        },
+      ).length,
       badges: badges,
     };
   }
