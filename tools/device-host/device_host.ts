@@ -30,6 +30,16 @@ import {
 } from '../../src/platform/web/protocol';
 import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
 import { CookieJarFile } from './cookie_jar';
+import {
+  defaultSystemBars,
+  insetsOf,
+  lockAllows,
+  naturalOrientation,
+  screenMetrics,
+  screenOrientations,
+  type ScreenOrientation,
+  type SystemBarHeights,
+} from './device_screen';
 import { DownloadRunner } from './download_runner';
 import { FileChoosers } from './file_chooser';
 import { answerCall, type HostCallTable, type HostMethod } from './host_calls';
@@ -105,13 +115,6 @@ export interface DeviceHostOptions {
   pageScripts?: string[];
 }
 
-export interface SystemBarHeights {
-  status: number;
-  navigation: number;
-}
-
-export const defaultSystemBars: SystemBarHeights = { status: 24, navigation: 48 };
-
 const chromeScriptPath = join(__dirname, 'page', 'preview_chrome.js');
 const barsProbePath = join(__dirname, 'page', 'bars_probe.js');
 
@@ -160,8 +163,11 @@ export class DeviceHost {
 
   private context: BrowserContext | null = null;
   private mappedFront: MappedHostFront | null = null;
-  /** Keeps the page's safe-area insets in force. */
-  private insetsSession: CDPSession | null = null;
+  /** Keeps the page's screen (its size, orientation and safe-area insets) in force. */
+  private screenSession: CDPSession | null = null;
+  private readonly window: PhoneWindow;
+  private orientation: ScreenOrientation;
+  private bars: SystemBarHeights;
   private appPage: Page | null = null;
   private server: StaticServer | null = null;
   private webView: WebViewDriver | null = null;
@@ -189,6 +195,9 @@ export class DeviceHost {
     sandboxDir: string,
   ) {
     this.layout = sandboxLayout(sandboxDir);
+    this.window = options.window ?? defaultPhoneWindow;
+    this.orientation = naturalOrientation(this.window);
+    this.bars = options.systemBars ?? defaultSystemBars;
     this.log = options.log ?? (() => undefined);
     this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
     this.fileChoosers = new FileChoosers(this.log);
@@ -272,7 +281,7 @@ export class DeviceHost {
     this.context = await launchPhoneBrowser({
       profileDir: this.layout.profile,
       headless: this.options.headless ?? true,
-      window: this.options.window ?? defaultPhoneWindow,
+      window: this.window,
       ...(this.mappedFront === null ? {} : { extraArgs: this.mappedFront.switches }),
     });
     await this.cookieJar.restore(this.context).catch((error: unknown) => {
@@ -292,9 +301,8 @@ export class DeviceHost {
     await page.addInitScript({
       content: `if (window.top === window) { window[${JSON.stringify(deviceProfileName)}] = ${JSON.stringify(profile)}; }`,
     });
-    const bars = this.options.systemBars ?? defaultSystemBars;
     await page.addInitScript({
-      content: `if (window.top === window) { window.__previewSystemBars = ${JSON.stringify(bars)}; }`,
+      content: `if (window.top === window) { window.__previewSystemBars = ${JSON.stringify(this.bars)}; }`,
     });
     await page.addInitScript({ content: await readFile(chromeScriptPath, 'utf8') });
     await page.addInitScript({ content: await readFile(barsProbePath, 'utf8') });
@@ -303,8 +311,8 @@ export class DeviceHost {
       if (source.frame === page.mainFrame()) this.emitEvent(barsEventOf(summary));
     });
     // The bars lie over the app's page: the app learns of them as its safe-area insets.
-    this.insetsSession = await this.context.newCDPSession(page);
-    await this.applyInsets();
+    this.screenSession = await this.context.newCDPSession(page);
+    await this.applyScreen();
     const appOrigin = new URL(this.appUrl).origin;
     await page.exposeBinding(hostCallName, async (source, method: unknown, payload: unknown) => {
       // Only the app's own page reaches the device: not a frame inside it, nor
@@ -490,7 +498,15 @@ export class DeviceHost {
         inspector: this.inspector,
         log: this.log,
         grantedPermissions: this.grantedPermissions,
-        orientations: this.orientations,
+        lockOrientation: (orientations) => {
+          this.orientations.push(orientations);
+          // A window the lock does not allow turns to one it does, as a locked activity does.
+          const allowed = screenOrientations.find((o) => lockAllows(orientations, o));
+          if (allowed !== undefined && !lockAllows(orientations, this.orientation)) {
+            this.orientation = allowed;
+            void this.applyScreen().catch((error: unknown) => this.log(`Screen: ${String(error)}`));
+          }
+        },
         setBar: (bar, style) => {
           if (bar === 'status') this.statusBar = style;
           else this.navigationBar = style;
@@ -530,10 +546,69 @@ export class DeviceHost {
   }
 
   private async applyInsets(): Promise<void> {
-    const bars = this.options.systemBars ?? defaultSystemBars;
-    await this.insetsSession?.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { top: bars.status, bottom: bars.navigation, left: 0, right: 0 },
+    await this.screenSession?.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: insetsOf(this.bars),
     });
+  }
+
+  /**
+   * The screen in its orientation: the window's size (Playwright's viewport,
+   * which also sizes a visible window), then the orientation the page reads
+   * (`screen.orientation`; Playwright reports landscape for every desktop
+   * viewport), then the insets.
+   */
+  private async applyScreen(): Promise<void> {
+    const metrics = screenMetrics(this.window, this.orientation);
+    const size = { width: metrics.width, height: metrics.height };
+    const viewport = this.page.viewportSize();
+    if (viewport?.width !== size.width || viewport.height !== size.height) {
+      await this.page.setViewportSize(size);
+    }
+    await this.screenSession?.send('Emulation.setDeviceMetricsOverride', {
+      ...size,
+      deviceScaleFactor: this.window.deviceScaleFactor,
+      mobile: false,
+      screenWidth: size.width,
+      screenHeight: size.height,
+      screenOrientation: metrics.orientation,
+    });
+    await this.applyInsets();
+  }
+
+  /** The screen as the app and its page see it. */
+  get screen(): { width: number; height: number; orientation: ScreenOrientation } {
+    const { width, height } = screenMetrics(this.window, this.orientation);
+    return { width, height, orientation: this.orientation };
+  }
+
+  /** The heights of the status bar and the navigation bar, in dp. */
+  get systemBars(): SystemBarHeights {
+    return { ...this.bars };
+  }
+
+  /**
+   * Turns the phone. The app's window turns with it unless the app's
+   * orientation lock keeps it as it is (as Android keeps a locked
+   * activity); the answer says what the app shows.
+   */
+  async rotate(
+    to: ScreenOrientation,
+  ): Promise<{ orientation: ScreenOrientation; locked: boolean }> {
+    const locked = !lockAllows(this.orientations.at(-1), to);
+    if (!locked && to !== this.orientation) {
+      this.orientation = to;
+      await this.applyScreen();
+      this.log(`Screen: ${to} (${this.screen.width}x${this.screen.height})`);
+    }
+    return { orientation: this.orientation, locked };
+  }
+
+  /** Gives the system bars other heights (dp); the app gets them as its new insets. */
+  async setSystemBars(bars: Partial<SystemBarHeights>): Promise<SystemBarHeights> {
+    this.bars = { ...this.bars, ...bars };
+    await this.applyInsets();
+    await this.renderChrome();
+    return this.systemBars;
   }
 
   /** Writes the web view's cookies to the sandbox, as Android's cookie manager flushes. */
@@ -658,6 +733,7 @@ export class DeviceHost {
     const state = {
       statusBar: this.statusBar,
       navigationBar: this.navigationBar,
+      systemBars: this.bars,
       badge: this.shade.badgeCount,
       paused: this.lifecycleState !== 'resumed',
       appName: String(this.options.buildConfig.APP_NAME ?? 'App'),

@@ -7,8 +7,8 @@ import { readFile } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 
 import { readPreviewBrand } from './build_config';
-import { headedNeedsSystemBrowser, resolveChromium } from './chromium';
-import { CliError, parseCli, USAGE, type CliResult } from './cli_options';
+import { defaultPhoneWindow, headedNeedsSystemBrowser, resolveChromium } from './chromium';
+import { CliError, parseCli, startupHelp, USAGE, type CliResult } from './cli_options';
 import { startControlServer } from './control';
 import { Hands } from './hands';
 import { startPreview } from './preview';
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   const stamp = () => `+${((performance.now() - started) / 1000).toFixed(1).padStart(5)}s`;
   const preview = await startPreview({
     platformPort: args.platformPort,
+    ...(args.screen === undefined ? {} : { window: { ...defaultPhoneWindow, ...args.screen } }),
     headless,
     build: args.build,
     brand: args.brand,
@@ -110,20 +111,7 @@ ${
   control:        ${control.url}
   screenshots:    ${shotsDir} (one after each control request)
 
-In the window: tap the status bar for the notification shade; the bottom bar
-holds back (also Escape), home (background / foreground) and pull-to-refresh.
-From a shell (a body goes as JSON):
-  curl -X POST ${control.url}/share -H 'Content-Type: application/json' -d '{"text":"Hello from another app"}'
-  curl -X POST ${control.url}/share -H 'Content-Type: application/json' -d '{"files":["/path/to/photo.png"]}'
-  curl -X POST ${control.url}/link  -H 'Content-Type: application/json' -d '{"url":"https://app.quorin.example/inbox"}'
-  curl -X POST ${control.url}/tap   -H 'Content-Type: application/json' -d '{"text":"Work email","in":"page"}'
-  curl -X POST ${control.url}/type  -H 'Content-Type: application/json' -d '{"text":"ada@quorin.example"}'
-  curl -X POST ${control.url}/key   -H 'Content-Type: application/json' -d '{"key":"Enter"}'
-  curl -X POST ${control.url}/swipe -H 'Content-Type: application/json' -d '{"x":206,"y":600,"dy":-300}'
-  curl -X POST ${control.url}/tap-notification -H 'Content-Type: application/json' -d '{"index":0}'
-  curl -X POST ${control.url}/back    (also /pause, /resume, /refresh)
-  curl ${control.url}/state           curl -o screen.png ${control.url}/screenshot
-Ctrl-C stops it.`);
+${startupHelp(control.url)}`);
   stopPreview = () => {
     console.log('Stopping...');
     Promise.all([control.stop(), preview.stop()]).then(

@@ -11,7 +11,9 @@ import { join } from 'node:path';
 
 import { startDemoPlatform, type DemoPlatform } from '../demo-platform/server';
 import { platformOrigin, previewBuildConfig, readPreviewBrand } from './build_config';
-import { DeviceHost, type SystemBarHeights } from './device_host';
+import type { PhoneWindow } from './chromium';
+import { DeviceHost } from './device_host';
+import type { SystemBarHeights } from './device_screen';
 import type { ShellEvent } from './shell_events';
 import { startPushGateway, type PushGateway } from './push_gateway';
 import { terminalText } from './terminal_text';
@@ -44,6 +46,8 @@ export interface PreviewOptions {
   /** Build configuration keys that replace the brand's (BEHIND_APP_BAR, ...). */
   config?: Record<string, unknown>;
   systemBars?: SystemBarHeights;
+  /** The screen's size (a phone's by default). */
+  window?: PhoneWindow;
   gatewayPort?: number;
   /** Host, platform and gateway lines, the page's control characters escaped in each. */
   log?: (line: string) => void;
@@ -112,6 +116,7 @@ export async function startPreview(given: PreviewOptions): Promise<Preview> {
       pushGateway: gateway,
       headless: options.headless ?? true,
       ...(options.systemBars === undefined ? {} : { systemBars: options.systemBars }),
+      ...(options.window === undefined ? {} : { window: options.window }),
       ...(platformUrl === undefined
         ? {}
         : { hostMapping: { hosts: appLinkHosts, target: platformUrl } }),

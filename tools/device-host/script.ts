@@ -16,7 +16,8 @@
  * (the screenshot's name) and "note" (ignored).
  */
 import { isJsonObject } from '../../src/platform/shared/json_object';
-import { ControlError, commandLabel, commandOf, runCommand, type ControlCommand } from './control';
+import { runCommand } from './control';
+import { ControlError, commandLabel, commandOf, type ControlCommand } from './control_routes';
 import type { DeviceHost } from './device_host';
 import type { Hands } from './hands';
 

@@ -28,7 +28,8 @@ export interface SystemDevice {
   inspector: NavigationInspector;
   log(line: string): void;
   grantedPermissions: string[];
-  orientations: Orientation[][];
+  /** The app's orientation lock (an empty list allows all). */
+  lockOrientation(orientations: Orientation[]): void;
   setBar(bar: 'status' | 'navigation', style: SystemBarStyle): void;
   /** The back key went unconsumed: a phone would have closed the app. */
   appClosed(): void;
@@ -91,7 +92,7 @@ export function systemCalls(device: SystemDevice): HostCallTable<SystemMethod> {
     'systemUi.orientations': {
       payload: z.object({ orientations: z.array(orientation) }),
       answer: ({ orientations }) => {
-        device.orientations.push(orientations);
+        device.lockOrientation(orientations);
         return null;
       },
     },

@@ -172,6 +172,15 @@
     parts.status.style.color = s.statusBar.darkIcons ? '#202124' : '#ffffff';
     parts.nav.style.background = color(s.navigationBar.backgroundColor);
     parts.nav.style.color = s.navigationBar.darkIcons ? '#202124' : '#ffffff';
+    // The bars' heights as the host has them now (the control address can change them).
+    let sizes = s.systemBars || bars;
+    parts.status.style.height = sizes.status + 'px';
+    parts.nav.style.height = sizes.navigation + 'px';
+    parts.nav.style.overflow = 'hidden';
+    parts.shade.style.top = sizes.status + 'px';
+    parts.headsUp.style.top = sizes.status + 6 + 'px';
+    parts.home.style.top = sizes.status + 'px';
+    parts.home.style.bottom = sizes.navigation + 'px';
     parts.icons.textContent = '';
     if (s.notifications.length > 0) {
       parts.icons.appendChild(

@@ -9,6 +9,7 @@ describe('the preview command line', () => {
         platformUrl: undefined,
         platformPort: 8787,
         controlPort: 8790,
+        screen: undefined,
         headless: undefined,
         build: true,
         sandbox: undefined,
@@ -27,6 +28,7 @@ describe('the preview command line', () => {
       '--port',
       '0',
       '--control-port=0',
+      '--screen=800x1280',
       '--headless',
       '--no-build',
       '--sandbox',
@@ -44,6 +46,7 @@ describe('the preview command line', () => {
         platformUrl: 'http://127.0.0.1:9000',
         platformPort: 0,
         controlPort: 0,
+        screen: { width: 800, height: 1280 },
         headless: true,
         build: false,
         sandbox: 'box',
@@ -68,6 +71,8 @@ describe('the preview command line', () => {
     [['--platform-url', 'not a url'], '--platform-url needs an http or https address'],
     [['--platform-url', 'http://h:1/wiki'], "takes the platform's origin only"],
     [['--platform-url', 'http://u:p@h:1'], "takes the platform's origin only"],
+    [['--screen', '800'], '--screen needs a width and a height in dp'],
+    [['--screen', '100x100'], '--screen needs a width and a height in dp'],
   ])('refuses %p', (argv, message) => {
     expect(() => parseCli(argv)).toThrow(CliError);
     expect(() => parseCli(argv)).toThrow(message);

@@ -1,4 +1,4 @@
-import { commandLabel, ControlError, parseControlCommand } from '../control';
+import { commandLabel, ControlError, parseControlCommand } from '../control_routes';
 import { parseGesture, type GestureName } from '../gestures';
 import { slug } from '../hands';
 import { parseScript, ScriptError } from '../script';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { chooseChromium, resolveChromium } from '../chromium';
-import { parseControlCommand } from '../control';
+import { parseControlCommand } from '../control_routes';
 import { platformOrigin, previewBuildConfig } from '../build_config';
 import { requestHeadersOf } from '../download_runner';
 import { commitToHistory, emptyFrameHistory, stepTarget, type CommitKind } from '../frame_history';
