@@ -10,9 +10,10 @@
  *     { "do": "share", "text": "Hello from another app" }
  *   ]
  *
- * "do" names a control route (tap, long-press, swipe, type, key, shade,
- * tap-notification, wait, sleep, back, pause, resume, refresh, share, link,
- * file-chooser, screenshot); the other fields are that route's body, apart from "name"
+ * "do" names a control route of control_routes.ts (tap, long-press, swipe,
+ * type, key, shade, tap-notification, wait, sleep, back, pause, resume,
+ * refresh, rotate, insets, share, link, file-chooser, inspector, state,
+ * screenshot); the other fields are that route's body, apart from "name"
  * (the screenshot's name) and "note" (ignored).
  */
 import { isJsonObject } from '../../src/platform/shared/json_object';

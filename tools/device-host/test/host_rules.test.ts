@@ -1,7 +1,11 @@
 import { join } from 'node:path';
 
+import type { Orientation } from '../../../src/platform/device';
+
 import { chooseChromium, resolveChromium } from '../chromium';
-import { parseControlCommand } from '../control_routes';
+import { parseControlCommand, routeList } from '../control_routes';
+import { lockAllows, screenMetrics, type ScreenOrientation } from '../device_screen';
+import { gestureNames } from '../gestures';
 import { platformOrigin, previewBuildConfig } from '../build_config';
 import { requestHeadersOf } from '../download_runner';
 import { commitToHistory, emptyFrameHistory, stepTarget, type CommitKind } from '../frame_history';
@@ -261,6 +265,16 @@ describe('the control address', () => {
     ['POST', '/back', '', { kind: 'back' }],
     ['post', '/resume?x', '', { kind: 'resume' }],
     ['GET', '/state', '', { kind: 'state' }],
+    ['GET', '/state', 'not json', { kind: 'state' }],
+    ['GET', '/', '', { kind: 'routes' }],
+    ['POST', '/rotate', '{"to":"landscape"}', { kind: 'rotate', orientation: 'landscape' }],
+    ['POST', '/insets', '{"status":0}', { kind: 'insets', bars: { status: 0 } }],
+    [
+      'POST',
+      '/insets',
+      '{"status":32,"navigation":24}',
+      { kind: 'insets', bars: { status: 32, navigation: 24 } },
+    ],
   ])('%s %s %s', (method, path, body, command) => {
     expect(parseControlCommand(method, path, body)).toEqual(command);
   });
@@ -275,10 +289,66 @@ describe('the control address', () => {
     ['POST', '/file-chooser', '{"files":["/a.pdf"],"cancel":true}', 400],
     ['POST', '/file-chooser', '{"cancel":true,"timeoutMs":-1}', 400],
     ['GET', '/back', '', 404],
+    ['POST', '/', '', 404],
+    ['POST', '/rotate', '{"to":"landscapeLeft"}', 400],
+    ['POST', '/rotate', '{}', 400],
+    ['POST', '/insets', '{}', 400],
+    ['POST', '/insets', '{"status":-1}', 400],
+    ['POST', '/insets', '{"navigation":12.5}', 400],
+    ['POST', '/insets', '{"navigation":"48"}', 400],
   ])('%s %s %s is refused with %i', (method, path, body, status) => {
     expect(() => parseControlCommand(method, path, body)).toThrow(
       expect.objectContaining({ status }),
     );
+  });
+});
+
+describe('the route list of the control address', () => {
+  it('describes every route once, each of which parses', () => {
+    const routes = routeList();
+    const keys = routes.map((r) => `${r.method} ${r.path}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const route of routes) expect(route.description).not.toBe('');
+    // Every gesture and every command has its route.
+    for (const name of gestureNames) expect(keys).toContain(`POST /${name}`);
+    expect(keys).toEqual(expect.arrayContaining(['GET /', 'POST /rotate', 'POST /insets']));
+    for (const key of keys) {
+      const [method, path] = key.split(' ');
+      expect(() => parseControlCommand(method, path, '')).not.toThrow(
+        expect.objectContaining({ status: 404 }),
+      );
+    }
+  });
+
+  it('says what a text target\'s "exact" means', () => {
+    const tap = routeList().find((r) => r.path === '/tap');
+    expect(tap?.body).toContain('"exact" (true by default)');
+  });
+});
+
+describe('the screen', () => {
+  const phone = { width: 412, height: 915, deviceScaleFactor: 2 };
+  const tablet = { width: 1280, height: 800, deviceScaleFactor: 2 };
+
+  it.each([
+    [phone, 'portrait', { width: 412, height: 915, type: 'portraitPrimary', angle: 0 }],
+    [phone, 'landscape', { width: 915, height: 412, type: 'landscapePrimary', angle: 90 }],
+    [tablet, 'landscape', { width: 1280, height: 800, type: 'landscapePrimary', angle: 0 }],
+    [tablet, 'portrait', { width: 800, height: 1280, type: 'portraitPrimary', angle: 90 }],
+  ] as const)('of %p in %s', (window, orientation, expected) => {
+    const { width, height, orientation: reported } = screenMetrics(window, orientation);
+    expect({ width, height, ...reported }).toEqual(expected);
+  });
+
+  it.each<[Orientation[] | undefined, ScreenOrientation, boolean]>([
+    [undefined, 'landscape', true],
+    [[], 'landscape', true],
+    [['portraitUp', 'portraitDown'], 'landscape', false],
+    [['portraitUp', 'portraitDown'], 'portrait', true],
+    [['landscapeRight'], 'landscape', true],
+    [['landscapeRight'], 'portrait', false],
+  ])('under the lock %p turns to %s: %p', (lock, orientation, allowed) => {
+    expect(lockAllows(lock, orientation)).toBe(allowed);
   });
 });
 
