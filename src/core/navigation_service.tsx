@@ -68,9 +68,3 @@ onProcessReset(() => {
   insets = null;
   screenHeight = 0;
 });
-
-/**
- * The place in the view tree that starts an action, a dialog or a sheet.
- * Everything such code needs of it is reached through the navigator.
- */
-export type ViewContext = typeof NavigationService;

@@ -10,7 +10,7 @@ import { downloadState, FileDownloadUtil } from './file_download_util';
 export async function startDownload(request: DownloadStartRequest): Promise<void> {
   logger.info(`Download requested: ${request.url}`);
   if (request.failure !== null && request.failure !== undefined) {
-    await FileDownloadUtil._downloadFailed(request.url, `Download failed: ${request.failure}`);
+    await FileDownloadUtil.downloadFailed(request.url, `Download failed: ${request.failure}`);
     return;
   }
   const fileName = FileDownloadUtil.getFileNameFromUrl(request);

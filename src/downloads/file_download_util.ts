@@ -72,7 +72,7 @@ export const FileDownloadUtil = {
     });
     if (refusal !== null) {
       await discardLocalFile(localFile);
-      await FileDownloadUtil._downloadFailed(url, `Download refused: ${refusal}`);
+      await FileDownloadUtil.downloadFailed(url, `Download refused: ${refusal}`);
       return;
     }
     if (fileName !== null && fileName !== '') {
@@ -98,14 +98,14 @@ export const FileDownloadUtil = {
     });
     if (taskId === null) {
       await discardLocalFile(localFile);
-      await FileDownloadUtil._downloadFailed(url, 'Download not queued by the download manager');
+      await FileDownloadUtil.downloadFailed(url, 'Download not queued by the download manager');
       return;
     }
     if (fileName !== null) downloadState.taskFileNames.set(taskId, fileName);
   },
 
   /** Logs why a download did not start and shows the download-failed notification. */
-  async _downloadFailed(url: string, reason: string): Promise<void> {
+  async downloadFailed(url: string, reason: string): Promise<void> {
     logger.info(`${reason}: ${url}`);
     await showFailed(url);
   },

@@ -17,7 +17,6 @@ import { logger } from '../core/logger';
 import { Constants } from '../core/constants';
 import { guarded, fireAndForget } from '../core/error_hooks';
 import { webViewHolder } from '../core/locator';
-import type { ViewContext } from '../core/navigation_service';
 import { UserAgent } from '../core/user_agent';
 import { attachmentBodyParts, buildAttachmentBody, buildTextBody } from './share_body';
 import {
@@ -65,14 +64,14 @@ export class ReceiveShareContent {
    * so that a screen made anew (Android re-creating the activity) does not
    * hand each share off once more.
    */
-  listenShareMediaFiles(context: ViewContext): Subscription {
+  listenShareMediaFiles(): Subscription {
     const receiver = platform().shareReceiver;
     const debug = (error: unknown) => void logger.debug(String(error));
     receiver.getInitialMedia().then(
       guarded(async (items: SharedMediaFile[]) => {
         if (items.length === 0) return;
         this.isShareInProgress = true;
-        await this._populateShareMedia(context, items);
+        await this._populateShareMedia(items);
         setTimeout(
           guarded(() => this.loadShareUrl()),
           launchShareDelayMs,
@@ -83,7 +82,7 @@ export class ReceiveShareContent {
     return receiver.onMedia(
       guarded(async (items: SharedMediaFile[]) => {
         this.isShareInProgress = true;
-        await this._populateShareMedia(context, items);
+        await this._populateShareMedia(items);
         this.loadShareUrl();
       }),
       debug,
@@ -96,10 +95,7 @@ export class ReceiveShareContent {
    * as alerts. A path that cannot be decoded or a size that cannot be read
    * stops the share at that item.
    */
-  async _populateShareMedia(
-    context: ViewContext,
-    items: readonly SharedMediaFile[],
-  ): Promise<void> {
+  async _populateShareMedia(items: readonly SharedMediaFile[]): Promise<void> {
     this._sharedFiles = [];
     for (const item of items) {
       if (item.type === 'text' || item.type === 'url') {
@@ -107,7 +103,7 @@ export class ReceiveShareContent {
         this._sharedText = item.path;
         continue;
       }
-      const path = await this._readablePath(item.path);
+      const path = await this.readablePath(item.path);
       if (path === null) {
         logger.warn("A shared file outside the receiver's folders was refused", {
           path: item.path,
@@ -116,9 +112,9 @@ export class ReceiveShareContent {
       }
       const megabytes = sizeInMegabytes(await platform().files.size(path));
       if (item.type === 'video') {
-        showAlertDialog(context, 'Video is not supported!', 'Please share Image & File only.');
+        showAlertDialog('Video is not supported!', 'Please share Image & File only.');
       } else if (megabytes > maximumShareMegabytes) {
-        showAlertDialog(context, 'File is too large!', 'Maximum size of Image or File is 10MB.');
+        showAlertDialog('File is too large!', 'Maximum size of Image or File is 10MB.');
       } else {
         this._sharedFiles.push(path);
       }
@@ -132,12 +128,13 @@ export class ReceiveShareContent {
    * the receiver copies into; null otherwise. Fails on a file URI that
    * cannot be decoded.
    */
-  async _readablePath(itemPath: string): Promise<string | null> {
+  async readablePath(itemPath: string): Promise<string | null> {
     if (/^content:/i.test(itemPath)) return itemPath;
     const path = localPathOfShare(itemPath);
     return resolvedPathInside(path, await platform().files.shareCopyDirectories());
   }
 
+  /** Whether a text or a file is held for the hand-off. */
   _hasSharedContent(): boolean {
     return this._sharedText !== '' || this._sharedFiles.length > 0;
   }
@@ -172,7 +169,7 @@ export class ReceiveShareContent {
     if (sentFiles.length > 0 && controller.postBodyParts !== undefined) {
       // The web view reads and encodes the files itself (Android):
       // only their paths cross, and no copy of a file is held here.
-      const { url, parts } = this._getShareUrlParts();
+      const { url, parts } = this.shareUrlParts();
       try {
         await controller.postBodyParts(url, parts);
       } catch (error) {
@@ -198,12 +195,12 @@ export class ReceiveShareContent {
       await this._clear();
     } else {
       const held = this._sharedFiles;
-      await this._deleteReceivedCopies(sentFiles.filter((path) => !held.includes(path)));
+      await this.deleteReceivedCopies(sentFiles.filter((path) => !held.includes(path)));
     }
   }
 
   /** The hand-off of held files for a web view that builds the body itself: target and body pieces. */
-  _getShareUrlParts(): { url: string; parts: RequestBodyPart[] } {
+  shareUrlParts(): { url: string; parts: RequestBodyPart[] } {
     const url = `${shareDomain(Subject.instance)}${Constants.sharePath}`;
     const parts = attachmentBodyParts(this._sharedFiles);
     return { url, parts };
@@ -239,13 +236,13 @@ export class ReceiveShareContent {
   async _clear(): Promise<void> {
     this._sharedText = '';
     const handedOff = this._sharedFiles;
-    await this._deleteReceivedCopies(handedOff);
+    await this.deleteReceivedCopies(handedOff);
     // A share that arrived during the deletion keeps its list.
     if (this._sharedFiles === handedOff) this._sharedFiles = [];
   }
 
   /** Deletes those of the files that are the app's own copies; failures are printed. */
-  private async _deleteReceivedCopies(handedOff: readonly string[]): Promise<void> {
+  private async deleteReceivedCopies(handedOff: readonly string[]): Promise<void> {
     const files = platform().files;
     const owned = await files.ownedDirectories().catch((error: unknown) => {
       logger.debug(String(error));

@@ -21,7 +21,6 @@ import { Subject } from '../session/subject';
 import { ReceiveShareContent } from '../share/receive_share_content';
 import { guarded, reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { locator, webViewHolder } from '../core/locator';
-import { NavigationService } from '../core/navigation_service';
 import { UserAgent } from '../core/user_agent';
 import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack } from '../navigation/back_handler';
@@ -165,7 +164,7 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
   /** After the first frame has been drawn. */
   afterFirstFrame(): void {
     if (this.ended) return;
-    this.subscriptions.push(this.shareContent.listenShareMediaFiles(NavigationService));
+    this.subscriptions.push(this.shareContent.listenShareMediaFiles());
   }
 
   /**
@@ -240,7 +239,7 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
    * cancel shows the error view. Neither is logged or kept.
    */
   private async onHttpAuthRequest(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
-    const answer = await showSignInDialog(NavigationService, request);
+    const answer = await showSignInDialog(request);
     logger.info(
       `HTTP authentication for ${request.host}: ${answer.action === 'proceed' ? 'signing in' : 'cancelled'}`,
     );
@@ -259,7 +258,7 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
   /** Shows the page's alert natively and answers the web view at once. */
   private onJsAlert(request: JsAlertRequest): JsAlertResponse {
     try {
-      showAlertDialog(NavigationService, request.message.slice(0, 30), request.url ?? '');
+      showAlertDialog(request.message.slice(0, 30), request.url ?? '');
     } catch (error) {
       reportUncaughtError(error);
     }

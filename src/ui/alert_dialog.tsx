@@ -1,7 +1,7 @@
 import { OverlayDialog } from './overlay_dialog';
 import { Button, Dialog, Text } from './paper';
 import { createElement } from 'react';
-import type { ViewContext } from '../core/navigation_service';
+import { NavigationService } from '../core/navigation_service';
 import { AppLocale } from '../core/app_locale';
 import { buttonHitSlop } from './touch_target';
 
@@ -31,8 +31,13 @@ export function AlertDialog({ title, content, close }: Props) {
   );
 }
 
-/** Closes what lies above the home screen and shows a modal alert with one "OK" button. */
-export function showAlertDialog(context: ViewContext, title: string, content: string): void {
-  context.popUntilHome();
-  context.pushOverlay('dialog', (close) => createElement(AlertDialog, { title, content, close }));
+/**
+ * Closes what lies above the home screen and shows a modal alert with one
+ * "OK" button, through the navigator (the one place dialogs go).
+ */
+export function showAlertDialog(title: string, content: string): void {
+  NavigationService.popUntilHome();
+  NavigationService.pushOverlay('dialog', (close) =>
+    createElement(AlertDialog, { title, content, close }),
+  );
 }

@@ -2,7 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppLocale } from '../core/app_locale';
-import type { ViewContext } from '../core/navigation_service';
+import { NavigationService } from '../core/navigation_service';
 import type { HttpAuthAnswer, HttpAuthRequest } from '../platform';
 import { OverlayDialog } from './overlay_dialog';
 import { Button, Dialog, Text, useTheme } from './paper';
@@ -99,12 +99,9 @@ export function SignInDialog({ request, answer }: Props) {
 }
 
 /** Shows the sign-in dialog over what is on screen; resolves with the user's answer. */
-export function showSignInDialog(
-  context: ViewContext,
-  request: HttpAuthRequest,
-): Promise<HttpAuthAnswer> {
+export function showSignInDialog(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
   return new Promise((resolve) => {
-    context.pushOverlay('dialog', (close) =>
+    NavigationService.pushOverlay('dialog', (close) =>
       createElement(SignInDialog, {
         request,
         answer: (reply: HttpAuthAnswer) => {

@@ -116,7 +116,7 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   /** Every status change is reported; the step has nothing to thin out. */
-  async registerCallback(callback: DownloadCallback, _step: number): Promise<void> {
+  async registerCallback(callback: DownloadCallback): Promise<void> {
     this.callback = callback;
   }
 

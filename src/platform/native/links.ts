@@ -35,7 +35,7 @@ export const callbackGraceMs = 1500;
  * in that task after the callback.
  */
 export class NativeWebAuthentication implements WebAuthentication {
-  async authenticate(url: string, callbackScheme: string, _preferEphemeral: boolean) {
+  async authenticate(url: string, callbackScheme: string) {
     const prefix = `${callbackScheme}://`;
     let link: string | null = null;
     let arrived: (() => void) | null = null;

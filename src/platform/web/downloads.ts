@@ -19,10 +19,10 @@ import { reportUncaught } from './uncaught_errors';
 export class PreviewDownloadManager implements DownloadManager {
   private subscription: Subscription | null = null;
 
-  async initialize(_options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {}
+  async initialize(): Promise<void> {}
 
   /** Every status change is reported; the step has nothing to thin out. */
-  async registerCallback(callback: DownloadCallback, _step: number): Promise<void> {
+  async registerCallback(callback: DownloadCallback): Promise<void> {
     this.subscription?.remove();
     this.subscription = onHostEvent('downloads.status', ({ id, status, progress }) => {
       setTimeout(() => {

@@ -14,7 +14,7 @@ export function previewAppLinks(): AppLinks {
 
 /** The login runs in a second window of the host; it ends when that window is sent to `scheme:`. */
 export class PreviewWebAuthentication implements WebAuthentication {
-  authenticate(url: string, callbackScheme: string, _preferEphemeral: boolean): Promise<string> {
+  authenticate(url: string, callbackScheme: string): Promise<string> {
     return hostCall('auth.start', { url, callbackScheme });
   }
 }
@@ -43,10 +43,7 @@ export class PreviewShareReceiver implements ShareReceiver {
     return hostCall('share.initial', null);
   }
 
-  onMedia(
-    listener: (items: SharedMediaFile[]) => void,
-    _onError: (error: unknown) => void,
-  ): Subscription {
+  onMedia(listener: (items: SharedMediaFile[]) => void): Subscription {
     return onHostEvent('share.media', listener);
   }
 }

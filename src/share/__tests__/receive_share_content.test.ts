@@ -1,7 +1,8 @@
+import type { ReactElement } from 'react';
+
 import { WebViewGoneError, type RequestBodyPart, type SharedMediaFile } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { Subject } from '../../session/subject';
-import * as commonUtil from '../../ui/alert_dialog';
 import { webViewHolder } from '../../core/locator';
 import { NavigationService } from '../../core/navigation_service';
 import { UserAgent } from '../../core/user_agent';
@@ -11,7 +12,9 @@ import { lastSegment } from '../../platform/shared/paths';
 import { localPathOfShare } from '../share_paths';
 
 let p: TestPlatform;
+/** The alerts the navigator was asked to show, as title and content. */
 let alerts: [string, string][];
+let stopWatchingAlerts: () => void;
 const share = () => ReceiveShareContent.instance;
 const cache = '/data/user/0/app/cache';
 
@@ -40,12 +43,28 @@ beforeEach(async () => {
   Subject.instance.domain = 'https://app.quorin.example';
   Subject.instance.authenticationCookie = 'cookie-value';
   alerts = [];
-  jest.spyOn(commonUtil, 'showAlertDialog').mockImplementation((_context, title, content) => {
-    alerts.push([title, content]);
+  const navigator = NavigationService.navigatorKey;
+  const detach = navigator.attach();
+  const seen = new Set<number>();
+  const unsubscribe = navigator.subscribe(() => {
+    for (const overlay of navigator.overlays()) {
+      if (seen.has(overlay.id)) continue;
+      seen.add(overlay.id);
+      const dialog = overlay.build(() => undefined) as ReactElement<{
+        title: string;
+        content: string;
+      }>;
+      alerts.push([dialog.props.title, dialog.props.content]);
+    }
   });
+  stopWatchingAlerts = () => {
+    unsubscribe();
+    detach();
+  };
 });
 
 afterEach(() => {
+  stopWatchingAlerts();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -67,7 +86,7 @@ describe('_populateShareMedia', () => {
       alert: ['Video is not supported!', 'Please share Image & File only.'],
     },
   ])('$name of kind $type', async ({ bytes, type, alert }) => {
-    await share()._populateShareMedia(NavigationService, [file(`${cache}/a.bin`, bytes, type)]);
+    await share()._populateShareMedia([file(`${cache}/a.bin`, bytes, type)]);
     expect(share()._sharedFiles).toEqual(alert === null ? [`${cache}/a.bin`] : []);
     expect(alerts).toEqual(alert === null ? [] : [alert]);
   });
@@ -97,13 +116,13 @@ describe('_populateShareMedia', () => {
       held: link,
     })),
   ])('$name', async ({ items, held }) => {
-    await share()._populateShareMedia(NavigationService, items);
+    await share()._populateShareMedia(items);
     expect(share()._sharedText).toBe(held);
     expect(alerts).toEqual([]);
   });
 
   it('holds an image and a text of one share, and reads files by their decoded path', async () => {
-    await share()._populateShareMedia(NavigationService, [
+    await share()._populateShareMedia([
       file(`file://${cache}/My%20Picture.jpg`, 5),
       text('caption'),
     ]);
@@ -112,7 +131,7 @@ describe('_populateShareMedia', () => {
   });
 
   it('alerts once per refused item, in order, and keeps the accepted ones', async () => {
-    await share()._populateShareMedia(NavigationService, [
+    await share()._populateShareMedia([
       file(`${cache}/v.mp4`, 1, 'video'),
       file(`${cache}/ok.jpg`, 1),
       file(`${cache}/big.pdf`, 20_000_000, 'file'),
@@ -129,7 +148,7 @@ describe('_populateShareMedia', () => {
     ['a file whose size cannot be read', `${cache}/missing.jpg`],
   ])('stops the share at %s', async (_name, path) => {
     const items = [{ path, type: 'image' as const }, file(`${cache}/later.jpg`, 1)];
-    await expect(share()._populateShareMedia(NavigationService, items)).rejects.toThrow();
+    await expect(share()._populateShareMedia(items)).rejects.toThrow();
     expect(share()._sharedFiles).toEqual([]);
   });
 });
@@ -149,7 +168,7 @@ describe('hostile shares', () => {
     p.files.addFile(path, 'the copy');
     p.files.addFile('/data/user/0/app/secure_store.json', 'session=secret');
     webViewHolder().show(p.webViewController);
-    await share()._populateShareMedia(NavigationService, [{ path, type: 'file' }]);
+    await share()._populateShareMedia([{ path, type: 'file' }]);
     expect(share()._sharedFiles).toEqual([path]);
     share().loadShareUrl();
     await flush();
@@ -174,10 +193,7 @@ describe('hostile shares', () => {
     ['a path beside the receiver folder', `${cache}-other/a.png`],
   ])('%s is refused and logged, and the rest of the share goes on', async (_case, path) => {
     p.files.addFile(localPathOfShare(path), 'private');
-    await share()._populateShareMedia(NavigationService, [
-      { path, type: 'file' },
-      file(`${cache}/ok.jpg`, 1),
-    ]);
+    await share()._populateShareMedia([{ path, type: 'file' }, file(`${cache}/ok.jpg`, 1)]);
     expect(share()._sharedFiles).toEqual([`${cache}/ok.jpg`]);
     expect(p.files.rec.calls.filter((c) => c.method === 'size').map((c) => c.args)).toEqual([
       [`${cache}/ok.jpg`],
@@ -191,7 +207,7 @@ describe('hostile shares', () => {
   it("takes a content URI as it is: the sender's grant reads it", async () => {
     const uri = 'content://com.android.externalstorage.documents/document/primary%3Aa.pdf';
     p.files.addFile(uri, 'doc');
-    await share()._populateShareMedia(NavigationService, [{ path: uri, type: 'file' }]);
+    await share()._populateShareMedia([{ path: uri, type: 'file' }]);
     expect(share()._sharedFiles).toEqual([uri]);
   });
 });
@@ -202,7 +218,7 @@ describe('listenShareMediaFiles', () => {
   });
 
   it('does nothing for an empty launch share', async () => {
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     await flush();
     expect(share().isShareInProgress).toBe(false);
     expect(p.webViewController.loads).toEqual([]);
@@ -211,7 +227,7 @@ describe('listenShareMediaFiles', () => {
   it('hands a launch share off after 500 ms', async () => {
     jest.useFakeTimers();
     p.shareReceiver.initial = [text('launch text')];
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     await flush();
     expect(share().isShareInProgress).toBe(true);
     jest.advanceTimersByTime(499);
@@ -223,7 +239,7 @@ describe('listenShareMediaFiles', () => {
   });
 
   it('hands a live share off at once; an empty live share only sets the flag', async () => {
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     p.shareReceiver.emit([]);
     await flush();
     expect(share().isShareInProgress).toBe(true);
@@ -236,7 +252,7 @@ describe('listenShareMediaFiles', () => {
 
   it('prints receiver errors to the debug log, redacted, and keeps listening', async () => {
     p.shareReceiver.initial = new Error('no intent');
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     p.shareReceiver.emitError(new Error('bad share https://x.example/s?token=t0ken42'));
     p.shareReceiver.emit([text('after')]);
     await flush();
@@ -248,7 +264,7 @@ describe('listenShareMediaFiles', () => {
   });
 
   it('records a share that cannot be decoded and hands nothing off', async () => {
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     p.shareReceiver.emit([{ path: `file://${cache}/%zz.jpg`, type: 'image' }]);
     await flush();
     expect(p.crashLog.errorMessages).toEqual([
@@ -261,7 +277,7 @@ describe('listenShareMediaFiles', () => {
 
 describe('the hand-off', () => {
   async function held(items: SharedMediaFile[]): Promise<void> {
-    await share()._populateShareMedia(NavigationService, items);
+    await share()._populateShareMedia(items);
   }
 
   it('waits for the web view, then posts to the share page with the shell headers', async () => {
@@ -402,7 +418,7 @@ describe('the hand-off', () => {
 
   it('delivers a share that arrives while the previous hand-off is under way', async () => {
     webViewHolder().show(p.webViewController);
-    share().listenShareMediaFiles(NavigationService);
+    share().listenShareMediaFiles();
     const gate = () => {
       let open!: () => void;
       const opened = new Promise<void>((resolve) => (open = resolve));
@@ -472,7 +488,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
     const posted = bodyBuildingWebView();
     p.files.addFile(`${cache}/photo.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     p.files.addFile(`${cache}/notes.txt`, 'hi?');
-    await share()._populateShareMedia(NavigationService, [
+    await share()._populateShareMedia([
       { path: `${cache}/photo.jpg`, type: 'image' },
       { path: `${cache}/notes.txt`, type: 'file' },
     ]);
@@ -508,7 +524,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
     const posted = bodyBuildingWebView();
     const uri = 'content://com.android.externalstorage.documents/document/primary%3Areport.pdf';
     p.files.addFile(uri, 'doc');
-    await share()._populateShareMedia(NavigationService, [{ path: uri, type: 'file' }]);
+    await share()._populateShareMedia([{ path: uri, type: 'file' }]);
     share().loadShareUrl();
     await flush();
     expect(posted[0].parts).toEqual([
@@ -522,7 +538,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
 
   it('sends text as before, through the ordinary load', async () => {
     const posted = bodyBuildingWebView();
-    await share()._populateShareMedia(NavigationService, [text('hello')]);
+    await share()._populateShareMedia([text('hello')]);
     share().loadShareUrl();
     await flush();
     expect(posted).toEqual([]);
@@ -531,7 +547,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
 
   it('keeps the content held when the web view cannot read a file, and records the error', async () => {
     bodyBuildingWebView(new Error('The file of a body piece cannot be read: a.jpg'));
-    await share()._populateShareMedia(NavigationService, [file(`${cache}/a.jpg`, 1)]);
+    await share()._populateShareMedia([file(`${cache}/a.jpg`, 1)]);
     share().loadShareUrl();
     await flush();
     expect(share()._sharedFiles).toEqual([`${cache}/a.jpg`]);
@@ -546,7 +562,7 @@ describe('the hand-off to a web view that builds the body from the files itself'
     'sends a POST the web view never took again to the next web view shown (%s), once',
     async (_case, next) => {
       const lost = bodyBuildingWebView(new WebViewGoneError('the POST'));
-      await share()._populateShareMedia(NavigationService, [file(`${cache}/a.jpg`, 1)]);
+      await share()._populateShareMedia([file(`${cache}/a.jpg`, 1)]);
       share().loadShareUrl();
       await flush();
       expect(lost).toHaveLength(1);

@@ -6,7 +6,6 @@ import type { TestPlatform } from '../../platform/testing';
 import { useNodeFetch, WireServer } from '../../push/testing/wire_server';
 import { Subject } from '../../session/subject';
 import { webViewHolder } from '../../core/locator';
-import { NavigationService } from '../../core/navigation_service';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import { ReceiveShareContent } from '../receive_share_content';
@@ -34,7 +33,7 @@ beforeEach(async () => {
 /** Hands the share off through the web view double and returns the request it was given. */
 async function handedOff(items: SharedMediaFile[]): Promise<WebRequest> {
   const share = ReceiveShareContent.instance;
-  await share._populateShareMedia(NavigationService, items);
+  await share._populateShareMedia(items);
   share.loadShareUrl();
   for (let i = 0; i < 30 && p.webViewController.loads.length === 0; i++) await Promise.resolve();
   const [request] = p.webViewController.loads;

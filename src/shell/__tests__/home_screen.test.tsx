@@ -92,7 +92,6 @@ afterEach(() => {
 
 describe('HomeScreen start and end', () => {
   it('subscribes, registers the port and the download callback, then creates the web view', async () => {
-    const shares = jest.spyOn(ReceiveShareContent.prototype, 'listenShareMediaFiles');
     const view = await showHome();
     // The first render builds the web view's request (its address's line is
     // written then); the web view itself is created after the subscriptions.
@@ -105,7 +104,7 @@ describe('HomeScreen start and end', () => {
     expect(p.downloadManager.step).toBe(10);
     expect(p.downloadManager.callback).toBe(FileDownloadUtil._downloadCallback);
     expect(p.lifecycle.listenerCount).toBe(1);
-    expect(shares).toHaveBeenCalledTimes(1);
+    expect(p.shareReceiver.rec.count('onMedia')).toBe(1);
     expect(webViewHolder().current).toBe(p.webViewController);
 
     const props = p.webViewHost.props!;

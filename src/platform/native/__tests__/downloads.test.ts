@@ -26,7 +26,7 @@ async function download(fileName: string, log: string[] = []) {
   const ended = new Promise<string>((resolve) =>
     manager.registerCallback((id, status) => {
       if (status === DownloadStatus.complete || status === DownloadStatus.failed) resolve(id);
-    }, 10),
+    }),
   );
   const start = { url: options(fileName).url, saveInPublicStorage: true };
   expect(await manager.checkStart(start)).toBeNull();
@@ -171,7 +171,7 @@ describe("a page's own file", () => {
       const ended = new Promise<string>((resolve) =>
         manager.registerCallback((id, status) => {
           if (status === DownloadStatus.complete) resolve(id);
-        }, 10),
+        }),
       );
       const localFile = '/data/user/0/com.quorin.app/cache/page-files/page1-a';
       const url = 'blob:https://app.quorin.example/9';

@@ -5,7 +5,7 @@ const authorize = 'https://login.example/authorize?client_id=shell';
 const callback = 'quorintest://callback?code=c0de';
 
 async function started() {
-  const result = new NativeWebAuthentication().authenticate(authorize, 'quorintest', false);
+  const result = new NativeWebAuthentication().authenticate(authorize, 'quorintest');
   await Promise.resolve();
   const session = android.webBrowser.session;
   if (session === null) throw new Error('No session was opened.');
