@@ -24,6 +24,7 @@ describe('service registry', () => {
     holder.whenShown((c) => early.push(c));
     expect(early).toEqual([]);
     holder.show(controller);
+    await holder.promise;
     expect(early).toEqual([controller]);
     const late: unknown[] = [];
     holder.whenShown((c) => late.push(c));
@@ -31,13 +32,30 @@ describe('service registry', () => {
     await expect(holder.promise).resolves.toBe(controller);
   });
 
-  it('follows the web view on show: a new one takes the place of the old, a gone one leaves it empty', async () => {
+  it('reports a waiter that fails and still hands the value to the others', async () => {
+    const p = await setUpShell();
+    const holder = webViewHolder();
+    const controller = {} as WebViewController;
+    const others: unknown[] = [];
+    holder.whenShown(() => {
+      throw new Error('waiter broke');
+    });
+    holder.whenShown((c) => others.push(c));
+    holder.show(controller);
+    await holder.promise;
+    await holder.promise;
+    expect(others).toEqual([controller]);
+    expect(p.crashLog.errorMessages).toEqual(['waiter broke']);
+  });
+
+    it('follows the web view on show: a new one takes the place of the old, a gone one leaves it empty', async () => {
     const holder = webViewHolder();
     const [first, second] = [{} as WebViewController, {} as WebViewController];
     const again: unknown[] = [];
     holder.show(first);
     holder.whenShownAgain((c) => again.push(c));
     holder.show(second);
+    await holder.promise;
     expect([holder.current, again]).toEqual([second, [second]]);
     // The old screen's end does not empty the holder of the new one's web view.
     holder.withdraw(first);
