@@ -9,7 +9,7 @@ import { Constants } from '../core/constants';
 import { getDeviceType, permissionList } from './device_type';
 import { installUncaughtErrorHook, reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { initLocalization, startLanguageOf } from '../core/localization';
-import { setupLocator, locator } from '../core/locator';
+import { setupLocator } from '../core/locator';
 import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { UserAgent } from '../core/user_agent';
@@ -56,11 +56,11 @@ export async function main(): Promise<void> {
     // 13.
     await p.webViewEnvironment.setWebContentsDebuggingEnabled(Constants.isDevelopment);
     // 14.
-    const kinds = permissionList(await locator.get('mediaStore').sdkLevel());
+    const kinds = permissionList(await p.mediaStore.sdkLevel());
     // 15.
     await p.permissions.request(kinds);
     // 16.
-    const mediaStore = locator.get('mediaStore');
+    const mediaStore = p.mediaStore;
     await mediaStore.initialize();
     mediaStore.setAppFolder('MediaStorePlugin');
     // 17.

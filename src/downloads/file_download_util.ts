@@ -8,7 +8,6 @@ import { LocalNotificationService } from '../push/local_notification_service';
 import { logger } from '../core/logger';
 import { AppLocale } from '../core/app_locale';
 import { reportUncaughtError } from '../core/error_hooks';
-import { locator } from '../core/locator';
 import {
   completionPayload,
   cookieHeader,
@@ -77,7 +76,7 @@ export const FileDownloadUtil = {
     }
     if (fileName !== null && fileName !== '') {
       try {
-        await locator.get('mediaStore').deleteDownload(fileName);
+        await platform().mediaStore.deleteDownload(fileName);
       } catch (error) {
         logger.info(`catch:: mediaStorePlugin.deleteFile ${String(error)}`);
       }
@@ -112,7 +111,7 @@ export const FileDownloadUtil = {
 
   /** The web view's cookies for the URL, as one header value. */
   async _getCookieString(url: string): Promise<string> {
-    return cookieHeader(await locator.get('cookieStore').getCookies(url));
+    return cookieHeader(await platform().cookieStore.getCookies(url));
   },
 
   /** The manager's background entry point; sends [id, status, progress] to the named port. */

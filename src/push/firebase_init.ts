@@ -1,9 +1,8 @@
-import type { Subscription } from '../platform';
+import { platform, type Subscription } from '../platform';
 import { Subject } from '../session/subject';
 import { getHeaders } from '../navigation/request_headers';
 import { logger } from '../core/logger';
 import { fireAndForget } from '../core/error_hooks';
-import { locator } from '../core/locator';
 import { UserAgent } from '../core/user_agent';
 import { httpClient } from './http_client';
 import { buildTokenRegistration, tokenEndpoint, withoutSecrets } from './token_request';
@@ -22,7 +21,7 @@ const refreshSubscriptions = new Map<string, Subscription>();
  * refreshes with the cookie this load saw. Returns at once.
  */
 export function listenFCMDeviceToken(url: string, cookie: string): void {
-  const messaging = locator.get('pushMessaging');
+  const messaging = platform().pushMessaging;
   if (cookie !== '' && Subject.instance.isChanged(url, cookie)) {
     fireAndForget(
       messaging.getToken().then(async (token) => {

@@ -13,7 +13,7 @@ import { isInternalUrl } from '../navigation/internal_url';
 import { logger } from '../core/logger';
 import { redirectToExternalBrowser } from '../navigation/navigation_policy';
 import { guarded, fireAndForget } from '../core/error_hooks';
-import { locator, webViewHolder } from '../core/locator';
+import { webViewHolder } from '../core/locator';
 import {
   isDownloadContentUri,
   notificationId,
@@ -81,7 +81,7 @@ export class LocalNotificationService {
 
   /** The push messaging client of the registry. */
   static get _firebaseMessaging() {
-    return locator.get('pushMessaging');
+    return platform().pushMessaging;
   }
 
   /** The holder of the web view's controller on show. */

@@ -20,7 +20,7 @@ import {
 import { Subject } from '../session/subject';
 import { ReceiveShareContent } from '../share/receive_share_content';
 import { guarded, reportUncaughtError, fireAndForget } from '../core/error_hooks';
-import { locator, webViewHolder } from '../core/locator';
+import { webViewHolder } from '../core/locator';
 import { UserAgent } from '../core/user_agent';
 import { initDeepLinks, type AppLinkHost } from './app_links';
 import { handleBack } from '../navigation/back_handler';
@@ -71,7 +71,7 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
     color: 0xff000000,
     onRefresh: () => fireAndForget(reloadWebView()),
   });
-  readonly cookieStore = locator.get('cookieStore');
+  readonly cookieStore = platform().cookieStore;
   readonly subject = Subject.instance;
   /** The last progress the web view reported; a new load does not reset it. */
   progress = 0;

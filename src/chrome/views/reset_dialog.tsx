@@ -1,6 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from '../../ui/paper';
+import { platform } from '../../platform';
 
 import { Subject } from '../../session/subject';
 import { getHeaders } from '../../navigation/request_headers';
@@ -8,7 +9,7 @@ import { AppLocale } from '../../core/app_locale';
 import { Constants } from '../../core/constants';
 import { guarded } from '../../core/error_hooks';
 import { logger } from '../../core/logger';
-import { locator, webViewHolder } from '../../core/locator';
+import { webViewHolder } from '../../core/locator';
 import { NavigationService } from '../../core/navigation_service';
 import { OverlayDialog } from '../../ui/overlay_dialog';
 import { buttonHitSlop } from '../../ui/touch_target';
@@ -85,7 +86,7 @@ export async function logoutAction(dialog: DialogContext): Promise<void> {
   logger.info('App log out and reset initiating...');
   const controller = webViewHolder().promise;
   await Promise.all([
-    locator.get('cookieStore').deleteAllCookies(),
+    platform().cookieStore.deleteAllCookies(),
     Subject.instance.clear(),
     // A platform may keep its session in the page's storage rather than a cookie.
     controller.then((c) => c.clearWebData()),

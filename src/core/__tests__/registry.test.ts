@@ -1,21 +1,10 @@
 import { setUpShell } from '../../test_support/shell';
-import { locator, setupLocator, webViewHolder } from '../locator';
+import { setupLocator, webViewHolder } from '../locator';
 import type { WebViewController } from '../../platform';
 import { resetProcessState } from '../process_state';
 
-describe('service registry', () => {
+describe('the web view holder of the registry', () => {
   beforeEach(() => setUpShell());
-
-  it('registers the four services in order, each created once', () => {
-    expect(locator.registered).toEqual([
-      'webViewController',
-      'pushMessaging',
-      'cookieStore',
-      'mediaStore',
-    ]);
-    expect(locator.get('webViewController')).toBe(webViewHolder());
-    expect(locator.get('cookieStore')).toBe(locator.get('cookieStore'));
-  });
 
   it('runs waiters on show, and a late waiter at once', async () => {
     const holder = webViewHolder();
@@ -48,7 +37,7 @@ describe('service registry', () => {
     expect(p.crashLog.errorMessages).toEqual(['waiter broke']);
   });
 
-    it('follows the web view on show: a new one takes the place of the old, a gone one leaves it empty', async () => {
+  it('follows the web view on show: a new one takes the place of the old, a gone one leaves it empty', async () => {
     const holder = webViewHolder();
     const [first, second] = [{} as WebViewController, {} as WebViewController];
     const again: unknown[] = [];
@@ -70,8 +59,8 @@ describe('service registry', () => {
 
   it('fails a lookup before the registry is filled', () => {
     resetProcessState();
-    expect(() => locator.get('mediaStore')).toThrow('run setupLocator first');
+    expect(() => webViewHolder()).toThrow('run setupLocator first');
     setupLocator();
-    expect(locator.get('mediaStore')).toBeDefined();
+    expect(webViewHolder()).toBe(webViewHolder());
   });
 });
