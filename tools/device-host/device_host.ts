@@ -10,7 +10,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
+import type { BrowserContext, Page, Route, Request } from 'playwright-core';
 
 import type { Orientation } from '../../src/platform/device';
 import type { EnqueueOptions } from '../../src/platform/download_manager';
@@ -30,16 +30,7 @@ import {
 } from '../../src/platform/web/protocol';
 import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chromium';
 import { CookieJarFile } from './cookie_jar';
-import {
-  defaultSystemBars,
-  insetsOf,
-  lockAllows,
-  naturalOrientation,
-  screenMetrics,
-  screenOrientations,
-  type ScreenOrientation,
-  type SystemBarHeights,
-} from './device_screen';
+import { defaultSystemBars, type ScreenOrientation, type SystemBarHeights } from './device_screen';
 import { DownloadRunner } from './download_runner';
 import { FileChoosers } from './file_chooser';
 import { answerCall, type HostCallTable, type HostMethod } from './host_calls';
@@ -55,6 +46,7 @@ import { sharedFileKind } from './launcher';
 import { Arrivals, linkCalls } from './link_calls';
 import { notificationCalls } from './notification_calls';
 import { PageFileStore } from './page_files';
+import { PhoneScreen } from './phone_screen';
 import type { GatewayPush, PushGateway } from './push_gateway';
 import {
   createSandbox,
@@ -163,11 +155,8 @@ export class DeviceHost {
 
   private context: BrowserContext | null = null;
   private mappedFront: MappedHostFront | null = null;
-  /** Keeps the page's screen (its size, orientation and safe-area insets) in force. */
-  private screenSession: CDPSession | null = null;
-  private readonly window: PhoneWindow;
-  private orientation: ScreenOrientation;
-  private bars: SystemBarHeights;
+  /** The phone's screen: its size, orientation and the system bars' insets. */
+  private readonly phoneScreen: PhoneScreen;
   private appPage: Page | null = null;
   private server: StaticServer | null = null;
   private webView: WebViewDriver | null = null;
@@ -195,10 +184,12 @@ export class DeviceHost {
     sandboxDir: string,
   ) {
     this.layout = sandboxLayout(sandboxDir);
-    this.window = options.window ?? defaultPhoneWindow;
-    this.orientation = naturalOrientation(this.window);
-    this.bars = options.systemBars ?? defaultSystemBars;
     this.log = options.log ?? (() => undefined);
+    this.phoneScreen = new PhoneScreen(
+      options.window ?? defaultPhoneWindow,
+      options.systemBars ?? defaultSystemBars,
+      this.log,
+    );
     this.crashLog = new CrashLogFile(this.layout.crashLog, this.log);
     this.fileChoosers = new FileChoosers(this.log);
     this.inspector = new NavigationInspector(
@@ -281,7 +272,7 @@ export class DeviceHost {
     this.context = await launchPhoneBrowser({
       profileDir: this.layout.profile,
       headless: this.options.headless ?? true,
-      window: this.window,
+      window: this.phoneScreen.window,
       ...(this.mappedFront === null ? {} : { extraArgs: this.mappedFront.switches }),
     });
     await this.cookieJar.restore(this.context).catch((error: unknown) => {
@@ -302,7 +293,7 @@ export class DeviceHost {
       content: `if (window.top === window) { window[${JSON.stringify(deviceProfileName)}] = ${JSON.stringify(profile)}; }`,
     });
     await page.addInitScript({
-      content: `if (window.top === window) { window.__previewSystemBars = ${JSON.stringify(this.bars)}; }`,
+      content: `if (window.top === window) { window.__previewSystemBars = ${JSON.stringify(this.phoneScreen.systemBars)}; }`,
     });
     await page.addInitScript({ content: await readFile(chromeScriptPath, 'utf8') });
     await page.addInitScript({ content: await readFile(barsProbePath, 'utf8') });
@@ -311,8 +302,7 @@ export class DeviceHost {
       if (source.frame === page.mainFrame()) this.emitEvent(barsEventOf(summary));
     });
     // The bars lie over the app's page: the app learns of them as its safe-area insets.
-    this.screenSession = await this.context.newCDPSession(page);
-    await this.applyScreen();
+    await this.phoneScreen.attach(page, await this.context.newCDPSession(page));
     const appOrigin = new URL(this.appUrl).origin;
     await page.exposeBinding(hostCallName, async (source, method: unknown, payload: unknown) => {
       // Only the app's own page reaches the device: not a frame inside it, nor
@@ -394,7 +384,7 @@ export class DeviceHost {
       }
       // A new document of the app's page loses the insets: they are given again before its
       // scripts run, so that the app starts with them.
-      if (frameIsApp && request.resourceType() === 'script') await this.applyInsets();
+      if (frameIsApp && request.resourceType() === 'script') await this.phoneScreen.applyInsets();
       const target = new URL(request.url());
       const crossOrigin =
         (target.protocol === 'http:' || target.protocol === 'https:') &&
@@ -500,12 +490,9 @@ export class DeviceHost {
         grantedPermissions: this.grantedPermissions,
         lockOrientation: (orientations) => {
           this.orientations.push(orientations);
-          // A window the lock does not allow turns to one it does, as a locked activity does.
-          const allowed = screenOrientations.find((o) => lockAllows(orientations, o));
-          if (allowed !== undefined && !lockAllows(orientations, this.orientation)) {
-            this.orientation = allowed;
-            void this.applyScreen().catch((error: unknown) => this.log(`Screen: ${String(error)}`));
-          }
+          this.phoneScreen
+            .setLock(orientations)
+            .catch((error: unknown) => this.log(`Screen: ${String(error)}`));
         },
         setBar: (bar, style) => {
           if (bar === 'status') this.statusBar = style;
@@ -545,70 +532,26 @@ export class DeviceHost {
     return devicePath(this.layout, options.savedDir);
   }
 
-  private async applyInsets(): Promise<void> {
-    await this.screenSession?.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: insetsOf(this.bars),
-    });
-  }
-
-  /**
-   * The screen in its orientation: the window's size (Playwright's viewport,
-   * which also sizes a visible window), then the orientation the page reads
-   * (`screen.orientation`; Playwright reports landscape for every desktop
-   * viewport), then the insets.
-   */
-  private async applyScreen(): Promise<void> {
-    const metrics = screenMetrics(this.window, this.orientation);
-    const size = { width: metrics.width, height: metrics.height };
-    const viewport = this.page.viewportSize();
-    if (viewport?.width !== size.width || viewport.height !== size.height) {
-      await this.page.setViewportSize(size);
-    }
-    await this.screenSession?.send('Emulation.setDeviceMetricsOverride', {
-      ...size,
-      deviceScaleFactor: this.window.deviceScaleFactor,
-      mobile: false,
-      screenWidth: size.width,
-      screenHeight: size.height,
-      screenOrientation: metrics.orientation,
-    });
-    await this.applyInsets();
-  }
-
   /** The screen as the app and its page see it. */
   get screen(): { width: number; height: number; orientation: ScreenOrientation } {
-    const { width, height } = screenMetrics(this.window, this.orientation);
-    return { width, height, orientation: this.orientation };
+    return this.phoneScreen.state;
   }
 
   /** The heights of the status bar and the navigation bar, in dp. */
   get systemBars(): SystemBarHeights {
-    return { ...this.bars };
+    return this.phoneScreen.systemBars;
   }
 
-  /**
-   * Turns the phone. The app's window turns with it unless the app's
-   * orientation lock keeps it as it is (as Android keeps a locked
-   * activity); the answer says what the app shows.
-   */
-  async rotate(
-    to: ScreenOrientation,
-  ): Promise<{ orientation: ScreenOrientation; locked: boolean }> {
-    const locked = !lockAllows(this.orientations.at(-1), to);
-    if (!locked && to !== this.orientation) {
-      this.orientation = to;
-      await this.applyScreen();
-      this.log(`Screen: ${to} (${this.screen.width}x${this.screen.height})`);
-    }
-    return { orientation: this.orientation, locked };
+  /** Turns the phone; the app's orientation lock may keep its window as it is (phone_screen.ts). */
+  rotate(to: ScreenOrientation): Promise<{ orientation: ScreenOrientation; locked: boolean }> {
+    return this.phoneScreen.rotate(to);
   }
 
   /** Gives the system bars other heights (dp); the app gets them as its new insets. */
   async setSystemBars(bars: Partial<SystemBarHeights>): Promise<SystemBarHeights> {
-    this.bars = { ...this.bars, ...bars };
-    await this.applyInsets();
+    const now = await this.phoneScreen.setBars(bars);
     await this.renderChrome();
-    return this.systemBars;
+    return now;
   }
 
   /** Writes the web view's cookies to the sandbox, as Android's cookie manager flushes. */
@@ -733,7 +676,7 @@ export class DeviceHost {
     const state = {
       statusBar: this.statusBar,
       navigationBar: this.navigationBar,
-      systemBars: this.bars,
+      systemBars: this.phoneScreen.systemBars,
       badge: this.shade.badgeCount,
       paused: this.lifecycleState !== 'resumed',
       appName: String(this.options.buildConfig.APP_NAME ?? 'App'),
