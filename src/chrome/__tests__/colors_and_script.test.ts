@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { clickElementScript, jsStringLiteral } from '../actions/click_script';
-import { ColorUtil, cssColor } from '../description/color_util';
+import { colorFromHex, cssColor } from '../description/color_util';
 
 describe('ColorUtil.colorFromHex', () => {
   it.each([
@@ -15,18 +15,18 @@ describe('ColorUtil.colorFromHex', () => {
     ['#1FF0000', 0xf1ff0000],
     ['#', 0x000000ff],
   ])('%s gives %s', (text, argb) => {
-    expect(ColorUtil.colorFromHex(text, 0)).toBe(argb);
+    expect(colorFromHex(text, 0)).toBe(argb);
   });
 
   it('gives the fallback for a missing text', () => {
-    expect(ColorUtil.colorFromHex(undefined, 0xff333333)).toBe(0xff333333);
-    expect(ColorUtil.colorFromHex(null, 0xff000000)).toBe(0xff000000);
+    expect(colorFromHex(undefined, 0xff333333)).toBe(0xff333333);
+    expect(colorFromHex(null, 0xff000000)).toBe(0xff000000);
   });
 
   it.each(['FF0000', 'red', '', '#GG0000', '# FF0000', '#FF 00'])(
     '%j does not read as an integer',
     (text) => {
-      expect(() => ColorUtil.colorFromHex(text, 0)).toThrow('does not read as an integer');
+      expect(() => colorFromHex(text, 0)).toThrow('does not read as an integer');
     },
   );
 

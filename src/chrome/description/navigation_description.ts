@@ -5,13 +5,12 @@ import {
   DescriptionError,
   bottomItemsPath,
   indexPath,
-  isJsonObject,
   keyPath,
   rootPath,
   type JsonObject,
 } from './description_error';
 import { checkDescriptionBounds, checkDescriptionText } from './description_bounds';
-import { readInteger, readText, valueOf } from './json_reading';
+import { asObject, readInteger, readObject, readText, requireList, valueOf } from './json_reading';
 
 export { DescriptionError, type JsonObject } from './description_error';
 
@@ -49,27 +48,14 @@ function decode(text: string): unknown {
 /** The item list of a present "bottom" value. */
 function bottomItemsOf(bottom: unknown): unknown[] {
   const bottomPath = keyPath(rootPath, 'bottom');
-  if (!isJsonObject(bottom)) {
-    throw new DescriptionError(bottomPath, `must be an object, found ${describeJson(bottom)}`);
-  }
   const centerPath = keyPath(bottomPath, 'center');
-  const center = valueOf(bottom, 'center');
-  if (center === undefined) throw new DescriptionError(centerPath, 'is required');
-  if (!Array.isArray(center)) {
-    throw new DescriptionError(centerPath, `must be a list, found ${describeJson(center)}`);
-  }
+  const center = requireList(asObject(bottom, bottomPath), 'center', bottomPath);
   if (center.length === 0) throw new DescriptionError(centerPath, 'must not be empty');
-  const first = center[0];
-  const firstPath = indexPath(centerPath, 0);
-  if (!isJsonObject(first)) {
-    throw new DescriptionError(firstPath, `must be an object, found ${describeJson(first)}`);
-  }
-  const items = valueOf(first, 'items');
-  if (items === undefined) throw new DescriptionError(bottomItemsPath, 'is required');
-  if (!Array.isArray(items)) {
-    throw new DescriptionError(bottomItemsPath, `must be a list, found ${describeJson(items)}`);
-  }
-  return items;
+  return requireList(
+    asObject(center[0], indexPath(centerPath, 0)),
+    'items',
+    indexPath(centerPath, 0),
+  );
 }
 
 /**
@@ -85,18 +71,9 @@ export function parseAppNavigationJson(text: unknown): NavigationState {
     throw new DescriptionError(rootPath, `must arrive as JSON text, found ${describeJson(text)}`);
   }
   checkDescriptionText(text);
-  const description = decode(text);
-  if (!isJsonObject(description)) {
-    throw new DescriptionError(rootPath, `must be an object, found ${describeJson(description)}`);
-  }
+  const description = asObject(decode(text), rootPath);
   checkDescriptionBounds(description);
-  const top = valueOf(description, 'top');
-  if (top !== undefined && !isJsonObject(top)) {
-    throw new DescriptionError(
-      keyPath(rootPath, 'top'),
-      `must be an object, found ${describeJson(top)}`,
-    );
-  }
+  const top = readObject(description, 'top', rootPath);
   const bottom = valueOf(description, 'bottom');
   return {
     hasTopNavigation: top !== undefined,
@@ -112,11 +89,9 @@ export function parseAppNavigationJson(text: unknown): NavigationState {
  */
 export function badgeEntryCount(entry: unknown, index: number): number {
   const path = indexPath(bottomItemsPath, index);
-  if (!isJsonObject(entry)) {
-    throw new DescriptionError(path, `must be an object, found ${describeJson(entry)}`);
-  }
-  if (readText(entry, 'type', path) !== 'ICON_BUTTON') return 0;
-  return readInteger(entry, 'unreadCount', path) ?? 0;
+  const object = asObject(entry, path);
+  if (readText(object, 'type', path) !== 'ICON_BUTTON') return 0;
+  return readInteger(object, 'unreadCount', path) ?? 0;
 }
 
 /**

@@ -1,13 +1,13 @@
 import { black, cssColor } from '../description/color_util';
-import { describeJson } from '../../platform/shared/describe_json';
-import {
-  DescriptionError,
-  indexPath,
-  keyPath,
-  type JsonObject,
-} from '../description/description_error';
+import { indexPath, keyPath, type JsonObject } from '../description/description_error';
 import { keyOf, type BottomSheet, type SheetItem } from '../description/description_types';
-import { asObject, readColor, readObject, readText, valueOf } from '../description/json_reading';
+import {
+  asObject,
+  readColor,
+  readObject,
+  readText,
+  requireList,
+} from '../description/json_reading';
 
 export type SheetEntry =
   | {
@@ -37,11 +37,7 @@ export interface SheetModel {
  */
 export function buildSheetModel(item: JsonObject, path: string): SheetModel {
   const itemsPath = keyPath(path, keyOf<BottomSheet>('items'));
-  const items = valueOf(item, keyOf<BottomSheet>('items'));
-  if (items === undefined) throw new DescriptionError(itemsPath, 'is required');
-  if (!Array.isArray(items)) {
-    throw new DescriptionError(itemsPath, `must be a list, found ${describeJson(items)}`);
-  }
+  const items = requireList(item, keyOf<BottomSheet>('items'), path);
   const weight = readText(item, keyOf<BottomSheet>('iconWeight'), path) ?? 'regular';
   const key = keyOf<SheetItem>;
   const entries: SheetEntry[] = [];
