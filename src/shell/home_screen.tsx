@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chromeActions } from '../chrome/actions/action_decider';
-import { CustomAppBar } from '../chrome/views/app_bar';
-import { CustomNavBar } from '../chrome/views/nav_bar';
+import { chromeActions } from '../chrome/chrome_actions';
+import { CustomAppBar, CustomNavBar } from '../chrome/bars';
 import { platform } from '../platform';
 import { Constants } from '../core/constants';
 import { guarded } from '../core/error_hooks';

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { fireAndForget } from '../../core/error_hooks';
 import { customAction } from '../actions/action_decider';
+import { chromeSurfaces } from '../chrome_actions';
 import { currentTabIndex } from '../model/current_tab';
 import type { JsonObject } from '../description/description_error';
 import { readItem } from '../model/item_model';
@@ -298,7 +299,7 @@ describe('the sheet for a screen reader', () => {
     await setFontScale(fontScale);
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
-    fireAndForget(customAction('bottom', { type: 'SHOW_VIEW', view: rows }));
+    fireAndForget(customAction('bottom', { type: 'SHOW_VIEW', view: rows }, chromeSurfaces));
     await settle();
     expect(announce.mock.calls).toEqual([[opened]]);
     expect(tree('bottom-sheet')).toEqual([

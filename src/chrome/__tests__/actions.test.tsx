@@ -5,6 +5,7 @@ import { Subject } from '../../session/subject';
 import { MD3LightTheme } from '../../ui/paper';
 import { fireAndForget } from '../../core/error_hooks';
 import { actionFlags, customAction, reloadWebView, type Position } from '../actions/action_decider';
+import { chromeSurfaces } from '../chrome_actions';
 import { clickElementScript } from '../actions/click_script';
 import { showSnackBar } from '../views/snack_bar';
 import { settle, showChrome, topRoute } from './chrome_harness';
@@ -21,7 +22,7 @@ const sheet = {
 };
 
 async function run(position: Position, action: unknown) {
-  fireAndForget(customAction(position, action));
+  fireAndForget(customAction(position, action, chromeSurfaces));
   await settle();
 }
 
@@ -146,8 +147,8 @@ describe('customAction', () => {
     const progress = jest
       .spyOn(p.webViewController, 'getProgress')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const first = customAction('top', { type: 'GO_BACK' });
-    await customAction('top', { type: 'GO_BACK' });
+    const first = customAction('top', { type: 'GO_BACK' }, chromeSurfaces);
+    await customAction('top', { type: 'GO_BACK' }, chromeSurfaces);
     expect(actionFlags.goingBack).toBe(true);
     release(100);
     await first;
@@ -158,7 +159,7 @@ describe('customAction', () => {
   it('GO_BACK writes an error to the developer console, redacted, and clears the flag', async () => {
     const { p } = await showChrome();
     p.webViewController.rec.failNext('getProgress', new Error('gone at /cb?code=c0de42'));
-    await customAction('top', { type: 'GO_BACK' });
+    await customAction('top', { type: 'GO_BACK' }, chromeSurfaces);
     expect(actionFlags.goingBack).toBe(false);
     expect(p.debugLog.lines[0]).toBe(
       'Error during goBack process: Error: gone at /cb?code=[redacted]',

@@ -2,9 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
-import { readAppBarSlots, slotWidth } from '../views/app_bar';
+import { defaultBottomItems, readAppBarSlots } from '../model/bar_model';
+import { slotWidth } from '../views/app_bar';
 import type { JsonObject } from '../description/description_error';
-import { defaultBottomItems } from '../views/nav_bar';
 import { elementTypeNotFound } from '../views/not_found';
 import { drawnIcon, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';

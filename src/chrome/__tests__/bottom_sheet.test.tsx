@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fireAndForget } from '../../core/error_hooks';
 import { NavigationService } from '../../core/navigation_service';
 import { customAction } from '../actions/action_decider';
+import { chromeSurfaces } from '../chrome_actions';
 import {
   buildSheetModel,
   dragCloses,
@@ -26,7 +27,7 @@ const inbox = 'https://app.quorin.example/inbox';
 
 /** Opens a sheet the way a bottom-bar button does. */
 async function openSheet(view: object, position: 'top' | 'bottom' = 'bottom') {
-  fireAndForget(customAction(position, { type: 'SHOW_VIEW', view }));
+  fireAndForget(customAction(position, { type: 'SHOW_VIEW', view }, chromeSurfaces));
   await settle();
 }
 

@@ -7,12 +7,11 @@ import { webViewHolder } from '../../core/locator';
 import { AppNavigator } from '../../app/app_navigator';
 import { NavigationService } from '../../core/navigation_service';
 import { setUpShell } from '../../test_support/shell';
-import { chromeActions } from '../actions/action_decider';
-import { CustomAppBar } from '../views/app_bar';
+import { chromeActions } from '../chrome_actions';
+import { CustomAppBar, CustomNavBar } from '../bars';
 import { iconFontFamily } from '../icons/icon_assets';
 import type { JsonObject } from '../description/description_error';
 import { selectedTabOf } from '../model/current_tab';
-import { CustomNavBar } from '../views/nav_bar';
 import { SnackBarHost } from '../views/snack_bar';
 
 export interface Bars {

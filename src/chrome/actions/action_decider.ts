@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { handleBack } from '../../navigation/back_handler';
 import { getHeaders } from '../../navigation/request_headers';
 import { isInternalUrl } from '../../navigation/internal_url';
@@ -8,17 +6,13 @@ import { AppLocale } from '../../core/app_locale';
 import { fireAndForget } from '../../core/error_hooks';
 import { logger } from '../../core/logger';
 import { webViewHolder } from '../../core/locator';
-import { NavigationService } from '../../core/navigation_service';
 import { actionObject, clickElementId, openUrlTarget, showViewItem } from '../model/action_model';
-import { BottomSheetView } from '../views/bottom_sheet';
-import type { ActionRunner, Position } from '../model/chrome_types';
+import type { ActionSurfaces, Position } from '../model/chrome_types';
 import { clickElementScript } from './click_script';
 import { isJsonObject, keyPath } from '../description/description_error';
 import { readItem } from '../model/item_model';
 import { valueOf } from '../description/json_reading';
-import { showResetDialog } from '../views/reset_dialog';
-import { buildSheetModel, type SheetModel } from '../model/sheet_model';
-import { showSnackBar } from '../views/snack_bar';
+import { buildSheetModel } from '../model/sheet_model';
 import { onProcessReset } from '../../core/process_state';
 
 export type { Position };
@@ -42,13 +36,15 @@ async function progressOf(): Promise<number> {
 }
 
 /**
- * Runs an action object of the navigation description. `path` names the
- * action in error messages. A description error ends the action and
- * rejects; callers hand the promise to the uncaught-error hook.
+ * Runs an action object of the navigation description; what it shows, it
+ * shows through `surfaces`. `path` names the action in error messages. A
+ * description error ends the action and rejects; callers hand the promise
+ * to the uncaught-error hook.
  */
 export async function customAction(
   position: Position,
   action: unknown,
+  surfaces: ActionSurfaces,
   path = 'action',
 ): Promise<void> {
   const type = isJsonObject(action) ? valueOf(action, 'type') : undefined;
@@ -69,7 +65,7 @@ export async function customAction(
       const id = clickElementId(object, path);
       const controller = await webViewHolder().promise;
       if (((await controller.getProgress()) ?? 0) < 100) {
-        showSnackBar(AppLocale.translate('busyLoading'));
+        surfaces.showSnackBar(AppLocale.translate('busyLoading'));
         return;
       }
       await controller.callAsyncJavaScript(clickElementScript(id));
@@ -78,17 +74,17 @@ export async function customAction(
     case 'SHOW_VIEW': {
       const progress = await progressOf();
       if (progress < 100 && position === 'top') {
-        showSnackBar(AppLocale.translate('busyLoading'));
+        surfaces.showSnackBar(AppLocale.translate('busyLoading'));
         return;
       }
-      showView(position, showViewItem(object, path), keyPath(path, 'view'));
+      showView(position, showViewItem(object, path), keyPath(path, 'view'), surfaces);
       return;
     }
     case 'GO_BACK':
       await goBack();
       return;
     case 'RESET':
-      showResetDialog();
+      surfaces.showResetDialog();
       return;
     default:
       return;
@@ -99,16 +95,9 @@ export async function customAction(
  * The "SHOW_VIEW" of an item: a "BOTTOM_SHEET" opens its sheet; any other
  * kind is read (a bad one is an error of the action) and shows nothing.
  */
-function showView(position: Position, view: unknown, path: string): void {
+function showView(position: Position, view: unknown, path: string, surfaces: ActionSurfaces) {
   const item = readItem(view, path);
-  if (item.kind === 'BOTTOM_SHEET') openSheet(position, buildSheetModel(item.item, path));
-}
-
-/** buildBottomSheet: opens the sheet of a model as a modal route above the screen. */
-export function openSheet(position: Position, model: SheetModel): void {
-  NavigationService.pushOverlay('sheet', (close) =>
-    createElement(BottomSheetView, { model, position, actions: chromeActions, close }),
-  );
+  if (item.kind === 'BOTTOM_SHEET') surfaces.openSheet(position, buildSheetModel(item.item, path));
 }
 
 async function goBack(): Promise<void> {
@@ -132,9 +121,3 @@ export async function reloadWebView(): Promise<void> {
   const controller = await webViewHolder().promise;
   fireAndForget(controller.reload());
 }
-
-/** The action runner that the bars and sheets are handed. */
-export const chromeActions: ActionRunner = {
-  run: (position, action, path) => customAction(position, action, path),
-  reload: reloadWebView,
-};

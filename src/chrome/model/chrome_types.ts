@@ -1,4 +1,5 @@
 import type { JsonObject } from '../description/description_error';
+import type { SheetModel } from './sheet_model';
 
 /** The bar an item, an action or a sheet came from. */
 export type Position = 'top' | 'bottom';
@@ -12,4 +13,17 @@ export interface ActionRunner {
   run(position: Position, action: JsonObject, path: string): Promise<void>;
   /** reloadWebView: reloads the page on show. */
   reload(): Promise<void>;
+}
+
+/**
+ * What the actions show, handed to them: the sheet, the log-out dialog and
+ * the short message are views, which the actions never reach themselves.
+ */
+export interface ActionSurfaces {
+  /** buildBottomSheet: opens the sheet of a model as a modal route above the screen. */
+  openSheet(position: Position, model: SheetModel): void;
+  /** _showCustomDialog: the log-out and reset dialog. */
+  showResetDialog(): void;
+  /** showSnackBar: the short bottom message. */
+  showSnackBar(text: string): void;
 }

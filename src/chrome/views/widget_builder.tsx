@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from '../../ui/paper';
 
@@ -22,13 +22,21 @@ interface ItemViewProps {
   /** The item's key path, also its test id. */
   path: string;
   actions: ActionRunner;
-  /**
-   * In a bottom bar of the page's own items its controls are tabs, and this
-   * says whether the item is the one for the page on show.
-   */
-  tab?: { selected: boolean };
-  /** Hears the width of a title's first word, which its slot keeps. */
-  onFirstWordWidth?: (width: number) => void;
+  /** In a bottom bar of the page's own items its controls are tabs... */
+  tab?: boolean;
+  /** ...and this says whether the item is the one for the page on show. */
+  selected?: boolean;
+  /** The slot of a title in the top bar, which keeps the width of the title's first word. */
+  slotKey?: string;
+  /** Hears the width of a title's first word, with the title's slot. */
+  onFirstWordWidth?: (slotKey: string, width: number) => void;
+}
+
+/** The tab state of an item: none outside a bar of tabs. */
+type TabState = { selected: boolean } | undefined;
+
+function tabOf(props: ItemViewProps): TabState {
+  return props.tab === true ? { selected: props.selected === true } : undefined;
 }
 
 /** How far the system font scale may grow the bars' texts: they stay inside the 44-high top bar. */
@@ -39,31 +47,38 @@ export const touchTarget = 48;
 /**
  * buildWidget: the view of one navigation item of a bar, drawn from the item
  * as read. A "BOTTOM_SHEET" in a bar shows only the not-found text, like the
- * kinds of no bar: sheets are opened by the "SHOW_VIEW" action alone.
+ * kinds of no bar: sheets are opened by the "SHOW_VIEW" action alone. An
+ * item whose props are the same as before (the model keeps unchanged items)
+ * is not drawn again.
  */
-export function ItemView(props: ItemViewProps): ReactElement {
-  const { item, path } = props;
+export const ItemView = memo(function ItemView(props: ItemViewProps): ReactElement {
+  const { item, path, slotKey, onFirstWordWidth } = props;
+  const common = { position: props.position, path, actions: props.actions, tab: tabOf(props) };
   switch (item.kind) {
     case 'LOGO':
-      return <LogoView {...props} item={item} />;
+      return <LogoView {...common} item={item} />;
     case 'TITLE':
       return (
         <TitleView
           label={item.label}
           color={cssColor(item.color)}
           path={path}
-          onFirstWordWidth={props.onFirstWordWidth}
+          onFirstWordWidth={
+            slotKey === undefined || onFirstWordWidth === undefined
+              ? undefined
+              : (width) => onFirstWordWidth(slotKey, width)
+          }
         />
       );
     case 'ICON_BUTTON':
-      return <IconButtonView {...props} item={item} />;
+      return <IconButtonView {...common} item={item} />;
     case 'TEXT_BUTTON':
-      return <TextButtonView {...props} item={item} />;
+      return <TextButtonView {...common} item={item} />;
     case 'BOTTOM_SHEET':
     case 'notFound':
       return <ElementTypeNotFound testID={path} />;
   }
-}
+});
 
 /**
  * A title: centred, one line, its first word never shrunk, the rest ending
@@ -129,7 +144,7 @@ export function splitFirstWord(label: string): [string, string] {
 }
 
 /** The role and state a control of a bar tells a screen reader. */
-function controlAccessibility(tab: ItemViewProps['tab'], name: string) {
+function controlAccessibility(tab: TabState, name: string) {
   return tab === undefined
     ? ({ accessibilityRole: 'button', accessibilityLabel: name } as const)
     : ({ role: 'tab', accessibilityLabel: name, 'aria-selected': tab.selected } as const);
@@ -167,9 +182,13 @@ function actionHandler(
   return guarded(() => actions.run(position, action.atPress?.() ?? action.action, action.path));
 }
 
-type KindProps<K extends BarItem['kind']> = Omit<ItemViewProps, 'item'> & {
+interface KindProps<K extends BarItem['kind']> {
+  position: Position;
   item: Extract<BarItem, { kind: K }>;
-};
+  path: string;
+  actions: ActionRunner;
+  tab: TabState;
+}
 
 function LogoView({ position, item, path, actions, tab }: KindProps<'LOGO'>): ReactElement {
   const onPress = actionHandler(position, item.action, actions);
@@ -231,10 +250,6 @@ function IconButtonView({
   tab,
 }: KindProps<'ICON_BUTTON'>): ReactElement {
   const { unreadCount } = item;
-  const icon =
-    unreadCount === undefined || unreadCount < 1
-      ? getIcon(item.icon)
-      : getBadgeIcon(unreadCount, item.icon, path);
   // The box stays 40 × 40 in the bar; the touch area around it is 48 × 48.
   return (
     <Pressable
@@ -244,7 +259,11 @@ function IconButtonView({
       onPress={actionHandler(position, item.action, actions)}
       onLongPress={item.goesBack ? guarded(() => actions.reload()) : undefined}
     >
-      {icon}
+      {unreadCount === undefined || unreadCount < 1 ? (
+        <ItemIcon icon={item.icon} />
+      ) : (
+        <BadgeIcon count={unreadCount} icon={item.icon} path={path} />
+      )}
     </Pressable>
   );
 }
@@ -283,8 +302,11 @@ function TextButtonView({
   );
 }
 
-/** The icon view of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
-export function getIcon(icon: IconModel): ReactElement {
+/**
+ * getIcon: the icon view of an item: its "icon" of its "iconWeight",
+ * "iconSize" high, in its "color".
+ */
+export function ItemIcon({ icon }: { icon: IconModel }) {
   return (
     <IconView
       weight={icon.weight}
@@ -295,11 +317,11 @@ export function getIcon(icon: IconModel): ReactElement {
   );
 }
 
-/** The icon view of an item with a red count badge at its upper right corner. */
-export function getBadgeIcon(count: number, icon: IconModel, path: string): ReactElement {
+/** getBadgeIcon: the icon view of an item with a red count badge at its upper right corner. */
+export function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path: string }) {
   return (
     <View>
-      {getIcon(icon)}
+      <ItemIcon icon={icon} />
       <Badge count={count} testID={`${path}.badge`} />
     </View>
   );

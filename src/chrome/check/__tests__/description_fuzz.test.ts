@@ -2,10 +2,9 @@ import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
 import { setUpShell } from '../../../test_support/shell';
-import { readAppBarSlots } from '../../views/app_bar';
+import { readAppBarSlots, readNavBarItems } from '../../model/bar_model';
 import { buildSheetModel } from '../../views/bottom_sheet';
 import { isJsonObject } from '../../description/description_error';
-import { readNavBarItems } from '../../views/nav_bar';
 import {
   DescriptionError,
   badgeTotal,
