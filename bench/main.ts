@@ -127,7 +127,7 @@ async function main(): Promise<void> {
         `  the page's description arrived → bars painted (${loads} loads a round, another description each): p50 ${msRange(bars.map((b) => b.p50))}; p95 ${msRange(bars.map((b) => b.p95))}`,
         ...sheets.map(
           (sheet) =>
-            `  tap → sheet rows painted, ${String(sheet.entries).padStart(2)} entries (median of 5 taps a round): ${msRange(sheet.ms)}`,
+            `  tap → sheet's rows in sight painted, ${String(sheet.entries).padStart(2)} entries (median of 5 taps a round): ${msRange(sheet.ms)}; all its rows: ${msRange(sheet.allMs)}`,
         ),
         `  start-up, navigation start → the platform receives the web view's first request: shell ${msRange(s.shellMs)}`,
         `    the app's own share (the rest: evaluation, renders, its own waits): ${msRange(s.appOwnMs)}`,

@@ -3,7 +3,7 @@
  * one run and at each CPU throttle rate asked for (DevTools'
  * Emulation.setCPUThrottlingRate, given again before the bundle arrives
  * after each reload): the page's description to the bars painted, a tap to
- * a sheet's rows painted, HomeScreen renders and web view mounts per load,
+ * a sheet's rows in sight and all its rows painted, HomeScreen renders and web view mounts per load,
  * and start-up against a bare React Native for Web app that holds only an
  * iframe (bench/bare_app) and a plain HTML page with one iframe, in the same
  * Chromium and through the same request routing.
@@ -27,7 +27,9 @@ import { median, percentile, range, type Range } from './stats';
  * work; a mount of the web view is a new iframe of that name). In the
  * page's clock it notes: when each navigation description arrives from the
  * web view's page and when the bars showing it are painted; when a tap
- * arrives and when the sheet's rows are painted; every call to the device
+ * arrives, when the sheet's rows in sight are painted (the last row drawn
+ * reaches past the list's visible bottom, or it is the sheet's last row)
+ * and when all its rows are; every call to the device
  * host, from its start, from the first task after it (the app has nothing
  * left to run and waits), to its answer.
  *
@@ -38,7 +40,8 @@ const pageProbe = `(function () {
   if (window.top !== window) return;
   var counts = {
     homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [],
-    described: {}, barsPainted: {}, expectRows: 0, tapAt: null, rowsPainted: null
+    described: {}, barsPainted: {}, expectRows: 0, tapAt: null, rowsPainted: null,
+    sightPainted: null, sightSeen: false
   };
   window.__benchCounts = counts;
   var last = null;
@@ -101,11 +104,22 @@ const pageProbe = `(function () {
       painted(function (t) { if (!(title in counts.barsPainted)) counts.barsPainted[title] = t; });
     }
     var n = counts.expectRows;
+    if (n > 0 && counts.tapAt !== null && counts.sightPainted === null && !counts.sightSeen && rowsInSight(n)) {
+      counts.sightSeen = true;
+      painted(function (t) { counts.sightPainted = t; });
+    }
     if (n > 0 && counts.tapAt !== null && counts.rowsPainted === null && !counts.rowsSeen &&
         document.querySelector('[data-testid="sheet-row-' + (n - 1) + '"]')) {
       counts.rowsSeen = true;
       painted(function (t) { counts.rowsPainted = t; });
     }
+  }
+  function rowsInSight(n) {
+    if (document.querySelector('[data-testid="sheet-row-' + (n - 1) + '"]')) return true;
+    var list = document.querySelector('[data-testid="sheet-list"]');
+    var rows = list ? list.querySelectorAll('[data-testid^="sheet-row-"]') : [];
+    if (rows.length === 0) return false;
+    return rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
   }
   new MutationObserver(function () {
     if (pending) return;
@@ -151,6 +165,7 @@ interface PageCounts {
   barsPainted: Record<string, number>;
   tapAt: number | null;
   rowsPainted: number | null;
+  sightPainted: number | null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,8 +252,11 @@ export interface RateFigures {
   rate: number;
   /** Per round, the page's description arriving to the bars painted: p50 and p95. */
   bars: { p50: number; p95: number }[];
-  /** Per number of sheet entries, the median per round of a tap to the rows painted. */
-  sheets: { entries: number; ms: number[] }[];
+  /**
+   * Per number of sheet entries, the median per round of a tap to the rows
+   * in sight painted (`ms`) and to all its rows painted (`allMs`).
+   */
+  sheets: { entries: number; ms: number[]; allMs: number[] }[];
   startup: {
     /** Navigation start of the app's page to the platform receiving the web view's first request. */
     shellMs: number[];
@@ -306,23 +324,30 @@ async function load(
   };
 }
 
-/** A tap on the sheet's button of the page on show, to its n rows painted; closed again by back. */
-async function openSheet(preview: Preview, entries: number): Promise<number> {
+/**
+ * A tap on the sheet's button of the page on show, to its rows in sight and
+ * to all its n rows painted; closed again by back.
+ */
+async function openSheet(
+  preview: Preview,
+  entries: number,
+): Promise<{ sight: number; all: number }> {
   const page = preview.host.page;
   await page.evaluate(
-    `Object.assign(window.__benchCounts, { expectRows: ${entries}, tapAt: null, rowsPainted: null, rowsSeen: false })`,
+    `Object.assign(window.__benchCounts, { expectRows: ${entries}, tapAt: null, rowsPainted: null, rowsSeen: false, sightPainted: null, sightSeen: false })`,
   );
   await page.locator('[data-testid="nav-bar-column-2"]').click();
-  const ms = await until(`${entries} sheet rows`, async () => {
+  const figures = await until(`${entries} sheet rows`, async () => {
     const c = await counts(page);
-    return c.rowsPainted === null || c.tapAt === null ? null : c.rowsPainted - c.tapAt;
+    if (c.rowsPainted === null || c.sightPainted === null || c.tapAt === null) return null;
+    return { sight: c.sightPainted - c.tapAt, all: c.rowsPainted - c.tapAt };
   });
   await page.evaluate(`window.__benchCounts.expectRows = 0`);
   await preview.host.pressBack();
   await until('the sheet closes', async () =>
     (await page.locator('[data-testid^="sheet-row-"]').count()) === 0 ? true : null,
   );
-  return ms;
+  return figures;
 }
 
 /** The first request for a platform page arriving after `mark`, in epoch milliseconds. */
@@ -388,13 +413,15 @@ export async function measurePreview(options: {
       const sheets: RateFigures['sheets'] = [];
       for (const entries of [2, 16, 64]) {
         await load(preview, pages, `/s/${entries}`, `Sheet ${entries}`, false);
-        const perRound: number[] = [];
+        const inSight: number[] = [];
+        const all: number[] = [];
         for (let r = 0; r < options.rounds; r++) {
-          const taps: number[] = [];
+          const taps: { sight: number; all: number }[] = [];
           for (let t = 0; t < 5; t++) taps.push(await openSheet(preview, entries));
-          perRound.push(median(taps));
+          inSight.push(median(taps.map((tap) => tap.sight)));
+          all.push(median(taps.map((tap) => tap.all)));
         }
-        sheets.push({ entries, ms: perRound });
+        sheets.push({ entries, ms: inSight, allMs: all });
       }
       options.progress(`  ${rate}×: sheets`);
 

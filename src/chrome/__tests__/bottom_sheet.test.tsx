@@ -92,12 +92,16 @@ describe('sheet heights', () => {
 });
 
 describe('the sheet', () => {
-  it('shows its rows and lines, 450 high with 30 rows on an 800 high screen', async () => {
+  it('shows its rows, 450 high with 30 rows on an 800 high screen, those out of sight a frame later', async () => {
     await showChrome();
     NavigationService.setScreenHeight(800);
     await openSheet(sheet(Array.from({ length: 30 }, (_, i) => row(`Row ${i}`))));
     expect(topRoute()).toBe('overlay');
     expect(StyleSheet.flatten(screen.getByTestId('sheet-body').props.style).height).toBe(450);
+    // The rows in sight (and one more) in the first frame, the rest in the frames after.
+    expect(screen.getByText('Row 9')).toBeTruthy();
+    expect(screen.queryByText('Row 10')).toBeNull();
+    await settle(50);
     expect(screen.getByText('Row 29')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('sheet-row-0').props.style)).toMatchObject({
       height: 52,

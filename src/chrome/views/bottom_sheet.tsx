@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -80,10 +80,11 @@ export function sheetTakesDrag(dx: number, dy: number, listScrollY: number): boo
 const slideOutMs = 200;
 
 /**
- * The sheet's grab handle. A screen reader meets it as a button that closes
- * the sheet (fingers drag it; a screen reader's double tap activates it).
+ * topDividerWidget: the sheet's grab handle. A screen reader meets it as a
+ * button that closes the sheet (fingers drag it; a screen reader's double
+ * tap activates it).
  */
-export function topDividerWidget(onClose?: () => void): ReactElement {
+export function TopDivider({ onClose }: { onClose: () => void }) {
   return (
     <View
       style={styles.handleBox}
@@ -93,7 +94,7 @@ export function topDividerWidget(onClose?: () => void): ReactElement {
       accessibilityLabel={AppLocale.shellText('sheetHandle')}
       accessibilityHint={AppLocale.shellText('closeSheet')}
       accessibilityActions={[{ name: 'activate' }, { name: 'escape' }]}
-      onAccessibilityAction={() => onClose?.()}
+      onAccessibilityAction={onClose}
     >
       <View style={styles.handle} />
     </View>
@@ -199,12 +200,23 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
     [drag, height, offset, slideOut],
   );
 
-  const tapRow = (entry: Extract<SheetEntry, { kind: 'row' }>) => {
-    close();
-    if (entry.action !== undefined) {
-      fireAndForget(actions.run(position, entry.action, entry.actionPath));
-    }
-  };
+  const tapRow = useCallback(
+    (entry: SheetRowEntry) => {
+      close();
+      if (entry.action !== undefined) {
+        fireAndForget(actions.run(position, entry.action, entry.actionPath));
+      }
+    },
+    [actions, close, position],
+  );
+
+  // The rows that the sheet shows at first come in its first frame; the
+  // rest, out of sight below them, in the frames after.
+  const [shownEntries, setShownEntries] = useState(() => entriesInView(model.entries, height));
+  useEffect(() => {
+    if (shownEntries >= model.entries.length) return;
+    return afterPaint(() => setShownEntries(model.entries.length));
+  }, [model.entries.length, shownEntries]);
 
   return (
     <View style={styles.fill} testID="bottom-sheet">
@@ -232,7 +244,9 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
           },
         ]}
       >
-        <View testID="sheet-drag-area">{topDividerWidget(slideOut)}</View>
+        <View testID="sheet-drag-area">
+          <TopDivider onClose={slideOut} />
+        </View>
         <ScrollView
           style={styles.fill}
           testID="sheet-list"
@@ -241,45 +255,20 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
             listScrollY.current = e.nativeEvent.contentOffset.y;
           }}
         >
-          {model.entries.map((entry, i) =>
+          {model.entries.slice(0, shownEntries).map((entry, i) =>
             entry.kind === 'divider' ? (
               <View key={i} style={styles.dividerBox} testID={`sheet-divider-${i}`}>
                 <View style={styles.divider} />
               </View>
             ) : (
-              <Pressable
+              <SheetRow
                 key={i}
-                testID={`sheet-row-${i}`}
-                onPress={() => tapRow(entry)}
-                accessibilityRole="button"
-                accessibilityLabel={rowName(entry)}
-                // The brand's accent, in Material's pressed tint.
-                android_ripple={{ color: theme.colors.primaryContainer }}
-                style={({ pressed }) => [
-                  styles.row,
-                  pressed && { backgroundColor: theme.colors.primaryContainer },
-                ]}
-              >
-                <View style={styles.iconBox}>
-                  {entry.icon === undefined ? null : (
-                    <IconView
-                      weight={model.weight}
-                      icon={entry.icon}
-                      color={entry.color}
-                      height={17}
-                      box={{ width: 24, height: 17 }}
-                    />
-                  )}
-                </View>
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  maxFontSizeMultiplier={sheetTextMaxScale}
-                  style={styles.label}
-                >
-                  {entry.label}
-                </Text>
-              </Pressable>
+                index={i}
+                entry={entry}
+                weight={model.weight}
+                pressedColor={theme.colors.primaryContainer}
+                onTap={tapRow}
+              />
             ),
           )}
         </ScrollView>
@@ -291,8 +280,80 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
 /** How far the system font scale may grow a row's label: one line of it stays inside its 52-high row. */
 export const sheetTextMaxScale = 2;
 
+type SheetRowEntry = Extract<SheetEntry, { kind: 'row' }>;
+
+/** How many entries a sheet `height` high shows before its list scrolls, and one more. */
+export function entriesInView(entries: readonly SheetEntry[], height: number): number {
+  let used = sheetHandleHeight;
+  let count = 0;
+  while (count < entries.length && used < height) {
+    used += entries[count].kind === 'row' ? sheetRowHeight : sheetDividerHeight;
+    count++;
+  }
+  return Math.min(entries.length, count + 1);
+}
+
+/** Runs `then` once the next frame has been painted; the function returned cancels it. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** One row of the sheet: its icon in the sheet's weight and its label; a tap runs `onTap`. */
+const SheetRow = memo(function SheetRow({
+  index,
+  entry,
+  weight,
+  pressedColor,
+  onTap,
+}: {
+  index: number;
+  entry: SheetRowEntry;
+  weight: string;
+  /** The brand's accent, in Material's pressed tint. */
+  pressedColor: string;
+  onTap: (entry: SheetRowEntry) => void;
+}) {
+  return (
+    <Pressable
+      testID={`sheet-row-${index}`}
+      onPress={() => onTap(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={rowName(entry)}
+      android_ripple={{ color: pressedColor }}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: pressedColor }]}
+    >
+      {entry.icon === undefined ? (
+        <View style={styles.iconBox} />
+      ) : (
+        <IconView
+          weight={weight}
+          icon={entry.icon}
+          color={entry.color}
+          height={17}
+          box={{ width: 24, height: 17 }}
+        />
+      )}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={sheetTextMaxScale}
+        style={styles.label}
+      >
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+});
+
 /** A row's spoken name: its "accessibilityLabel", its label, what its action names, its icon. */
-function rowName(entry: Extract<SheetEntry, { kind: 'row' }>): string {
+function rowName(entry: SheetRowEntry): string {
   const control: NamedControl = {
     kind: 'row',
     accessibilityLabel: entry.accessibilityLabel,
