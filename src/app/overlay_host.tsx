@@ -3,9 +3,8 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
 import type { NavigatorKey, Overlay } from '../core/navigator_key';
+import { overlayFadeMs } from '../ui/motion';
 
-/** How long an overlay fades in and out where the system's screen transitions fade. */
-export const overlayFadeMs = 150;
 
 interface LayerProps {
   overlay: Overlay;

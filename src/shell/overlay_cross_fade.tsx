@@ -3,11 +3,10 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { AppLocale } from '../core/app_locale';
 import { Button, useTheme } from '../ui/paper';
+import { overlayFadeMs } from '../ui/motion';
 import { buttonHitSlop } from '../ui/touch_target';
 import { overlayKey, type OverlayView } from './screen_view';
 
-/** How long a change of the overlay cross-fades. */
-export const overlayFadeMs = 200;
 
 /** White at 80 % over the web view, a spinner in the theme's accent in a 64 × 64 box in its centre. */
 function LoadingOverlay() {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { createTestPlatform } from '../../platform/testing';
 import { setPlatform } from '../../platform';
 import { NavigatorKey } from '../../core/navigator_key';
-import { overlayFadeMs, OverlayHost } from '../overlay_host';
+import { OverlayHost } from '../overlay_host';
+import { overlayFadeMs } from '../../ui/motion';
 
 async function setUp(fade: boolean) {
   const p = createTestPlatform();

@@ -2,7 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
-import { defaultBottomItems, readAppBarSlots } from '../model/bar_model';
+import {
+  defaultBottomItems,
+  keepUnchanged,
+  readAppBarSlots,
+  readNavBarItems,
+} from '../model/bar_model';
 import { slotWidth } from '../views/app_bar';
 import type { JsonObject } from '../description/description_error';
 import { elementTypeNotFound } from '../views/not_found';
@@ -343,5 +348,32 @@ describe('a bar that cannot be built', () => {
     await rerender({ items: [{ type: 'TITLE', label: 'Next' }] });
     expect(screen.queryByText('Inbox')).toBeNull();
     expect(screen.getByText('Next')).toBeTruthy();
+  });
+});
+
+describe('a bar read again', () => {
+  const bell = (count: number) => ({ type: 'ICON_BUTTON', icon: 'bell', unreadCount: count });
+  const house = { type: 'ICON_BUTTON', icon: 'house', action: { type: 'OPEN_URL', url: 'x' } };
+
+  it('keeps the very items that did not change, so that their views are not drawn again', () => {
+    const before = readNavBarItems([house, bell(1)]);
+    const after = keepUnchanged(before, readNavBarItems([house, bell(2)]));
+    expect(after.items[0]).toBe(before.items[0]);
+    expect(after.items[1]).not.toBe(before.items[1]);
+    expect(after.items[1].item).toMatchObject({ unreadCount: 2 });
+    expect(keepUnchanged(before, readNavBarItems([house, bell(1)]))).toBe(before);
+    // The default items, with the action each reads at its press, are the same on every read.
+    const defaults = readNavBarItems([]);
+    expect(keepUnchanged(defaults, readNavBarItems([]))).toBe(defaults);
+  });
+
+  it('changes a list that grew or shrank, and a key that went', () => {
+    const slots = readAppBarSlots({ center: [title], right: [bell(1)] });
+    const fewer = keepUnchanged(slots, readAppBarSlots({ center: [title] }));
+    expect(fewer).toHaveLength(3);
+    expect(fewer[1]).toBe(slots[1]);
+    expect(fewer[2]).not.toBe(slots[2]);
+    const shrunk = keepUnchanged({ a: 1, b: 2 } as { a: number; b?: number }, { a: 1 });
+    expect(shrunk).toEqual({ a: 1 });
   });
 });
