@@ -5,7 +5,6 @@ import { platform } from '../platform';
 import type { NavigatorKey, Overlay } from '../core/navigator_key';
 import { overlayFadeMs } from '../ui/motion';
 
-
 interface LayerProps {
   overlay: Overlay;
   navigator: NavigatorKey;

@@ -7,7 +7,6 @@ import { overlayFadeMs } from '../ui/motion';
 import { buttonHitSlop } from '../ui/touch_target';
 import { overlayKey, type OverlayView } from './screen_view';
 
-
 /** White at 80 % over the web view, a spinner in the theme's accent in a 64 × 64 box in its centre. */
 function LoadingOverlay() {
   const theme = useTheme();
