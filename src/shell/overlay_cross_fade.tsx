@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../core/app_locale';
@@ -73,9 +73,10 @@ interface Layer {
 
 /**
  * The overlay above the web view; a change fades the old view out and the
- * new one in. `onRetry` is the error view's button.
+ * new one in. `onRetry` is the error view's button. Drawn again only when
+ * the overlay changes, not with every change of the screen around it.
  */
-export function OverlayCrossFade({
+export const OverlayCrossFade = memo(function OverlayCrossFade({
   overlay,
   onRetry,
 }: {
@@ -129,7 +130,7 @@ export function OverlayCrossFade({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: {

@@ -21,7 +21,7 @@ export function slotWidth(slot: BarSlot, totalWeight: number, minWidth = 0): Vie
   return { maxWidth: share, flexShrink: 0 };
 }
 
-/** The top bar's row, drawn from its slots; an unchanged slot's item is not drawn again. */
+/** The top bar's row, drawn from its slots; an unchanged slot is not drawn again. */
 export function AppBarRow({
   slots,
   actions,
@@ -40,27 +40,52 @@ export function AppBarRow({
   return (
     <View style={styles.row} testID="app-bar-row">
       {slots.map((slot) => (
-        <View
+        <Slot
           key={slot.key}
-          testID={`app-bar-slot-${slot.key}`}
-          style={[styles.slot, slotWidth(slot, total, firstWords[slot.key] ?? 0)]}
-        >
-          {slot.item === undefined || slot.path === undefined ? (
-            <View testID={`app-bar-${slot.key}`} style={styles.space} />
-          ) : (
-            <ItemView
-              position="top"
-              item={slot.item}
-              path={slot.path}
-              actions={actions}
-              {...(slot.stretch ? { slotKey: slot.key, onFirstWordWidth } : {})}
-            />
-          )}
-        </View>
+          slot={slot}
+          total={total}
+          minWidth={firstWords[slot.key] ?? 0}
+          actions={actions}
+          onFirstWordWidth={onFirstWordWidth}
+        />
       ))}
     </View>
   );
 }
+
+/** One slot of the top bar's row with its item, or the empty space. */
+const Slot = memo(function Slot({
+  slot,
+  total,
+  minWidth,
+  actions,
+  onFirstWordWidth,
+}: {
+  slot: BarSlot;
+  total: number;
+  minWidth: number;
+  actions: ActionRunner;
+  onFirstWordWidth: (key: string, width: number) => void;
+}) {
+  return (
+    <View
+      testID={`app-bar-slot-${slot.key}`}
+      style={[styles.slot, slotWidth(slot, total, minWidth)]}
+    >
+      {slot.item === undefined || slot.path === undefined ? (
+        <View testID={`app-bar-${slot.key}`} style={styles.space} />
+      ) : (
+        <ItemView
+          position="top"
+          item={slot.item}
+          path={slot.path}
+          actions={actions}
+          {...(slot.stretch ? { slotKey: slot.key, onFirstWordWidth } : {})}
+        />
+      )}
+    </View>
+  );
+});
 
 /**
  * The top bar drawn from its slots, 44 high below the status bar, the row

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavBarModel } from '../model/bar_model';
+import type { BarItem } from '../model/item_model';
 import type { ActionRunner } from '../model/chrome_types';
 import { ItemView } from './widget_builder';
 
@@ -24,19 +25,47 @@ export function NavBarRow({
   return (
     <View style={styles.row} testID="nav-bar-row" {...(tabs ? { role: 'tablist' } : {})}>
       {items.map(({ path, item }, i) => (
-        <View key={i} style={styles.column} testID={`nav-bar-column-${i}`}>
-          <ItemView
-            position="bottom"
-            item={item}
-            path={path}
-            actions={actions}
-            {...(tabs ? { tab: true, selected: i === selectedTab } : {})}
-          />
-        </View>
+        <Column
+          key={i}
+          index={i}
+          path={path}
+          item={item}
+          actions={actions}
+          {...(tabs ? { tab: true, selected: i === selectedTab } : {})}
+        />
       ))}
     </View>
   );
 }
+
+/** One item of the bottom bar in its share of the width. */
+const Column = memo(function Column({
+  index,
+  path,
+  item,
+  actions,
+  tab,
+  selected,
+}: {
+  index: number;
+  path: string;
+  item: BarItem;
+  actions: ActionRunner;
+  tab?: boolean;
+  selected?: boolean;
+}) {
+  return (
+    <View style={styles.column} testID={`nav-bar-column-${index}`}>
+      <ItemView
+        position="bottom"
+        item={item}
+        path={path}
+        actions={actions}
+        {...(tab === true ? { tab, selected: selected === true } : {})}
+      />
+    </View>
+  );
+});
 
 /**
  * The bottom bar drawn from its model, above the bottom inset; without a

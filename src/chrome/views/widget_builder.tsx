@@ -306,7 +306,7 @@ function TextButtonView({
  * getIcon: the icon view of an item: its "icon" of its "iconWeight",
  * "iconSize" high, in its "color".
  */
-export function ItemIcon({ icon }: { icon: IconModel }) {
+export const ItemIcon = memo(function ItemIcon({ icon }: { icon: IconModel }) {
   return (
     <IconView
       weight={icon.weight}
@@ -315,7 +315,7 @@ export function ItemIcon({ icon }: { icon: IconModel }) {
       color={cssColor(icon.color)}
     />
   );
-}
+});
 
 /** getBadgeIcon: the icon view of an item with a red count badge at its upper right corner. */
 export function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path: string }) {
