@@ -26,12 +26,26 @@ describe("the app's folders", () => {
     expect(circles).toEqual([]);
   });
 
+  it("keep the chrome's actions and views apart: each is handed what it needs of the other", () => {
+    const edges = folderGraph(src).filter(
+      (e) =>
+        (e.from === 'chrome/actions' && e.to === 'chrome/views') ||
+        (e.from === 'chrome/views' && e.to === 'chrome/actions'),
+    );
+    expect(edges.map((e) => e.example)).toEqual([]);
+  });
+
   it('keep the ground below the subsystems and the composition root on top', () => {
     const layers = folderLayers(folderGraph(src));
     const at = (folder: string) => layers.indexOf(folder);
     expect(at('platform')).toBeLessThan(at('core'));
     expect(at('core')).toBeLessThan(at('session'));
-    expect(at('chrome/actions')).toBeLessThan(at('shell'));
+    expect(at('chrome')).toBeLessThan(at('shell'));
+    expect(at('chrome/description')).toBeLessThan(at('chrome/model'));
+    expect(at('chrome/model')).toBeLessThan(at('chrome/views'));
+    expect(at('chrome/model')).toBeLessThan(at('chrome/actions'));
+    expect(at('chrome/views')).toBeLessThan(at('chrome'));
+    expect(at('chrome/actions')).toBeLessThan(at('chrome'));
     expect(at('shell')).toBeLessThan(at('app'));
   });
 });
