@@ -5,8 +5,8 @@ import { fireAndForget } from '../../core/error_hooks';
 import { NavigationService } from '../../core/navigation_service';
 import { customAction } from '../actions/action_decider';
 import { chromeSurfaces } from '../chrome_actions';
+import { buildSheetModel } from '../model/sheet_model';
 import {
-  buildSheetModel,
   dragCloses,
   sheetContentHeight,
   sheetEntriesHeight,

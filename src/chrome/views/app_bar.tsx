@@ -22,13 +22,7 @@ export function slotWidth(slot: BarSlot, totalWeight: number, minWidth = 0): Vie
 }
 
 /** The top bar's row, drawn from its slots; an unchanged slot is not drawn again. */
-export function AppBarRow({
-  slots,
-  actions,
-}: {
-  slots: readonly BarSlot[];
-  actions: ActionRunner;
-}) {
+function AppBarRow({ slots, actions }: { slots: readonly BarSlot[]; actions: ActionRunner }) {
   const total = slots.reduce((sum, s) => sum + s.weight, 0);
   // The width of each middle title's first word, once laid out: its slot keeps that much.
   const [firstWords, setFirstWords] = useState<Record<string, number>>({});

@@ -19,12 +19,10 @@ import { NavigationService } from '../../core/navigation_service';
 import type { ActionRunner, Position } from '../model/chrome_types';
 import { loadedIconLabel } from '../icons/icon_loader';
 import { IconView } from '../icons/icon_view';
-import { buildSheetModel, type SheetEntry, type SheetModel } from '../model/sheet_model';
+import type { SheetEntry, SheetModel } from '../model/sheet_model';
 import { spokenName, type NamedControl } from '../model/spoken_name';
 
 export const sheetRowHeight = 52;
-
-export { buildSheetModel, type SheetEntry, type SheetModel };
 
 /** The content height for n entries on a screen H high. */
 export function sheetContentHeight(n: number, screenHeight: number): number {
@@ -84,7 +82,7 @@ const slideOutMs = 200;
  * button that closes the sheet (fingers drag it; a screen reader's double
  * tap activates it).
  */
-export function TopDivider({ onClose }: { onClose: () => void }) {
+function TopDivider({ onClose }: { onClose: () => void }) {
   return (
     <View
       style={styles.handleBox}
@@ -283,7 +281,7 @@ export const sheetTextMaxScale = 2;
 type SheetRowEntry = Extract<SheetEntry, { kind: 'row' }>;
 
 /** How many entries a sheet `height` high shows before its list scrolls, and one more. */
-export function entriesInView(entries: readonly SheetEntry[], height: number): number {
+function entriesInView(entries: readonly SheetEntry[], height: number): number {
   let used = sheetHandleHeight;
   let count = 0;
   while (count < entries.length && used < height) {

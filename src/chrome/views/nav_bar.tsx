@@ -12,7 +12,7 @@ import { ItemView } from './widget_builder';
  * page's own items are tabs, the one for the page on show selected; the
  * default items are plain buttons. An unchanged item is not drawn again.
  */
-export function NavBarRow({
+function NavBarRow({
   model,
   actions,
   selectedTab,

@@ -306,7 +306,7 @@ function TextButtonView({
  * getIcon: the icon view of an item: its "icon" of its "iconWeight",
  * "iconSize" high, in its "color".
  */
-export const ItemIcon = memo(function ItemIcon({ icon }: { icon: IconModel }) {
+const ItemIcon = memo(function ItemIcon({ icon }: { icon: IconModel }) {
   return (
     <IconView
       weight={icon.weight}
@@ -318,7 +318,7 @@ export const ItemIcon = memo(function ItemIcon({ icon }: { icon: IconModel }) {
 });
 
 /** getBadgeIcon: the icon view of an item with a red count badge at its upper right corner. */
-export function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path: string }) {
+function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path: string }) {
   return (
     <View>
       <ItemIcon icon={icon} />

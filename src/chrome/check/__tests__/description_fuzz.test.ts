@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { setUpShell } from '../../../test_support/shell';
 import { readAppBarSlots, readNavBarItems } from '../../model/bar_model';
-import { buildSheetModel } from '../../views/bottom_sheet';
+import { buildSheetModel } from '../../model/sheet_model';
 import { isJsonObject } from '../../description/description_error';
 import {
   DescriptionError,
