@@ -1,6 +1,7 @@
 /**
  * The background download manager and the media store over
- * react-native-blob-util (Android's DownloadManager).
+ * react-native-blob-util's native module (Android's DownloadManager, see
+ * blob_util.ts).
  *
  * React Native has no background isolate: the download runs in Android's
  * DownloadManager service, and its end is reported to this same JavaScript
@@ -37,8 +38,8 @@
  *   other throws, again on the native module thread): others are refused
  *   by `checkStart` and never handed to the library.
  */
+import { File } from 'expo-file-system';
 import { PermissionsAndroid, type Permission } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
   DownloadStatus,
@@ -57,6 +58,8 @@ import {
 } from '../shared/file_names';
 import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { whenActivityExists } from './activity';
+import { downloadWithManager, publicDownloadDir } from './blob_util';
+import { uriOfPath } from './file_paths';
 import { androidSdkLevel } from './sdk_level';
 import { shellDevice } from './shell_device';
 
@@ -76,11 +79,6 @@ export function libraryHeaders(headers: Readonly<Record<string, string>>): Recor
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The public Download folder ("/storage/emulated/0/Download"). */
-function publicDownloadDir(): string {
-  return ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
 }
 
 /** The task table, exact lookups by id. */
@@ -155,28 +153,33 @@ export class NativeDownloadManager implements DownloadManager {
     // Downloads collection (`storeInDownloads`, named by `title`).
     const useCollection = inPublic && androidSdkLevel() >= 29;
     const dir = inPublic ? publicDownloadDir() : options.savedDir;
-    let request: Promise<{ path(): string | null }>;
+    let request: Promise<string | null>;
     try {
-      request = ReactNativeBlobUtil.config({
-        timeout: options.timeout,
-        wifiOnly: !options.allowCellular,
-        trusty: this.trusty,
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          notification: options.showNotification,
-          mediaScannable: true,
-          title: fileName,
-          ...(useCollection ? { storeInDownloads: true } : { path: `${dir}/${fileName}` }),
+      request = downloadWithManager(
+        taskId,
+        {
+          timeout: options.timeout,
+          wifiOnly: !options.allowCellular,
+          trusty: this.trusty,
+          addAndroidDownloads: {
+            useDownloadManager: true,
+            notification: options.showNotification,
+            mediaScannable: true,
+            title: fileName,
+            ...(useCollection ? { storeInDownloads: true } : { path: `${dir}/${fileName}` }),
+          },
         },
-      }).fetch('GET', options.url, libraryHeaders(options.headers));
+        options.url,
+        libraryHeaders(options.headers),
+      );
     } catch (error) {
       this.log(`Download not queued: ${messageOf(error)}`);
       return null;
     }
     this.queued(taskId, options, fileName, dir);
     request.then(
-      async (response) => {
-        this.table.update(taskId, await writtenFile(response.path(), fileName));
+      async (answered) => {
+        this.table.update(taskId, await writtenFile(answered, fileName));
         this.report(taskId, DownloadStatus.complete, 100);
       },
       (error: unknown) => {
@@ -284,10 +287,11 @@ export async function writtenFile(
 /**
  * The public Download folder. From Android 10 a file there is deleted as the
  * app's own row of the MediaStore Downloads collection (the shell's native
- * module): the file system refuses it, and blob-util has no MediaStore
- * delete. A file of the same name that another app owns stays, and the
- * download manager then writes "name-1.ext". Before Android 10 the file is
- * removed through the file system.
+ * module): the file system refuses it, and neither file library has a
+ * MediaStore delete. A file of the same name that another app owns stays,
+ * and the download manager then writes "name-1.ext". Before Android 10 the
+ * file is removed through expo-file-system (with the storage permission the
+ * download asked for, FilePermissionService's external path check passes).
  */
 export class NativeMediaStore implements MediaStore {
   private appFolder = '';
@@ -309,7 +313,7 @@ export class NativeMediaStore implements MediaStore {
       await device.deleteOwnDownload(safeFileName(fileName));
       return;
     }
-    const path = `${publicDownloadDir()}/${safeFileName(fileName)}`;
-    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+    const file = new File(uriOfPath(`${publicDownloadDir()}/${safeFileName(fileName)}`));
+    if (file.exists) file.delete();
   }
 }

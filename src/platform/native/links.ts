@@ -1,10 +1,10 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
 import { appLinksOver } from '../shared/app_link_delivery';
 import { mimeTypeOfName } from '../shared/file_names';
+import { viewFile } from './blob_util';
 
 /**
  * Links routed to the app, through expo-linking: the link that started the
@@ -77,7 +77,7 @@ export class NativeUrlLauncher implements UrlLauncher {
 
 /**
  * Opens the file with the app the system picks for its type, through
- * blob-util's actionViewIntent (ReactNativeBlobUtilImpl.actionViewIntent):
+ * blob-util's actionViewIntent (`viewFile`, ReactNativeBlobUtilImpl.actionViewIntent):
  * a content URI goes to the viewer as it is, with read permission; a path
  * is turned into a content URI of the library's FileProvider, whose paths
  * cover the app's files and cache and the external storage (the public
@@ -86,6 +86,6 @@ export class NativeUrlLauncher implements UrlLauncher {
  */
 export class NativeFileOpener implements FileOpener {
   async open(path: string, contentUri?: string): Promise<void> {
-    await ReactNativeBlobUtil.android.actionViewIntent(contentUri ?? path, mimeTypeOfName(path));
+    await viewFile(contentUri ?? path, mimeTypeOfName(path));
   }
 }

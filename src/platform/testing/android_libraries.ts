@@ -218,7 +218,7 @@ interface BlobRequest {
   sent: [string, string][];
 }
 
-/** react-native-blob-util, Android (ReactNativeBlobUtilReq.java, ReactNativeBlobUtilImpl.java). */
+/** react-native-blob-util's native module, Android (ReactNativeBlobUtilReq.java, ReactNativeBlobUtilImpl.java). */
 class BlobUtilDouble {
   readonly requests: BlobRequest[] = [];
   failNext = false;
@@ -445,77 +445,118 @@ function mockUniqueDownloadName(name: string): string {
   }
 }
 
-jest.mock('react-native-blob-util', () => {
+jest.mock('react-native-blob-util/utils/nativeModule', () => {
   const b = () => mockAndroid.blobUtil;
   const d = () => mockAndroid.device;
-  const fetchWith =
-    (config: Record<string, unknown>) =>
-    async (method: string, url: string, headers: Record<string, string> = {}) => {
-      const downloads = (config.addAndroidDownloads ?? {}) as Record<string, unknown>;
-      // ReactNativeBlobUtilReq.run: the given headers, then the cookies of the host's root.
-      const root = /^[a-z]+:\/\/[^/:?#]+/i.exec(url)?.[0] ?? '';
-      const sent: [string, string][] = [
-        ...Object.entries(headers),
-        ['Cookie', d().cookieHeaders.get(root) ?? ''],
-      ];
-      b().requests.push({ url, method, headers, config, sent });
-      // DownloadManager.Request and enqueue throw on the native module thread, uncaught.
-      const crash = (reason: string) => {
-        d().crashes.push(reason);
-        return new Promise<never>(() => undefined);
-      };
-      if (!/^https?:\/\//.test(url))
-        return crash('IllegalArgumentException: Can only download HTTP/HTTPS URIs');
-      const publicPath =
-        typeof downloads.path === 'string' && downloads.path.startsWith(b().legacyDownloadDir);
-      if (
-        d().sdk < 29 &&
-        publicPath &&
-        !d().granted.has('android.permission.WRITE_EXTERNAL_STORAGE')
-      ) {
-        return crash('SecurityException: No permission to write to the public Download folder');
-      }
-      if (b().failNext) {
-        b().failNext = false;
-        throw new Error('Download manager failed to download');
-      }
-      // ReactNativeBlobUtilReq.onReceive: the content URI on Android 10+, else the path.
-      if (d().sdk >= 29 && downloads.storeInDownloads === true) {
-        const name = mockUniqueDownloadName(String(downloads.title));
-        d().downloads.push({ displayName: name, ownedByApp: true });
-        const uri = `content://downloads/all_downloads/${d().nextDownloadId++}`;
-        d().downloadNames.set(uri, name);
-        return { path: () => uri };
-      }
-      const path = String(downloads.path);
-      d().legacyFiles.add(mockLastSegment(path));
-      return { path: () => path };
+  /** ReactNativeBlobUtilReq: a GET handed to the DownloadManager, answered through the callback. */
+  const download = (
+    config: Record<string, unknown>,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<string> => {
+    const downloads = (config.addAndroidDownloads ?? {}) as Record<string, unknown>;
+    // ReactNativeBlobUtilReq.run: the given headers, then the cookies of the host's root.
+    const root = /^[a-z]+:\/\/[^/:?#]+/i.exec(url)?.[0] ?? '';
+    const sent: [string, string][] = [
+      ...Object.entries(headers),
+      ['Cookie', d().cookieHeaders.get(root) ?? ''],
+    ];
+    b().requests.push({ url, method: 'GET', headers, config, sent });
+    // DownloadManager.Request and enqueue throw on the native module thread, uncaught.
+    const crash = (reason: string) => {
+      d().crashes.push(reason);
+      return new Promise<never>(() => undefined);
     };
-  return {
-    __esModule: true,
-    default: {
-      config: (config: Record<string, unknown>) => ({ fetch: fetchWith(config) }),
-      fs: {
-        dirs: { LegacyDownloadDir: b().legacyDownloadDir },
-        exists: async (path: string) => d().legacyFiles.has(mockLastSegment(path)),
-        unlink: async (path: string) => {
-          if (d().sdk >= 29) throw new Error(`Failed to delete '${path}'`);
-          d().legacyFiles.delete(mockLastSegment(path));
-        },
-      },
-      android: {
-        // FileProvider paths: external storage, the app's files and cache.
-        actionViewIntent: async (pathOrUri: string, mime: string) => {
-          const roots = ['/storage/emulated/0/', '/data/user/0/'];
-          if (!pathOrUri.startsWith('content://') && !roots.some((r) => pathOrUri.startsWith(r))) {
-            throw new Error(`Failed to find configured root that contains ${pathOrUri}`);
-          }
-          b().viewed.push({ uri: pathOrUri, mime });
-          return true;
-        },
-      },
+    if (!/^https?:\/\//.test(url))
+      return crash('IllegalArgumentException: Can only download HTTP/HTTPS URIs');
+    const publicPath =
+      typeof downloads.path === 'string' && downloads.path.startsWith(b().legacyDownloadDir);
+    if (
+      d().sdk < 29 &&
+      publicPath &&
+      !d().granted.has('android.permission.WRITE_EXTERNAL_STORAGE')
+    ) {
+      return crash('SecurityException: No permission to write to the public Download folder');
+    }
+    if (b().failNext) {
+      b().failNext = false;
+      return Promise.reject(new Error('Download manager failed to download'));
+    }
+    // ReactNativeBlobUtilReq.onReceive: the content URI on Android 10+, else the path.
+    if (d().sdk >= 29 && downloads.storeInDownloads === true) {
+      const name = mockUniqueDownloadName(String(downloads.title));
+      d().downloads.push({ displayName: name, ownedByApp: true });
+      const uri = `content://downloads/all_downloads/${d().nextDownloadId++}`;
+      d().downloadNames.set(uri, name);
+      return Promise.resolve(uri);
+    }
+    const path = String(downloads.path);
+    d().legacyFiles.add(mockLastSegment(path));
+    return Promise.resolve(path);
+  };
+  const module = {
+    getConstants: () => ({
+      LegacyDownloadDir: b().legacyDownloadDir,
+      CacheDir: '/data/user/0/app/cache',
+      DocumentDir: '/data/user/0/app/files',
+    }),
+    fetchBlob: (
+      config: Record<string, unknown>,
+      _taskId: string,
+      method: string,
+      url: string,
+      headers: Record<string, string>,
+      _body: unknown,
+      callback: (error: string | null, rawType?: string, data?: string) => void,
+    ) => {
+      if (method !== 'GET') throw new Error('only GET downloads are doubled');
+      download(config, url, headers).then(
+        (data) => callback(null, 'path', data),
+        (error: Error) => callback(error.message),
+      );
+    },
+    // FileProvider paths: external storage, the app's files and cache.
+    actionViewIntent: async (pathOrUri: string, mime: string, _chooserTitle: string | null) => {
+      const roots = ['/storage/emulated/0/', '/data/user/0/'];
+      if (!pathOrUri.startsWith('content://') && !roots.some((r) => pathOrUri.startsWith(r))) {
+        throw new Error(`Failed to find configured root that contains ${pathOrUri}`);
+      }
+      b().viewed.push({ uri: pathOrUri, mime });
     },
   };
+  return { __esModule: true, requireNativeModule: () => module, default: () => module };
+});
+
+// expo-file-system's File in the public Download folder (FileSystemFile.kt,
+// FilePermissionService: an external path is readable and writable as
+// java.io.File says: before Android 10 with the storage permission; from 10
+// another app's file, or any through the file system, is not deletable).
+// The rest of the library is jest-expo's.
+jest.mock('expo-file-system', () => {
+  const actual = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+  const b = () => mockAndroid.blobUtil;
+  const d = () => mockAndroid.device;
+  class PublicDownloadFile {
+    private readonly name: string | null;
+    readonly uri: string;
+    constructor(fileUri: string) {
+      const uri = fileUri;
+      this.uri = uri;
+      const folder = `file://${b().legacyDownloadDir}/`;
+      this.name = uri.startsWith(folder) ? decodeURI(uri.slice(folder.length)) : null;
+      if (this.name === null) throw new Error(`Only the public Download folder is doubled: ${uri}`);
+    }
+    get exists(): boolean {
+      return this.name !== null && d().legacyFiles.has(this.name);
+    }
+    delete(): void {
+      if (d().sdk >= 29) throw new Error(`Missing 'WRITE' permission for accessing the file`);
+      if (this.name === null || !d().legacyFiles.delete(this.name)) {
+        throw new Error(`uri '${this.uri}' does not exist`);
+      }
+    }
+  }
+  return { ...actual, File: PublicDownloadFile };
 });
 
 jest.mock('../native/shell_device', () => ({
