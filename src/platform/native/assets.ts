@@ -1,8 +1,23 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
-import { loadAsync } from 'expo-font';
+import { requireNativeModule } from 'expo-modules-core';
 
 import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
+import { fileAt } from './file_system_module';
+
+/** expo-font's native loader (FontLoaderModule.kt), as its `loadAsync` calls it. */
+interface FontLoaderModule {
+  loadAsync(fontFamilyName: string, localUri: string): Promise<void>;
+}
+
+/** Where expo-asset put the asset: a file of the cache in a release build, the bundler's address in development. */
+async function localUri(asset: BundledAsset): Promise<string> {
+  const { module } = asset;
+  if (typeof module !== 'number' && typeof module !== 'string') {
+    throw new Error(`Not a bundled asset: ${asset.path}`);
+  }
+  const loaded = await Asset.fromModule(module).downloadAsync();
+  return loaded.localUri ?? loaded.uri;
+}
 
 /**
  * Bundled files through expo-asset: the asset is copied to the cache (from
@@ -11,31 +26,25 @@ import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
  */
 export class NativeBundledAssets implements BundledAssets {
   async readText(asset: BundledAsset): Promise<string> {
-    const { module } = asset;
-    if (typeof module !== 'number' && typeof module !== 'string') {
-      throw new Error(`Not a bundled asset: ${asset.path}`);
-    }
-    const loaded = await Asset.fromModule(module).downloadAsync();
-    const uri = loaded.localUri ?? loaded.uri;
+    const uri = await localUri(asset);
     if (uri.startsWith('http://') || uri.startsWith('https://')) {
       const response = await fetch(uri);
       if (!response.ok) throw new Error(`Could not read ${asset.path}: HTTP ${response.status}`);
       return response.text();
     }
-    return new File(uri).text();
+    return fileAt(uri).text();
   }
 
   /**
-   * Through expo-font: the file is copied to the cache as above and handed
-   * to its native loader (FontLoaderModule.kt: `Typeface.createFromFile`,
-   * then `ReactFontManager.setTypeface` under the family name), where React
+   * As expo-font's `loadAsync` does it, without its JavaScript: the file is
+   * copied to the cache as above and handed to the package's native loader
+   * (FontLoaderModule.kt, `loadAsync`: `Typeface.createFromFile`, then
+   * `ReactFontManager.setTypeface` under the family name), where React
    * Native's text finds it by `fontFamily`.
    */
   async loadFont(font: BundledFont): Promise<void> {
-    const { module } = font;
-    if (typeof module !== 'number' && typeof module !== 'string') {
-      throw new Error(`Not a bundled asset: ${font.path}`);
-    }
-    await loadAsync(font.family, module);
+    const uri = await localUri(font);
+    if (!uri.startsWith('file:')) throw new Error(`Not a file on the device: ${font.path}`);
+    await requireNativeModule<FontLoaderModule>('ExpoFontLoader').loadAsync(font.family, uri);
   }
 }

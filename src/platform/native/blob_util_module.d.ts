@@ -2,7 +2,7 @@
 // codegen spec (codegenSpecs/NativeBlobUtils.js) and Android sources declare it.
 declare module 'react-native-blob-util/utils/nativeModule' {
   interface BlobUtilNativeModule {
-    getConstants(): { LegacyDownloadDir: string; CacheDir: string; DocumentDir: string };
+    getConstants(): { LegacyDownloadDir: string };
     fetchBlob(
       options: object,
       taskId: string,

@@ -38,7 +38,6 @@
  *   other throws, again on the native module thread): others are refused
  *   by `checkStart` and never handed to the library.
  */
-import { File } from 'expo-file-system';
 import { PermissionsAndroid, type Permission } from 'react-native';
 
 import {
@@ -60,6 +59,7 @@ import { isWebDownloadUrl } from '../shared/uri_scheme';
 import { whenActivityExists } from './activity';
 import { downloadWithManager, publicDownloadDir } from './blob_util';
 import { uriOfPath } from './file_paths';
+import { fileAt } from './file_system_module';
 import { androidSdkLevel } from './sdk_level';
 import { shellDevice } from './shell_device';
 
@@ -313,7 +313,7 @@ export class NativeMediaStore implements MediaStore {
       await device.deleteOwnDownload(safeFileName(fileName));
       return;
     }
-    const file = new File(uriOfPath(`${publicDownloadDir()}/${safeFileName(fileName)}`));
+    const file = fileAt(uriOfPath(`${publicDownloadDir()}/${safeFileName(fileName)}`));
     if (file.exists) file.delete();
   }
 }

@@ -1,20 +1,28 @@
-import { Directory, File, Paths } from 'expo-file-system';
-
 import type { FileSystem } from '../files';
 import { pathOfUri, uriOfPath } from './file_paths';
+import {
+  cacheDirectoryUri,
+  directoryAt,
+  documentDirectoryUri,
+  fileAt,
+  pathInfo,
+  type NativeFile,
+} from './file_system_module';
 
 /**
- * Files through expo-file-system's File/Directory API. The share receiver
+ * Files through expo-file-system's File/Directory classes (its native
+ * module, file_system_module.ts), which read a content URI through the
+ * ContentResolver as they read a path. The share receiver
  * copies shared content into the cache directory, so the temporary and the
  * documents directory are all the app's own directories.
  */
 export class NativeFileSystem implements FileSystem {
   async temporaryDirectory(): Promise<string> {
-    return pathOfUri(Paths.cache.uri);
+    return pathOfUri(cacheDirectoryUri());
   }
 
   async documentsDirectory(): Promise<string> {
-    return pathOfUri(Paths.document.uri);
+    return pathOfUri(documentDirectoryUri());
   }
 
   async ownedDirectories(): Promise<string[]> {
@@ -31,7 +39,7 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return Paths.info(uriOfPath(path)).exists;
+    return pathInfo(uriOfPath(path)).exists;
   }
 
   async size(path: string): Promise<number> {
@@ -45,21 +53,21 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    const file = new File(uriOfPath(path));
+    const file = fileAt(uriOfPath(path));
     if (!file.exists) file.create({ intermediates: true });
     file.write(text);
   }
 
   async delete(path: string): Promise<void> {
     const uri = uriOfPath(path);
-    const info = Paths.info(uri);
+    const info = pathInfo(uri);
     if (!info.exists) return;
-    if (info.isDirectory) new Directory(uri).delete();
-    else new File(uri).delete();
+    if (info.isDirectory === true) directoryAt(uri).delete();
+    else fileAt(uri).delete();
   }
 
-  private existingFile(path: string): File {
-    const file = new File(uriOfPath(path));
+  private existingFile(path: string): NativeFile {
+    const file = fileAt(uriOfPath(path));
     if (!file.exists) throw new Error(`No such file: ${path}`);
     return file;
   }

@@ -21,13 +21,13 @@
  * The limit: the very same share sent again from another app while the
  * activity was gone (the app's process living on) is taken for that copy.
  */
-import { Paths } from 'expo-file-system';
 import { ShareIntentModule } from 'expo-share-intent';
 
 import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
 import { Listeners } from '../listeners';
 import type { Subscription } from '../subscription';
 import { pathOfUri } from './file_paths';
+import { cacheDirectoryUri } from './file_system_module';
 import { sharedItemsOf } from './share_items';
 
 /** How long the launch share may take to arrive after it was asked for. */
@@ -46,7 +46,7 @@ export class NativeShareReceiver implements ShareReceiver {
     if (this.started || ShareIntentModule === null) return;
     this.started = true;
     ShareIntentModule.addListener('onChange', (event: { value: unknown }) => {
-      const items = sharedItemsOf(event.value, pathOfUri(Paths.cache.uri));
+      const items = sharedItemsOf(event.value, pathOfUri(cacheDirectoryUri()));
       ShareIntentModule?.clearShareIntent('');
       if (this.initialClaim !== null) {
         const share = launchShareKey(event.value);

@@ -495,11 +495,7 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
     return Promise.resolve(path);
   };
   const module = {
-    getConstants: () => ({
-      LegacyDownloadDir: b().legacyDownloadDir,
-      CacheDir: '/data/user/0/app/cache',
-      DocumentDir: '/data/user/0/app/files',
-    }),
+    getConstants: () => ({ LegacyDownloadDir: b().legacyDownloadDir }),
     fetchBlob: (
       config: Record<string, unknown>,
       _taskId: string,
@@ -531,32 +527,34 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
 // FilePermissionService: an external path is readable and writable as
 // java.io.File says: before Android 10 with the storage permission; from 10
 // another app's file, or any through the file system, is not deletable).
-// The rest of the library is jest-expo's.
-jest.mock('expo-file-system', () => {
-  const actual = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+// The app's own directories are the device's; the rest is jest-expo's.
+jest.mock('../native/file_system_module', () => {
+  const actual = jest.requireActual<typeof import('../native/file_system_module')>(
+    '../native/file_system_module',
+  );
   const b = () => mockAndroid.blobUtil;
   const d = () => mockAndroid.device;
+  const folder = () => `file://${b().legacyDownloadDir}/`;
   class PublicDownloadFile {
-    private readonly name: string | null;
-    readonly uri: string;
-    constructor(fileUri: string) {
-      const uri = fileUri;
-      this.uri = uri;
-      const folder = `file://${b().legacyDownloadDir}/`;
-      this.name = uri.startsWith(folder) ? decodeURI(uri.slice(folder.length)) : null;
-      if (this.name === null) throw new Error(`Only the public Download folder is doubled: ${uri}`);
+    private readonly name: string;
+    constructor(uri: string) {
+      this.name = decodeURI(uri.slice(folder().length));
     }
     get exists(): boolean {
-      return this.name !== null && d().legacyFiles.has(this.name);
+      return d().legacyFiles.has(this.name);
     }
     delete(): void {
       if (d().sdk >= 29) throw new Error(`Missing 'WRITE' permission for accessing the file`);
-      if (this.name === null || !d().legacyFiles.delete(this.name)) {
-        throw new Error(`uri '${this.uri}' does not exist`);
-      }
+      if (!d().legacyFiles.delete(this.name)) throw new Error(`'${this.name}' does not exist`);
     }
   }
-  return { ...actual, File: PublicDownloadFile };
+  return {
+    ...actual,
+    cacheDirectoryUri: () => 'file:///data/user/0/app/cache/',
+    documentDirectoryUri: () => 'file:///data/user/0/app/files/',
+    fileAt: (uri: string) =>
+      uri.startsWith(folder()) ? new PublicDownloadFile(uri) : actual.fileAt(uri),
+  };
 });
 
 jest.mock('../native/shell_device', () => ({

@@ -1,8 +1,8 @@
 import { android } from '../../testing/android_libraries';
 import { NativeShareReceiver } from '../share_receiver';
 
-/** The app's cache directory as expo-file-system reports it under Jest. */
-const cache = '/mock/cache';
+/** The app's cache directory as the double of expo-file-system reports it. */
+const cache = '/data/user/0/app/cache';
 const documentUri =
   'content://com.android.externalstorage.documents/document/primary%3ADownload%2Freport.pdf';
 
