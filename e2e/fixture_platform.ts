@@ -46,7 +46,12 @@ ${body}
 }
 
 const pages: Record<string, string> = {
-  Main: '<a id="to-a" href="/index.php?page=A">Page A</a> <a id="to-login" href="/index.php?page=Login">Sign in</a>',
+  Main: '<a id="to-a" href="/index.php?page=A">Page A</a> <a id="to-login" href="/index.php?page=Login">Sign in</a> <a id="to-draft" href="/index.php?page=Draft">Draft</a>',
+  // A page that asks before it is left (the browser asks only once the page has had a tap).
+  Draft: [
+    '<input id="note" aria-label="Note"> <a id="draft-to-a" href="/index.php?page=A">Page A</a>',
+    "<script>addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = 'The note is not saved.'; });</script>",
+  ].join('\n'),
   A: [
     '<a id="to-b" href="/index.php?page=B">Page B</a>',
     '<a id="blank" target="_blank" href="/index.php?page=Blank">In a new window</a>',

@@ -9,9 +9,10 @@ import { join } from 'node:path';
 
 import demoBrand from '../brands/demo.json';
 import { parseCli } from '../tools/device-host/cli_options';
+import { startControlServer } from '../tools/device-host/control';
 import { startPreview, type Preview } from '../tools/device-host/preview';
 import { sessionCookieName, startFixturePlatform, type FixturePlatform } from './fixture_platform';
-import { resultsDir, until } from './support';
+import { postJson, resultsDir, screenshot, until } from './support';
 
 const outsideBrand = {
   ...demoBrand,
@@ -47,25 +48,31 @@ afterEach(async () => {
   preview = fixture = folder = null;
 });
 
+/** The preview of the fixture platform under a brand of its own, as `--brand` and `--platform-url` start it. */
+async function startOutside(): Promise<{ preview: Preview; platform: FixturePlatform }> {
+  fixture = await startFixturePlatform();
+  folder = await mkdtemp(join(tmpdir(), 'outside-brand-'));
+  const brandFile = join(folder, 'wiki.json');
+  await writeFile(brandFile, JSON.stringify(outsideBrand));
+  const cli = parseCli(['--brand', brandFile, '--platform-url', fixture.url, '--no-build']);
+  if (cli.help) throw new Error('No help was asked for.');
+  const { brand, platformUrl, build } = cli.options;
+  preview = await startPreview({
+    platformPort: 0,
+    brand,
+    ...(platformUrl === undefined ? {} : { platformUrl }),
+    build,
+    log: (line) => log.push(line),
+  });
+  return { preview, platform: fixture };
+}
+
 describe('the preview of a platform that is not the demo', () => {
   it('shows it as a phone does, and the shell meets no assumption of the demo', async () => {
-    fixture = await startFixturePlatform();
-    folder = await mkdtemp(join(tmpdir(), 'outside-brand-'));
-    const brandFile = join(folder, 'wiki.json');
-    await writeFile(brandFile, JSON.stringify(outsideBrand));
-    const cli = parseCli(['--brand', brandFile, '--platform-url', fixture.url, '--no-build']);
-    if (cli.help) throw new Error('No help was asked for.');
-    const { brand, platformUrl, build } = cli.options;
-    preview = await startPreview({
-      platformPort: 0,
-      brand,
-      ...(platformUrl === undefined ? {} : { platformUrl }),
-      build,
-      log: (line) => log.push(line),
-    });
-    expect(preview.platform).toBeNull();
-    const { host } = preview;
-    const platform = fixture;
+    const started = await startOutside();
+    expect(started.preview.platform).toBeNull();
+    const { host } = started.preview;
+    const platform = started.platform;
     const frame = () => host.webViewFrame();
     const heading = () => frame().locator('h1').innerText({ timeout: 2_000 });
     const shows = (title: string) =>
@@ -216,5 +223,70 @@ describe('the preview of a platform that is not the demo', () => {
     const lines = host.crashLog.entries.map((entry) => entry.text);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => session !== undefined && line.includes(session))).toEqual([]);
+  });
+
+  it('asks before a page that asks is left, as the web view does, only after a tap', async () => {
+    const started = await startOutside();
+    const { host } = started.preview;
+    const platform = started.platform;
+    const control = await startControlServer(host, 0);
+    try {
+      const frame = () => host.webViewFrame();
+      const draftLoads = () =>
+        platform.requests.filter((r) => r.url === '/index.php?page=Draft').length;
+      const loadsOf = (path: string) =>
+        host.events.filter((e) => e.event.kind === 'page' && (e.event.url ?? '').endsWith(path))
+          .length;
+      const dialog = host.page.getByRole('alertdialog', { name: 'Confirm Navigation' });
+      const state = async () =>
+        (await (await fetch(`${control.url}/state`)).json()) as { dialog: string | null };
+      const tapScreen = (text: string) => postJson(`${control.url}/tap`, { text, in: 'chrome' });
+
+      await until('the web view exists', () => host.webViewFrame() !== null);
+      await until('the main page has loaded', () => loadsOf('/') > 0);
+      await frame().click('#to-draft');
+      await until('the draft page has loaded', () => loadsOf('page=Draft') === 1);
+
+      // Untouched, the page is left without a question: the app's reload goes straight on
+      // (nothing in the web view was evaluated with a gesture, the app's reads included).
+      await host.page.getByTestId('defaultBottomItems[0]').click();
+      await until('the draft page is loaded again', () => loadsOf('page=Draft') === 2);
+      expect(draftLoads()).toBe(2);
+      expect(log.filter((line) => line.includes('Confirm Navigation'))).toEqual([]);
+
+      // After a tap, a link asks with the web view's dialog, shown over the app.
+      await frame().click('#note');
+      await frame().click('#draft-to-a');
+      await dialog.waitFor();
+      await screenshot(started.preview, 'unload-prompt');
+      expect(await state()).toMatchObject({ dialog: 'Confirm Navigation' });
+      await dialog.getByText('Leave this Page').waitFor();
+
+      // "Stay on this Page": the page stays, and the platform never hears of page A.
+      const pageA = () => platform.requests.filter((r) => r.url === '/index.php?page=A').length;
+      expect((await tapScreen('Stay on this Page')).status).toBe(200);
+      await dialog.waitFor({ state: 'detached' });
+      expect(await state()).toMatchObject({ dialog: null });
+      expect(pageA()).toBe(0);
+      expect(frame().url()).toBe(`${platform.url}/index.php?page=Draft`);
+
+      // The app's own reload asks too; the back key answers "stay".
+      await host.page.getByTestId('defaultBottomItems[0]').click();
+      await dialog.waitFor();
+      expect(await postJson(`${control.url}/back`, {})).toMatchObject({ json: { consumed: true } });
+      await dialog.waitFor({ state: 'detached' });
+      expect(draftLoads()).toBe(2);
+
+      // "Leave this Page": the navigation goes on.
+      await frame().click('#draft-to-a');
+      await dialog.waitFor();
+      expect((await tapScreen('Leave this Page')).status).toBe(200);
+      await until('page A shows', () => frame().url() === `${platform.url}/index.php?page=A`);
+      await until('page A has loaded', () => loadsOf('page=A') === 1);
+      expect(pageA()).toBe(1);
+      expect(draftLoads()).toBe(2);
+    } finally {
+      await control.stop();
+    }
   });
 });

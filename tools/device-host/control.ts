@@ -118,6 +118,7 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
         badge: host.badgeCount,
         launchedUrls: host.launchedUrls,
         fileChooser: host.fileChoosers.state,
+        dialog: host.webViewDialog(),
         openedFiles: host.openedFiles,
         downloads: host.downloadTasks(),
         appCloseCount: host.appCloseCount,

@@ -70,6 +70,7 @@ import { storageCalls } from './storage_calls';
 import { systemCalls } from './system_calls';
 import { webViewCalls } from './web_view_calls';
 import { WebViewDriver, type PageChannel } from './web_view_driver';
+import { unloadPromptTexts } from './unload_prompt';
 
 export interface DeviceHostOptions {
   /** The app's web build (index.html and its bundle). */
@@ -252,6 +253,11 @@ export class DeviceHost {
   /** The web view's page on show (a failed load is named by its address), or null. */
   webViewUrl(): string | null {
     return this.webView?.currentUrl() ?? null;
+  }
+
+  /** The title of the web view's dialog on show ("Confirm Navigation"), or null. */
+  webViewDialog(): string | null {
+    return this.webView?.unloadPromptOpen === true ? unloadPromptTexts.title : null;
   }
 
   /** The address of the app's web build. */
@@ -599,9 +605,14 @@ export class DeviceHost {
 
   // ---- the user's hands ----------------------------------------------------
 
-  /** Presses the back key; answers whether the app consumed it. An open file chooser closes first, empty. */
+  /**
+   * Presses the back key; answers whether the app consumed it. An open file
+   * chooser closes first, empty; an open dialog of the web view is cancelled
+   * (the page stays).
+   */
   async pressBack(): Promise<boolean> {
     if (await this.fileChoosers.cancelOpen()) return true;
+    if (this.webView?.answerUnloadPrompt('stay') === true) return true;
     const consumed = await this.ask('backKey', null);
     return consumed === true;
   }

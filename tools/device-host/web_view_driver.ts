@@ -36,6 +36,15 @@ import {
   type FrameHistory,
 } from './frame_history';
 import { webResourceErrorOf } from './net_errors';
+import { FrameEvaluation } from './frame_evaluation';
+import {
+  UnloadPrompt,
+  unloadAnswerName,
+  unloadDialogName,
+  unloadDialogScript,
+  unloadPromptTexts,
+  type UnloadAnswer,
+} from './unload_prompt';
 
 export interface PageChannel {
   event<E extends keyof HostEvents>(name: E, payload: HostEvents[E]): void;
@@ -416,6 +425,12 @@ export class WebViewDriver {
     null;
   /** What the user gave per origin (the browser answers the origin's challenges with it). */
   private readonly credentials = new Map<string, { username: string; password: string }>();
+  /** The app's evaluations in the web view's page, made without a user gesture. */
+  private readonly evaluation: FrameEvaluation;
+  /** The browser's id of the web view's frame, for those evaluations. */
+  private frameId: string | null = null;
+  /** The page's "Confirm Navigation" dialog and the navigation it holds. */
+  private readonly unloadPrompt = new UnloadPrompt((shown) => this.drawUnloadPrompt(shown));
 
   constructor(
     private readonly page: Page,
@@ -424,9 +439,12 @@ export class WebViewDriver {
     /** Addresses only the browser's own network reaches (the preview's mapped hosts). */
     private readonly browserFetches: (url: string) => boolean = () => false,
   ) {
+    this.evaluation = new FrameEvaluation(page);
     this.forgetFrame();
     page.on('framenavigated', (frame) => {
-      if (frame === this.frame) void this.commitAfterChallenge(frame);
+      if (frame !== this.frame) return;
+      this.unloadPrompt.settle();
+      void this.commitAfterChallenge(frame);
     });
     page.on('response', (response) => this.responded(response));
     page.on('requestfailed', (request) => this.failed(request));
@@ -453,6 +471,12 @@ export class WebViewDriver {
     await this.page.addInitScript({ content: heldNavigationScript });
     await this.page.addInitScript({ content: descriptionScript });
     await this.page.addInitScript({ content: selectScript });
+    await this.page.addInitScript({ content: unloadDialogScript });
+    await this.page.exposeBinding(unloadAnswerName, (source, answer: unknown) => {
+      if (source.frame !== this.page.mainFrame()) return;
+      if (answer === 'leave' || answer === 'stay') this.answerUnloadPrompt(answer);
+    });
+    await this.evaluation.install();
     // A script's own navigation to such an address (location.href = 'tel:...') is seen where the
     // browser starts it (frames of the page's own process only).
     const session = await this.page.context().newCDPSession(this.page);
@@ -482,6 +506,7 @@ export class WebViewDriver {
   }
 
   private forgetFrame(): void {
+    this.unloadPrompt.close();
     // A new app process starts without the sign-ins of the last one.
     this.challenge = null;
     if (this.credentials.size > 0) {
@@ -489,6 +514,7 @@ export class WebViewDriver {
       this.giveCredentials().catch((error: unknown) => this.log(String(error)));
     }
     this.frame = null;
+    this.frameId = null;
     this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
     this.history = emptyFrameHistory;
     this.progress = null;
@@ -519,9 +545,7 @@ export class WebViewDriver {
     this.log(
       `Web view window for ${url.length > 80 ? `${url.slice(0, 80)}…` : url}: opened in place`,
     );
-    await own
-      .evaluate((address) => window.location.assign(address), url)
-      .catch((error: unknown) => this.log(`Web view window not opened: ${String(error)}`));
+    await this.evaluate(`window.location.assign(${JSON.stringify(url)})`);
   }
 
   private async caughtPopup(popup: Page): Promise<void> {
@@ -574,6 +598,7 @@ export class WebViewDriver {
     }
     if (frame === undefined) throw new Error('The web view frame was not found in the page.');
     await this.setUserAgent(userAgentSuffix);
+    this.frameId = await this.evaluation.frameIdOf(webViewFrameName);
     this.frame = frame;
     this.resolveFrame(frame);
     await this.load(initialRequest);
@@ -681,22 +706,19 @@ export class WebViewDriver {
     return url;
   }
 
-  /** Evaluates in the page; an error or a value that does not exist gives null, as a web view does. */
+  /**
+   * Evaluates in the page without a user gesture, as the web view does; an
+   * error or a value that does not exist gives null.
+   */
   async evaluate(source: string): Promise<unknown> {
     const frame = await this.frameFound;
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        return (await frame.evaluate(source)) ?? null;
-      } catch (error) {
-        const text = error instanceof Error ? error.message : String(error);
-        if (attempt === 0 && /context was destroyed|navigat/i.test(text)) {
-          await frame.waitForLoadState('domcontentloaded').catch(() => undefined);
-          continue;
-        }
-        this.log(`Web view evaluation failed: ${text.split('\n')[0]}`);
-        return null;
-      }
-    }
+    const frameId = this.frameId;
+    const result =
+      frameId === null
+        ? { error: 'The web view frame has no id.' }
+        : await this.evaluation.evaluate(frameId, frame, source);
+    if ('value' in result) return result.value;
+    this.log(`Web view evaluation failed: ${result.error.split('\n')[0]}`);
     return null;
   }
 
@@ -714,6 +736,12 @@ export class WebViewDriver {
     const own = this.frame;
     if (own === null || frame === null || !request.isNavigationRequest() || !isInside(frame, own)) {
       return false;
+    }
+    const held = request.redirectedFrom() === null ? this.unloadPrompt.take() : null;
+    if (held !== null && (await held) === 'stay') {
+      this.stayed(frame, request);
+      await route.abort('aborted').catch(() => undefined);
+      return true;
     }
     const pending = this.pending;
     if (
@@ -937,9 +965,54 @@ export class WebViewDriver {
     await download.cancel().catch(() => undefined);
   }
 
-  /** Alerts go to the app and are dismissed at once; other dialogs are answered as a web view does. */
+  /**
+   * The user stayed: the navigation is cancelled before it reached the
+   * network, and a load the host started is no longer on its way.
+   */
+  private stayed(frame: Frame, request: Request): void {
+    this.log(`Web view navigation to ${request.url()}: the user stayed on the page`);
+    if (frame !== this.frame) return;
+    const address = requestAddress(request.url());
+    if (this.pending?.address === address) this.pending = null;
+    if (this.expected?.address === address) this.expected = null;
+    const url = frame.url();
+    if (url !== '' && url !== 'about:blank' && !url.startsWith('chrome-error:')) {
+      this.lastUrl = url;
+      this.progress = 100;
+    }
+  }
+
+  /** Whether the page's "Confirm Navigation" dialog is on show. */
+  get unloadPromptOpen(): boolean {
+    return this.unloadPrompt.isOpen;
+  }
+
+  /** Answers the dialog on show (its buttons, a tap beside it, the back key); whether one was. */
+  answerUnloadPrompt(answer: UnloadAnswer): boolean {
+    const answered = this.unloadPrompt.answer(answer);
+    if (answered) this.log(`${unloadPromptTexts.title}: ${unloadPromptTexts[answer]}`);
+    return answered;
+  }
+
+  private drawUnloadPrompt(shown: boolean): void {
+    const call = `window.${unloadDialogName} && window.${unloadDialogName}.${shown ? 'show' : 'hide'}()`;
+    this.page
+      .mainFrame()
+      .evaluate(call)
+      .catch(() => undefined);
+  }
+
+  /**
+   * Alerts go to the app and are dismissed at once; other dialogs are
+   * answered as a web view does. A page that asks before unload gets the
+   * web view's own dialog: the browser goes on at once (its prompt would
+   * stop the app's page too) and the navigation's request waits for the
+   * user's answer.
+   */
   private async dialog(dialog: Dialog): Promise<void> {
     if (dialog.type() === 'beforeunload') {
+      this.unloadPrompt.ask();
+      this.log(`Web view dialog: ${unloadPromptTexts.title}`);
       await dialog.accept().catch(() => undefined);
       return;
     }
