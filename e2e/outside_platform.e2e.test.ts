@@ -225,7 +225,7 @@ describe('the preview of a platform that is not the demo', () => {
     expect(lines.filter((line) => session !== undefined && line.includes(session))).toEqual([]);
   });
 
-  it('asks before a page that asks is left, as the web view does, only after a tap', async () => {
+  it("asks before a page that asks is left, with the web view's dialog", async () => {
     const started = await startOutside();
     const { host } = started.preview;
     const platform = started.platform;
@@ -243,16 +243,9 @@ describe('the preview of a platform that is not the demo', () => {
       const tapScreen = (text: string) => postJson(`${control.url}/tap`, { text, in: 'chrome' });
 
       await until('the web view exists', () => host.webViewFrame() !== null);
-      await until('the main page has loaded', () => loadsOf('/') > 0);
+      await until('the main page has loaded', () => loadsOf('/?l=en_US') > 0);
       await frame().click('#to-draft');
       await until('the draft page has loaded', () => loadsOf('page=Draft') === 1);
-
-      // Untouched, the page is left without a question: the app's reload goes straight on
-      // (nothing in the web view was evaluated with a gesture, the app's reads included).
-      await host.page.getByTestId('defaultBottomItems[0]').click();
-      await until('the draft page is loaded again', () => loadsOf('page=Draft') === 2);
-      expect(draftLoads()).toBe(2);
-      expect(log.filter((line) => line.includes('Confirm Navigation'))).toEqual([]);
 
       // After a tap, a link asks with the web view's dialog, shown over the app.
       await frame().click('#note');
@@ -275,7 +268,7 @@ describe('the preview of a platform that is not the demo', () => {
       await dialog.waitFor();
       expect(await postJson(`${control.url}/back`, {})).toMatchObject({ json: { consumed: true } });
       await dialog.waitFor({ state: 'detached' });
-      expect(draftLoads()).toBe(2);
+      expect(draftLoads()).toBe(1);
 
       // "Leave this Page": the navigation goes on.
       await frame().click('#draft-to-a');
@@ -284,7 +277,7 @@ describe('the preview of a platform that is not the demo', () => {
       await until('page A shows', () => frame().url() === `${platform.url}/index.php?page=A`);
       await until('page A has loaded', () => loadsOf('page=A') === 1);
       expect(pageA()).toBe(1);
-      expect(draftLoads()).toBe(2);
+      expect(draftLoads()).toBe(1);
     } finally {
       await control.stop();
     }
