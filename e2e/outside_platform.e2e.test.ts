@@ -247,6 +247,25 @@ describe('the preview of a platform that is not the demo', () => {
       await frame().click('#to-draft');
       await until('the draft page has loaded', () => loadsOf('page=Draft') === 1);
 
+      // Untouched, the page is left without a question, although the app was tapped and reads
+      // each page's description: the app's reload goes straight on. (A tap on a page keeps its
+      // activation through the frame's later loads, so the app is started again on the draft,
+      // which it remembers.)
+      const remembered = async () => {
+        const text = await readFile(host.layout.secureStore, 'utf8').catch(() => '{}');
+        return (JSON.parse(text) as Record<string, string>).domainUrl ?? '';
+      };
+      await until('the draft is remembered', async () =>
+        (await remembered()).endsWith('page=Draft'),
+      );
+      await host.page.reload();
+      await until('the new app shows the draft', () => loadsOf('page=Draft') === 2);
+      const asked = () => log.filter((line) => line.includes('Web view dialog')).length;
+      const askedBefore = asked();
+      await host.page.getByTestId('defaultBottomItems[0]').click();
+      await until('the draft is loaded again', () => loadsOf('page=Draft') === 3);
+      expect(asked()).toBe(askedBefore);
+
       // After a tap, a link asks with the web view's dialog, shown over the app.
       await frame().click('#note');
       await frame().click('#draft-to-a');
@@ -268,7 +287,7 @@ describe('the preview of a platform that is not the demo', () => {
       await dialog.waitFor();
       expect(await postJson(`${control.url}/back`, {})).toMatchObject({ json: { consumed: true } });
       await dialog.waitFor({ state: 'detached' });
-      expect(draftLoads()).toBe(1);
+      expect(draftLoads()).toBe(3);
 
       // "Leave this Page": the navigation goes on.
       await frame().click('#draft-to-a');
@@ -277,7 +296,7 @@ describe('the preview of a platform that is not the demo', () => {
       await until('page A shows', () => frame().url() === `${platform.url}/index.php?page=A`);
       await until('page A has loaded', () => loadsOf('page=A') === 1);
       expect(pageA()).toBe(1);
-      expect(draftLoads()).toBe(1);
+      expect(draftLoads()).toBe(3);
     } finally {
       await control.stop();
     }

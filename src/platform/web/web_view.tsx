@@ -294,6 +294,9 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
     };
     window.addEventListener('message', onMessage);
     subscriptions.push({ remove: () => window.removeEventListener('message', onMessage) });
+    // The frame's pages get what a web view allows from the first load on (its first empty
+    // page was drawn without it, see below).
+    frame.current?.setAttribute('sandbox', frameSandbox);
     // The host holds the controller's calls until it has found the frame.
     latest.current.onWebViewCreated(c);
     hostCall('webView.create', {
@@ -309,7 +312,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
         ref: frame,
         name: webViewFrameName,
         title: 'web view',
-        sandbox: frameSandbox,
+        sandbox: firstPageSandbox,
         style: frameStyle,
       })}
       {refreshing && (
@@ -336,6 +339,19 @@ const frameSandbox = [
   'allow-modals',
   'allow-downloads',
 ].join(' ');
+
+/**
+ * The frame's first, empty page is of no origin (no allow-same-origin): the
+ * app's page and that page would be of one origin, so a tap on the app (or
+ * the host's own calls into it) would count as a tap of the web view's
+ * page too, and the browser keeps such an activation through the frame's
+ * loads; a page would then ask before unload although the user never
+ * touched it, which a phone's web view, a view of its own, never does.
+ */
+const firstPageSandbox = frameSandbox
+  .split(' ')
+  .filter((flag) => flag !== 'allow-same-origin')
+  .join(' ');
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
