@@ -206,14 +206,18 @@ export class PullToRefreshController {
   }
 }
 
-/** Props of the web view component: its creation settings and every callback. */
+/**
+ * Props of the web view component: its creation settings and every
+ * callback. A callback gets the controller where it acts on the web view;
+ * the controller is handed out once, to `onWebViewCreated`.
+ */
 export interface ShellWebViewProps {
   initialRequest: WebRequest;
   settings: WebViewSettings;
   pullToRefreshController: PullToRefreshController;
   onWebViewCreated: (controller: WebViewController) => void;
-  onLoadStart: (controller: WebViewController, url: string | null) => void;
-  onProgressChanged: (controller: WebViewController, progress: number) => void;
+  onLoadStart: (url: string | null) => void;
+  onProgressChanged: (progress: number) => void;
   onLoadStop: (controller: WebViewController, url: string | null) => void;
   /**
    * The page's navigation description (the JSON text of its global
@@ -222,23 +226,16 @@ export interface ShellWebViewProps {
    * value read at load stop; counts only from the main frame of an
    * internal page. A web view that cannot watch the page never calls it.
    */
-  onNavigationDescription?: (controller: WebViewController, description: string | null) => void;
-  onReceivedError: (
-    controller: WebViewController,
-    request: WebResourceRequest,
-    error: LoadError,
-  ) => void;
-  onJsAlert: (controller: WebViewController, request: JsAlertRequest) => Promise<JsAlertResponse>;
-  onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
+  onNavigationDescription?: (description: string | null) => void;
+  onReceivedError: (request: WebResourceRequest, error: LoadError) => void;
+  onJsAlert: (request: JsAlertRequest) => Promise<JsAlertResponse>;
+  onDownloadStart: (request: DownloadStartRequest) => void;
   /**
    * An HTTP authentication challenge; the load waits for the answer. A web
    * view whose props lack it, or whose answer fails, cancels the challenge.
    * What the user typed is handed to the web view and kept nowhere.
    */
-  onHttpAuthRequest?: (
-    controller: WebViewController,
-    request: HttpAuthRequest,
-  ) => Promise<HttpAuthAnswer>;
+  onHttpAuthRequest?: (request: HttpAuthRequest) => Promise<HttpAuthAnswer>;
   shouldOverrideUrlLoading: (
     controller: WebViewController,
     action: NavigationAction,

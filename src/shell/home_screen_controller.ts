@@ -115,20 +115,16 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
       settings: webViewSettings(UserAgent.get()),
       pullToRefreshController: this.refreshController,
       onWebViewCreated: guarded((controller) => this.onWebViewCreated(controller)),
-      onLoadStart: guarded((_controller, url) => this.onLoadStart(url)),
-      onProgressChanged: guarded((_controller, progress) => {
+      onLoadStart: guarded((url) => this.onLoadStart(url)),
+      onProgressChanged: guarded((progress) => {
         this.progress = progress;
       }),
       onLoadStop: guarded((controller, url) => this.onLoadStop(controller, url)),
-      onNavigationDescription: guarded((_controller, description) =>
-        this.onNavigationDescription(description),
-      ),
-      onReceivedError: guarded((_controller, request, error) =>
-        this.onReceivedError(request, error),
-      ),
-      onJsAlert: (_controller, request) => Promise.resolve(this.onJsAlert(request)),
-      onDownloadStart: guarded((_controller, request) => startDownload(request)),
-      onHttpAuthRequest: (_controller, request) => this.onHttpAuthRequest(request),
+      onNavigationDescription: guarded((description) => this.onNavigationDescription(description)),
+      onReceivedError: guarded((request, error) => this.onReceivedError(request, error)),
+      onJsAlert: (request) => Promise.resolve(this.onJsAlert(request)),
+      onDownloadStart: guarded(startDownload),
+      onHttpAuthRequest: (request) => this.onHttpAuthRequest(request),
       shouldOverrideUrlLoading,
       decideNavigationSynchronously,
       isInternalPage: (url) => isInternalUrl(url),

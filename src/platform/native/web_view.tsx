@@ -324,8 +324,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
 
   const handlers = useMemo(() => {
     const pageFiles = new PageFileReceiver(nativePageFileSink() ?? missingPageFileSink);
-    const deliver = (request: DownloadStartRequest) =>
-      latest.current.onDownloadStart(controller, request);
+    const deliver = (request: DownloadStartRequest) => latest.current.onDownloadStart(request);
     /**
      * Hands a download to the shell: a web address as it is, a page's own
      * file (blob:, data:) once read; any other address is dropped.
@@ -346,19 +345,19 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         );
         return;
       }
-      latest.current.onDownloadStart(controller, request);
+      latest.current.onDownloadStart(request);
     };
     return {
       onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
         controller.historyUpdated(nativeEvent);
         setArmed(true);
-        latest.current.onLoadStart(controller, nativeEvent.url || null);
+        latest.current.onLoadStart(nativeEvent.url || null);
       },
       onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
         const percent = progressPercent(nativeEvent.progress);
         controller.navigationState(nativeEvent);
         controller.progressChanged(percent);
-        latest.current.onProgressChanged(controller, percent);
+        latest.current.onProgressChanged(percent);
       },
       onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
         controller.navigationState(nativeEvent);
@@ -369,7 +368,6 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         event.preventDefault();
         const { code, description, url } = event.nativeEvent;
         latest.current.onReceivedError(
-          controller,
           { url: url || null, isForMainFrame: true },
           loadErrorOf(code, description),
         );
@@ -392,7 +390,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         } else if (outcome.kind === 'pull') {
           setArmed(outcome.armed);
         } else if (outcome.kind === 'description') {
-          latest.current.onNavigationDescription?.(controller, outcome.description);
+          latest.current.onNavigationDescription?.(outcome.description);
         }
       },
       onCommandResult: ({ nativeEvent }: NativeSyntheticEvent<CommandResultEvent>) => {
@@ -411,7 +409,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
       onJsAlert: ({ nativeEvent }: NativeSyntheticEvent<JsAlertEvent>) => {
         // The web view has confirmed the alert; the answer only completes the callback.
         latest.current
-          .onJsAlert(controller, { message: nativeEvent.message, url: nativeEvent.url || null })
+          .onJsAlert({ message: nativeEvent.message, url: nativeEvent.url || null })
           .catch(reportUncaught);
       },
       onHttpAuthRequest: ({ nativeEvent }: NativeSyntheticEvent<HttpAuthRequestEvent>) => {
@@ -421,7 +419,7 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
           controller.answerHttpAuth(id, { action: 'cancel' });
           return;
         }
-        ask(controller, { host, realm, url: url || null, rejected }).then(
+        ask({ host, realm, url: url || null, rejected }).then(
           (reply) => controller.answerHttpAuth(id, reply),
           (error: unknown) => {
             controller.answerHttpAuth(id, { action: 'cancel' });
@@ -445,7 +443,6 @@ function ShellWebViewImpl(props: ShellWebViewProps & { log: WebViewLog }): React
         );
         setGaveUp(true);
         latest.current.onReceivedError(
-          controller,
           { url, isForMainFrame: true },
           {
             type: 'RENDER_PROCESS_GONE',

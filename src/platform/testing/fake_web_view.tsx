@@ -168,12 +168,12 @@ export class FakeWebViewHost {
   }
 
   loadStart(url: string | null): void {
-    this.live.onLoadStart(this.controller, url);
+    this.live.onLoadStart(url);
   }
 
   progress(percent: number): void {
     this.controller.progress = percent;
-    this.live.onProgressChanged(this.controller, percent);
+    this.live.onProgressChanged(percent);
   }
 
   loadStop(url: string | null): void {
@@ -182,27 +182,24 @@ export class FakeWebViewHost {
 
   /** The page bridge hands over the page's navigation description. */
   navigationDescription(description: string | null): void {
-    this.live.onNavigationDescription?.(this.controller, description);
+    this.live.onNavigationDescription?.(description);
   }
 
   receivedError(error: LoadError, url: string | null = null): void {
-    this.live.onReceivedError(this.controller, { url, isForMainFrame: true }, error);
+    this.live.onReceivedError({ url, isForMainFrame: true }, error);
   }
 
   jsAlert(message: string, url: string | null): Promise<JsAlertResponse> {
-    return this.live.onJsAlert(this.controller, { message, url });
+    return this.live.onJsAlert({ message, url });
   }
 
   /** A challenge, answered as the web view would be: a web view without the callback cancels. */
   httpAuth(request: HttpAuthRequest): Promise<HttpAuthAnswer> {
-    return (
-      this.live.onHttpAuthRequest?.(this.controller, request) ??
-      Promise.resolve({ action: 'cancel' })
-    );
+    return this.live.onHttpAuthRequest?.(request) ?? Promise.resolve({ action: 'cancel' });
   }
 
   download(request: DownloadStartRequest): void {
-    this.live.onDownloadStart(this.controller, request);
+    this.live.onDownloadStart(request);
   }
 
   navigate(action: NavigationAction): Promise<NavigationDecision | undefined> {

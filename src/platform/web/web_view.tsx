@@ -221,19 +221,17 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
 
   useEffect(() => {
     const c = controller;
-    const deliver = (request: DownloadStartRequest) => latest.current.onDownloadStart(c, request);
+    const deliver = (request: DownloadStartRequest) => latest.current.onDownloadStart(request);
     const pageFiles = new PageFileReceiver(previewPageFileSink);
     const subscriptions: Subscription[] = [
-      onHostEvent('webView.loadStart', ({ url }) => latest.current.onLoadStart(c, url)),
-      onHostEvent('webView.progress', ({ progress }) =>
-        latest.current.onProgressChanged(c, progress),
-      ),
+      onHostEvent('webView.loadStart', ({ url }) => latest.current.onLoadStart(url)),
+      onHostEvent('webView.progress', ({ progress }) => latest.current.onProgressChanged(progress)),
       onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
       onHostEvent('webView.error', ({ request, error }) =>
-        latest.current.onReceivedError(c, request, loadErrorOf(error.code, error.description)),
+        latest.current.onReceivedError(request, loadErrorOf(error.code, error.description)),
       ),
       onHostEvent('webView.alert', (request) => {
-        latest.current.onJsAlert(c, request).catch(reportUncaught);
+        latest.current.onJsAlert(request).catch(reportUncaught);
       }),
       onHostEvent('webView.download', (request) => {
         if (/^blob:/i.test(request.url)) {
@@ -255,7 +253,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
         const ask = latest.current.onHttpAuthRequest;
         const cancel: HttpAuthAnswer = { action: 'cancel' };
         if (ask === undefined) return cancel;
-        return ask(c, request).catch((error: unknown) => {
+        return ask(request).catch((error: unknown) => {
           reportUncaught(error);
           return cancel;
         });
@@ -274,7 +272,7 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
       if (description !== undefined) {
         try {
           // Drawn in this task, before the page hears that it may show.
-          if (internal) flushSync(() => onNavigationDescription?.(c, description));
+          if (internal) flushSync(() => onNavigationDescription?.(description));
         } finally {
           event.ports[0]?.postMessage(descriptionShownMessage);
         }

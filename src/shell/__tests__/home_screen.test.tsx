@@ -493,7 +493,6 @@ describe('web view errors', () => {
     await loadPage(page);
     await fire(() =>
       p.webViewHost.props!.onReceivedError(
-        p.webViewController,
         { url: 'https://ads.example/frame', isForMainFrame: false },
         loadErrorOf(-6, 'net::ERR_CONNECTION_REFUSED'),
       ),

@@ -248,7 +248,7 @@ describe('the Android web view adapter', () => {
         contentLength: 5120,
         suggestedFilename: 'report.pdf',
       });
-      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+      expect(props.onDownloadStart).toHaveBeenCalledWith({
         url: 'https://app.platform.example/files/report',
         suggestedFilename: 'report.pdf',
         mimeType: 'application/pdf',
@@ -280,7 +280,7 @@ describe('the Android web view adapter', () => {
       await act(async () => {
         webViewNative.download({ url: 'data:text/csv;base64,YSxiCjEsMgo=' });
       });
-      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+      expect(props.onDownloadStart).toHaveBeenCalledWith({
         url: 'data:text/csv',
         suggestedFilename: null,
         downloadAttribute: null,
@@ -312,7 +312,7 @@ describe('the Android web view adapter', () => {
       });
       expect(log).toEqual(['Web view message dropped: page file without the bridge token']);
       expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
-      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+      expect(props.onDownloadStart).toHaveBeenCalledWith({
         url,
         suggestedFilename: null,
         downloadAttribute: 'export.csv',
@@ -344,7 +344,7 @@ describe('the Android web view adapter', () => {
       expect(props.onDownloadStart).not.toHaveBeenCalled();
       webViewNative.message(message('https://app.platform.example/a.pdf'), origin, true);
       expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
-      expect(props.onDownloadStart).toHaveBeenCalledWith(expect.anything(), {
+      expect(props.onDownloadStart).toHaveBeenCalledWith({
         url: 'https://app.platform.example/a.pdf',
         suggestedFilename: null,
         downloadAttribute: 'a.pdf',
@@ -368,7 +368,7 @@ describe('the Android web view adapter', () => {
     webViewNative.message(message('guess'), origin, true);
     expect(onNavigationDescription).not.toHaveBeenCalled();
     webViewNative.message(message(token), origin, true);
-    expect(onNavigationDescription).toHaveBeenCalledWith(controller, '{"top":{}}');
+    expect(onNavigationDescription).toHaveBeenCalledWith('{"top":{}}');
     expect(log).toEqual([
       'Web view message dropped: description not from the main frame',
       'Web view message dropped: description without the bridge token',
@@ -417,7 +417,7 @@ describe('the Android web view adapter', () => {
   it("shows the web view's own alerts, of any frame, through the shell", async () => {
     const { props } = await mount();
     webViewNative.alert('https://app.platform.example/frame', 'Saved');
-    expect(props.onJsAlert).toHaveBeenCalledWith(expect.anything(), {
+    expect(props.onJsAlert).toHaveBeenCalledWith({
       message: 'Saved',
       url: 'https://app.platform.example/frame',
     });
@@ -445,7 +445,7 @@ describe('the Android web view adapter', () => {
           await act(async () => {
             webViewNative.httpAuth('7', 'intranet.example', 'Staff', page, true);
           });
-          expect(props.onHttpAuthRequest).toHaveBeenCalledWith(expect.anything(), {
+          expect(props.onHttpAuthRequest).toHaveBeenCalledWith({
             host: 'intranet.example',
             realm: 'Staff',
             url: page,
@@ -514,7 +514,6 @@ describe('the Android web view adapter', () => {
     const { props } = await mount();
     webViewNative.error(page, code, description);
     expect(props.onReceivedError).toHaveBeenCalledWith(
-      expect.anything(),
       { url: page, isForMainFrame: true },
       { code, description, type, notConnected },
     );
@@ -570,7 +569,6 @@ describe('the Android web view adapter', () => {
         // No web view is left to crash again: the shell's error view waits for the user.
         expect(nativeViewMounted()).toBe(false);
         expect(props.onReceivedError).toHaveBeenCalledWith(
-          controller,
           { url: page, isForMainFrame: true },
           {
             code: -1,
