@@ -25,7 +25,7 @@ module.exports = defineConfig([
     // One logger (src/core/logger.ts): nothing else in the app writes to the
     // console or to the crash-report log, so that every line is redacted.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**', 'src/platform/testing/**', 'src/test_support/**'],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
     rules: {
       'no-console': 'error',
       'no-restricted-syntax': [

@@ -4,7 +4,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // The Android libraries under src/platform/native/, answering as their Android sources do.
-require('./src/platform/testing/android_libraries');
+require('./src/test_support/android_libraries');
 jest.mock('react-native-webview', () =>
   require('./src/platform/native/__mocks__/webview_native_mock'),
 );

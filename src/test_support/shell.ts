@@ -1,4 +1,4 @@
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from './test_platform';
 import { setPlatform } from '../platform';
 import { mapLocales } from '../core/app_locale';
 import { BuildConfig } from '../core/build_config';

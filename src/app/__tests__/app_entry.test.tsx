@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { setPlatform } from '../../platform';
-import { createTestPlatform, testBuildConfig } from '../../platform/testing';
+import { createTestPlatform, testBuildConfig } from '../../test_support';
 import { startApp } from '../app_entry';
 import { showRoot } from '../root_host';
 import { resetProcessState } from '../../core/process_state';

@@ -1,4 +1,4 @@
-import { createTestPlatform, testBuildConfig, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, testBuildConfig, type TestPlatform } from '../../test_support';
 import { setPlatform } from '../../platform';
 import { resetShell } from '../../test_support/shell';
 import { main } from '../main';

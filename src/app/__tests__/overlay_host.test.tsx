@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../test_support';
 import { setPlatform } from '../../platform';
 import { NavigatorKey } from '../../core/navigator_key';
 import { OverlayHost } from '../overlay_host';

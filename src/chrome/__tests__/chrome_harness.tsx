@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../../ui/paper';
 
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { webViewHolder } from '../../core/locator';
 import { AppNavigator } from '../../app/app_navigator';
 import { NavigationService } from '../../core/navigation_service';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { Subject } from '../../session/subject';
 import * as homeScreen from '../../shell/home_screen';
 import { MyApp } from '../../app/my_app';

@@ -1,4 +1,4 @@
-import { installTestPlatform, testBuildConfig } from '../../platform/testing';
+import { installTestPlatform, testBuildConfig } from '../../test_support';
 import { BuildConfig } from '../build_config';
 import { Constants } from '../constants';
 import { resetProcessState } from '../process_state';

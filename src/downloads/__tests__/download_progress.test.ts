@@ -1,4 +1,4 @@
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { setUpShell } from '../../test_support/shell';
 import { listenDownloadProgress } from '../download_progress';
 import { downloadState, FileDownloadUtil } from '../file_download_util';

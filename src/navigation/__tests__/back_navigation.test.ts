@@ -1,4 +1,4 @@
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { Subject } from '../../session/subject';
 import { webViewHolder } from '../../core/locator';
 import { setUpShell, restartShell } from '../../test_support/shell';

@@ -1,4 +1,4 @@
-import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
+import { testBuildConfig, testHostLists, type TestPlatform } from '../../test_support';
 import { Subject } from '../../session/subject';
 import { webViewHolder } from '../../core/locator';
 import { setUpShell } from '../../test_support/shell';

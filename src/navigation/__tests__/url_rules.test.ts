@@ -5,7 +5,7 @@ import { setUpShell } from '../../test_support/shell';
 import { isInternalUrl, isLoginUrl } from '../internal_url';
 import { isOpenIdConnectLogin } from '../navigation_policy';
 import { callbackToPlatformUrl, isSharePath } from '../url_rules';
-import { testBuildConfig, testHostLists } from '../../platform/testing';
+import { testBuildConfig, testHostLists } from '../../test_support';
 
 describe('isInternalUrl with the test brand', () => {
   beforeEach(async () => {

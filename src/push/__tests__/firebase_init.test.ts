@@ -1,7 +1,7 @@
 import { Subject } from '../../session/subject';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { listenFCMDeviceToken } from '../firebase_init';
 import { httpClient } from '../http_client';
 

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { webViewHolder } from '../../core/locator';
 import { setUpShell } from '../../test_support/shell';
 import { firebaseMessagingBackgroundHandler } from '../background_handler';

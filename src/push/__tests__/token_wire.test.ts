@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./src/push/testing/wire_environment.ts
+ * @jest-environment ./src/test_support/wire_environment.ts
  */
 import { Subject } from '../../session/subject';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { sendDeviceToken } from '../firebase_init';
-import { useNodeFetch, WireServer } from '../testing/wire_server';
+import { useNodeFetch, WireServer } from '../../test_support/wire_server';
 
 let server: WireServer;
 let p: TestPlatform;

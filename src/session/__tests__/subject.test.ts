@@ -1,4 +1,4 @@
-import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
+import { testBuildConfig, testHostLists, type TestPlatform } from '../../test_support';
 import { setUpShell, restartShell } from '../../test_support/shell';
 import { Subject } from '../subject';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { WebViewGoneError, type RequestBodyPart, type SharedMediaFile } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { Subject } from '../../session/subject';
 import { webViewHolder } from '../../core/locator';
 import { NavigationService } from '../../core/navigation_service';

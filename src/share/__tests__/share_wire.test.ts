@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./src/push/testing/wire_environment.ts
+ * @jest-environment ./src/test_support/wire_environment.ts
  */
 import type { SharedMediaFile, WebRequest } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
-import { useNodeFetch, WireServer } from '../../push/testing/wire_server';
+import type { TestPlatform } from '../../test_support';
+import { useNodeFetch, WireServer } from '../../test_support/wire_server';
 import { Subject } from '../../session/subject';
 import { webViewHolder } from '../../core/locator';
 import { UserAgent } from '../../core/user_agent';

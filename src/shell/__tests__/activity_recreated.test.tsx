@@ -9,8 +9,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../../app/my_app';
 import { setPlatform } from '../../platform';
-import { android } from '../../platform/testing/android_libraries';
-import type { TestPlatform } from '../../platform/testing';
+import { android } from '../../test_support/android_libraries';
+import type { TestPlatform } from '../../test_support';
 import {
   resetNativeWebViews,
   webViewNative,

@@ -1,5 +1,5 @@
 import type { Subscription } from '../../platform';
-import type { TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../test_support';
 import { setUpShell } from '../../test_support/shell';
 import { initDeepLinks, type AppLinkHost } from '../app_links';
 

@@ -7,7 +7,7 @@ import * as badgeUpdate from '../../chrome/actions/badge_update';
 import * as navigationDescription from '../../chrome/description/navigation_description';
 import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
-import { testBuildConfig, testHostLists, type TestPlatform } from '../../platform/testing';
+import { testBuildConfig, testHostLists, type TestPlatform } from '../../test_support';
 import { loadErrorOf } from '../../platform/load_error';
 import * as firebaseInit from '../../push/firebase_init';
 import { LocalNotificationService } from '../../push/local_notification_service';

@@ -1,5 +1,5 @@
 import { DownloadStatus, type EnqueueOptions } from '../../download_manager';
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { NativeDownloadManager, NativeMediaStore } from '../downloads';
 import { mimeTypeOfName } from '../../shared/file_names';
 import { NativeFileOpener } from '../links';

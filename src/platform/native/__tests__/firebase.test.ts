@@ -1,4 +1,4 @@
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { errorToRecord, NativeCrashLog } from '../crash_log';
 import { crashlyticsFrames } from '../crashlytics_module';
 import { NativeAppServices, NativePushMessaging, pushMessageOf } from '../firebase';

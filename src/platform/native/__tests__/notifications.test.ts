@@ -1,8 +1,8 @@
 import { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
 
 import { LocalNotificationService } from '../../../push/local_notification_service';
-import { android } from '../../testing/android_libraries';
-import { installTestPlatform } from '../../testing';
+import { android } from '../../../test_support/android_libraries';
+import { installTestPlatform } from '../../../test_support';
 import {
   BadgeCount,
   channelOf,

@@ -1,4 +1,4 @@
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { NativeShareReceiver } from '../share_receiver';
 
 /** The app's cache directory as the double of expo-file-system reports it. */

@@ -1,4 +1,4 @@
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { navigationBarStyleOf, NativeSystemUi } from '../device';
 
 describe('the navigation bar', () => {

@@ -1,4 +1,4 @@
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { callbackGraceMs, NativeWebAuthentication } from '../links';
 
 const authorize = 'https://login.example/authorize?client_id=shell';

@@ -9,7 +9,7 @@ import {
   type WebViewController,
   type WebViewSettings,
 } from '../../web_view';
-import { android } from '../../testing/android_libraries';
+import { android } from '../../../test_support/android_libraries';
 import { resetNativeWebViews, webViewNative } from '../__mocks__/webview_native_mock';
 import { createShellWebView, renderProcessGoneText } from '../web_view';
 import { answerTimeoutMs } from '../web_view_controller';

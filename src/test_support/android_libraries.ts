@@ -16,10 +16,10 @@ import {
   type AppStateStatus,
 } from 'react-native';
 
-import type { CrashlyticsError } from '../native/crashlytics_module';
+import type { CrashlyticsError } from '../platform/native/crashlytics_module';
 
-import { Listeners } from '../listeners';
-import { lastSegment as mockLastSegment } from '../shared/paths';
+import { Listeners } from '../platform/listeners';
+import { lastSegment as mockLastSegment } from '../platform/shared/paths';
 
 type Handler<T> = (value: T) => void;
 
@@ -528,9 +528,9 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
 // java.io.File says: before Android 10 with the storage permission; from 10
 // another app's file, or any through the file system, is not deletable).
 // The app's own directories are the device's; the rest is jest-expo's.
-jest.mock('../native/file_system_module', () => {
-  const actual = jest.requireActual<typeof import('../native/file_system_module')>(
-    '../native/file_system_module',
+jest.mock('../platform/native/file_system_module', () => {
+  const actual = jest.requireActual<typeof import('../platform/native/file_system_module')>(
+    '../platform/native/file_system_module',
   );
   const b = () => mockAndroid.blobUtil;
   const d = () => mockAndroid.device;
@@ -557,7 +557,7 @@ jest.mock('../native/file_system_module', () => {
   };
 });
 
-jest.mock('../native/shell_device', () => ({
+jest.mock('../platform/native/shell_device', () => ({
   shellDevice: () =>
     mockAndroid.device.shellModule
       ? {

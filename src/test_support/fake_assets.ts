@@ -1,10 +1,10 @@
 import { readFileSync } from 'fs';
 import { join, normalize } from 'path';
 
-import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
+import type { BundledAsset, BundledAssets, BundledFont } from '../platform/assets';
 import { Recorder } from './recorder';
 
-const projectRoot = join(__dirname, '..', '..', '..');
+const projectRoot = join(__dirname, '..', '..');
 
 /**
  * The app's bundled files: texts a test put in, else the project's own file

@@ -1,5 +1,5 @@
-import type { Cookie, CookieStore } from '../cookie_store';
-import type { CrashLog, DebugLog } from '../crash_log';
+import type { Cookie, CookieStore } from '../platform/cookie_store';
+import type { CrashLog, DebugLog } from '../platform/crash_log';
 import type {
   BuildConfigReader,
   DeviceInfo,
@@ -10,16 +10,16 @@ import type {
   PermissionStatus,
   Permissions,
   SystemUi,
-} from '../device';
-import type { UncaughtErrors } from '../errors';
-import type { AppLifecycle, AppLifecycleState, BackKey } from '../lifecycle';
-import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../links';
-import type { MediaStore } from '../media_store';
-import type { SecureStore } from '../secure_store';
-import type { Subscription } from '../subscription';
-import type { WebViewEnvironment } from '../web_view';
+} from '../platform/device';
+import type { UncaughtErrors } from '../platform/errors';
+import type { AppLifecycle, AppLifecycleState, BackKey } from '../platform/lifecycle';
+import type { AppLinks, FileOpener, UrlLauncher, WebAuthentication } from '../platform/links';
+import type { MediaStore } from '../platform/media_store';
+import type { SecureStore } from '../platform/secure_store';
+import type { Subscription } from '../platform/subscription';
+import type { WebViewEnvironment } from '../platform/web_view';
 import { Recorder } from './recorder';
-import { Listeners } from '../listeners';
+import { Listeners } from '../platform/listeners';
 
 export class FakeBuildConfig implements BuildConfigReader {
   readonly rec: Recorder;

@@ -1,4 +1,4 @@
-import { setPlatform, type Platform } from '../platform';
+import { setPlatform, type Platform } from '../platform/platform';
 import {
   FakeAppLinks,
   FakeBackKey,

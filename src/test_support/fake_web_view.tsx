@@ -13,8 +13,8 @@ import type {
   WebHistory,
   WebRequest,
   WebViewController,
-} from '../web_view';
-import type { LoadError } from '../load_error';
+} from '../platform/web_view';
+import type { LoadError } from '../platform/load_error';
 import { Recorder } from './recorder';
 
 /** What a page of the fake web view answers to the shell's scripts. */

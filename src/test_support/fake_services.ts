@@ -4,25 +4,25 @@ import type {
   DownloadStart,
   DownloadTask,
   EnqueueOptions,
-} from '../download_manager';
-import type { FileSystem } from '../files';
+} from '../platform/download_manager';
+import type { FileSystem } from '../platform/files';
 import type {
   AppBadge,
   DisplayedNotification,
   LocalNotifications,
   LocalNotificationsOptions,
   NotificationDetails,
-} from '../notifications';
-import type { PortRegistry, ReceivePort, SendPort } from '../ports';
+} from '../platform/notifications';
+import type { PortRegistry, ReceivePort, SendPort } from '../platform/ports';
 import type {
   AppServices,
   BackgroundMessageHandler,
   PushMessage,
   PushMessaging,
-} from '../push_messaging';
-import type { ShareReceiver, SharedMediaFile } from '../share_receiver';
-import type { Subscription } from '../subscription';
-import { Listeners } from '../listeners';
+} from '../platform/push_messaging';
+import type { ShareReceiver, SharedMediaFile } from '../platform/share_receiver';
+import type { Subscription } from '../platform/subscription';
+import { Listeners } from '../platform/listeners';
 import { Recorder } from './recorder';
 
 /** A file system held in memory: paths map to bytes. */

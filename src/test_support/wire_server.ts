@@ -61,7 +61,7 @@ export class WireServer {
 export function useNodeFetch(): void {
   const g = globalThis as unknown as { nodeFetch?: typeof fetch; fetch: typeof fetch };
   if (g.nodeFetch === undefined) {
-    throw new Error('Run this test in the environment ./src/push/testing/wire_environment.ts');
+    throw new Error('Run this test in the environment ./src/test_support/wire_environment.ts');
   }
   g.fetch = g.nodeFetch;
 }
