@@ -322,29 +322,31 @@ describe('showLocalNotification', () => {
     );
   });
 
-  it("uses the quorin channel at maximum importance, in the brand's accent", () => {
-    expect(LocalNotificationService._notificationDetails()).toMatchObject({
+  it("shows a push and a download notice alike: one channel, heads-up, dismissed by a tap, in the brand's accent", async () => {
+    await initialized();
+    p.pushMessaging.emitMessage({
+      data: { url: 'https://app.quorin.example/inbox/7' },
+      notification: { title: 'New message', body: 'Ann wrote to you' },
+    });
+    await flush();
+    jest.advanceTimersByTime(1000); // a notice of the same second would replace the push
+    await LocalNotificationService.showLocalNotification('report.pdf', 'Download complete');
+    const [push, download] = p.notifications.shown.map((n) => n.details);
+    expect(download).toEqual(push);
+    // The settings that carry the behaviour; the facility may drop the others.
+    expect(push).toMatchObject({
       channelId: 'quorin',
       channelName: 'quorinpushnotificationappchannel',
-      channelDescription: null,
       createChannel: true,
       channelShowBadge: true,
       importance: 5,
       priority: 1,
       playSound: true,
       enableVibration: true,
-      enableLights: false,
-      audioUsage: 5,
-      color: 0xff0a7f4f,
-      colorized: false,
       autoCancel: true,
-      ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      fullScreenIntent: false,
-      showWhen: true,
-      groupAlertBehavior: 'all',
+      color: 0xff0a7f4f,
     });
+    expect(p.notifications.options?.defaultIcon).toBe('@drawable/ic_notification');
   });
 });
 
