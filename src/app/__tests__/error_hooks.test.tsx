@@ -39,10 +39,8 @@ describe('error hooks', () => {
     expect(screen.getByText('still here')).toBeTruthy();
     expect(new Set(p.crashLog.errorMessages)).toEqual(new Set(['layout went wrong']));
     expect(p.crashLog.errors[0].fatal).toBe(true);
-    expect(consoleError).toHaveBeenCalledWith(
-      'Caught error:',
+    expect(consoleError.mock.calls.flat()).toContainEqual(
       expect.objectContaining({ message: 'layout went wrong' }),
-      expect.anything(),
     );
     await view.unmount();
     jest.restoreAllMocks();

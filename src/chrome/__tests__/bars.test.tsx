@@ -13,6 +13,7 @@ import type { JsonObject } from '../description/description_error';
 import { elementTypeNotFound } from '../views/not_found';
 import { drawnIcon, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';
+import { hostParent } from '../../test_support/host_tree';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -149,7 +150,7 @@ describe('the top bar', () => {
     await showChrome({ top: { center: [title] } });
     const bar = styleOf('custom-app-bar');
     expect([bar.borderBottomWidth, bar.borderBottomColor]).toEqual([0.5, '#e0e0e0']);
-    const inner = StyleSheet.flatten(screen.getByTestId('app-bar-row').parent?.props.style);
+    const inner = StyleSheet.flatten(hostParent(screen.getByTestId('app-bar-row'))?.props.style);
     expect([inner.height, inner.paddingRight]).toEqual([44, 4]);
     expect(screen.getByTestId('app-bar-left-space')).toBeTruthy();
     expect(styleOf('app-bar-left-space')).toEqual({ width: 40, height: 40 });

@@ -6,6 +6,7 @@ import type { TestPlatform } from '../../test_support';
 import { webViewHolder } from '../../core/locator';
 import { AppNavigator } from '../../app/app_navigator';
 import { NavigationService } from '../../core/navigation_service';
+import { hostChildren } from '../../test_support/host_tree';
 import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../chrome_actions';
 import { CustomAppBar, CustomNavBar } from '../bars';
@@ -90,13 +91,14 @@ export function drawnIcon(
   color: unknown;
   glyph: string | undefined;
 } {
-  const drawing = screen.getAllByTestId(testID)[nth]?.children[0];
+  const node = screen.getAllByTestId(testID)[nth];
+  const drawing = node === undefined ? undefined : hostChildren(node)[0];
   if (drawing === undefined || typeof drawing === 'string')
     throw new Error(`${testID} has no drawing`);
   const { width, height, color, fontFamily } = StyleSheet.flatten(
     drawing.props.style as StyleProp<TextStyle>,
   );
-  const [text] = drawing.children;
+  const [text] = hostChildren(drawing);
   const glyph = typeof text === 'string' && fontFamily === iconFontFamily ? text : undefined;
   return { width, height, color, glyph };
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-/** A node of the rendered host tree, as the test renderer gives it. */
+/** A node of the rendered tree, as the test renderer gives it: a host view (its type a text) or a component. */
 export interface HostNode {
   type: unknown;
   props: Record<string, unknown>;
@@ -42,6 +42,11 @@ export function spokenTree(root: HostNode): SpokenElement[] {
   const found: SpokenElement[] = [];
   const visit = (node: HostNode | string, inside: boolean) => {
     if (typeof node === 'string' || inside) return;
+    // A component is not on screen itself: what it renders is.
+    if (typeof node.type !== 'string') {
+      node.children.forEach((child) => visit(child, false));
+      return;
+    }
     const { props } = node;
     if (props.importantForAccessibility === 'no-hide-descendants') return;
     const role = roleOf(props);

@@ -1,5 +1,13 @@
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  renderAsync,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -148,7 +156,8 @@ describe('HomeScreen start and end', () => {
     // Whether the web view had been rendered by each commit of the screen.
     const commits: boolean[] = [];
     const note = () => commits.push(p.webViewHost.props !== null);
-    await render(
+    // Rendered in an asynchronous act, so that the icons it starts reading arrive inside it.
+    await renderAsync(
       <SafeAreaProvider>
         <AppNavigator
           home={
@@ -619,7 +628,7 @@ describe('HTTP authentication', () => {
   });
 
   it.each([
-    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['Cancel', () => fireEventAsync.press(screen.getByText('Cancel'))],
     ['the back key', () => act(async () => void p.backKey.press())],
   ])(
     "%s cancels and shows the error view, which the server's 401 page does not hide",
