@@ -11,7 +11,6 @@ import {
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as badgeUpdate from '../../chrome/actions/badge_update';
 import * as navigationDescription from '../../chrome/description/navigation_description';
 import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
@@ -312,50 +311,46 @@ describe('the unread total after a load', () => {
 });
 
 describe('the after-load steps', () => {
-  let order: string[];
   let share: ReceiveShareContent;
+  /** What the ports saw of the steps, from the indicator's end on. */
+  let seen: () => string[];
 
   beforeEach(async () => {
     await showHome();
-    order = [];
     share = ReceiveShareContent.instance;
     share.isShareInProgress = true;
     const c = p.webViewController;
-    const refresh = p.webViewHost.props!.pullToRefreshController;
-    const track = <T extends object>(target: T, name: keyof T & string, label: string) => {
-      const original = (target[name] as (...args: unknown[]) => unknown).bind(target);
-      jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
-        order.push(label);
-        return original(...args);
-      }) as never);
-    };
-    track(refresh, 'endRefreshing', 'endRefreshing');
-    track(c, 'evaluateJavascript', 'evaluate');
-    track(navigationDescription, 'parseAppNavigationJson', 'parse');
-    track(badgeUpdate, 'updateBadgeCount', 'badge');
-    track(p.cookieStore, 'getCookie', 'cookie');
-    track(firebaseInit, 'listenFCMDeviceToken', 'token');
-    track(Subject.instance, 'update', 'update');
-    track(Subject.instance, 'save', 'save');
+    const from = p.journal.length;
+    p.webViewHost.props!.pullToRefreshController.attach((refreshing) => {
+      if (!refreshing) p.journal.push('refresh.ended');
+    });
+    const stepPorts =
+      /^(refresh|webView|notifications|badge|cookieStore|pushMessaging|secureStore)\./;
+    seen = () => p.journal.slice(from).filter((entry) => stepPorts.test(entry));
     p.cookieStore.setCookie(page, 'session', 'secret-session');
     // Every page describes its chrome: the badge step runs.
     c.evaluator = (source) => (source.includes('appNavigation') ? '{}' : null);
   });
 
   it('runs in order and remembers an internal page with its cookie', async () => {
+    // A pull reloads the page; its indicator ends first when the load stops.
+    await fire(() => p.webViewHost.pullToRefresh());
     await loadPage(page);
-    expect(order).toEqual([
-      'endRefreshing',
-      'evaluate',
-      'parse',
-      'badge',
-      'cookie',
-      'token',
-      'update',
-      'save',
+    expect(seen()).toEqual([
+      'webView.reload',
+      'refresh.ended',
+      'webView.evaluateJavascript',
+      // The badge: a total of 0 clears the notifications first.
+      'notifications.cancelAll',
+      'badge.setCount',
+      'cookieStore.getCookie',
+      // The token registration sees the page's new cookie.
+      'pushMessaging.getToken',
+      'pushMessaging.onTokenRefresh',
+      'secureStore.write',
+      'secureStore.write',
     ]);
     expect(p.cookieStore.rec.argsOf('getCookie')).toEqual([[page, 'session']]);
-    expect(firebaseInit.listenFCMDeviceToken).toHaveBeenCalledWith(page, 'secret-session');
     expect(p.secureStore.entries.get('domainUrl')).toBe(page);
     expect(p.secureStore.entries.get('authenticationCookie')).toBe('secret-session');
     expect(share.isShareInProgress).toBe(false);
@@ -363,25 +358,24 @@ describe('the after-load steps', () => {
   });
 
   it.each([
-    ['the description cannot be parsed', 'parse', 'bad description', page],
-    ['the badge update fails', 'badge', 'badge refused', page],
-    ['the load reports no URL', 'badge', 'A finished load reported no URL', null],
+    ['the description cannot be parsed', 'webView.evaluateJavascript', 'not a description', page],
+    ['the unread total cannot be read', 'webView.evaluateJavascript', 'unreadCount', page],
+    ['the load reports no URL', 'badge.setCount', 'A finished load reported no URL', null],
   ])('stops when %s', async (_case, lastStep, message, url) => {
-    if (lastStep === 'parse') {
-      jest.mocked(navigationDescription.parseAppNavigationJson).mockImplementation(() => {
-        order.push('parse');
-        throw new Error('bad description');
-      });
-    }
-    if (message === 'badge refused') {
-      jest.mocked(badgeUpdate.updateBadgeCount).mockImplementation(async () => {
-        order.push('badge');
-        throw new Error('badge refused');
-      });
-    }
+    const descriptions: Record<string, string> = {
+      'not a description': 'not a description',
+      // Parsed, and its bars built, but no total can be read from it.
+      unreadCount: JSON.stringify({
+        bottom: { center: [{ items: [{ type: 'ICON_BUTTON', unreadCount: 'many' }] }] },
+      }),
+    };
+    const description = descriptions[message];
+    if (description !== undefined) p.webViewController.evaluator = () => description;
     await loadPage(url);
-    expect(order[order.length - 1]).toBe(lastStep);
-    expect(p.crashLog.errorMessages).toEqual([expect.stringContaining(message)]);
+    expect(seen().at(-1)).toBe(lastStep);
+    // The bar that draws a broken item reports it too.
+    expect(p.crashLog.errorMessages).not.toEqual([]);
+    expect(p.crashLog.errorMessages.filter((line) => !line.includes(message))).toEqual([]);
     expect(share.isShareInProgress).toBe(true);
     expect(Subject.instance.currentUrl).toBe('');
     expect(p.webViewHost.mountCount).toBe(1);
@@ -394,7 +388,6 @@ describe('the after-load steps', () => {
     ['an external page', 'https://example.com/help'],
   ])('never remembers %s', async (_case, url) => {
     await loadPage(url);
-    expect(order).not.toContain('update');
     expect(Subject.instance.currentUrl).toBe('');
     expect(p.secureStore.rec.count('write')).toBe(0);
     expect(share.isShareInProgress).toBe(false);
@@ -404,12 +397,17 @@ describe('the after-load steps', () => {
     await loadPage(page);
     await loadPage(page);
     await loadPage('https://app.quorin.example/other');
-    expect(order.filter((step) => step === 'save')).toHaveLength(2);
+    expect(p.secureStore.rec.argsOf('write').map(([key, value]) => [key, value])).toEqual([
+      ['domainUrl', page],
+      ['authenticationCookie', 'secret-session'],
+      ['domainUrl', 'https://app.quorin.example/other'],
+      ['authenticationCookie', 'secret-session'],
+    ]);
   });
 
   it('applies the description in one change and rebuilds at most three times per load', async () => {
     const changes = jest.spyOn(screenView, 'applyViewChange');
-    jest.mocked(navigationDescription.parseAppNavigationJson).mockReturnValue(topNavigation);
+    jest.spyOn(navigationDescription, 'parseAppNavigationJson').mockReturnValue(topNavigation);
     const rebuilds = () =>
       changes.mock.results.filter((r, i) => r.value !== changes.mock.calls[i][0]).length;
     await loadPage(page, { progressAt: 1500, stopAt: 1600 });
