@@ -1,7 +1,13 @@
-// Metro: Expo's defaults, with the icons' glyph map bundled as an asset (the
-// bar and sheet icons are drawn from assets/fontawesome/icons.otf, and the map
-// from icon names to glyphs, assets/fontawesome/icons.glyphmap, is read as a
-// file on first use, not compiled into the JavaScript bundle).
+// Metro: Expo's defaults, with two changes.
+//
+// - The icons' glyph map is bundled as an asset (the bar and sheet icons are
+//   drawn from assets/fontawesome/icons.otf, and the map from icon names to
+//   glyphs, assets/fontawesome/icons.glyphmap, is read as a file on first
+//   use, not compiled into the JavaScript bundle).
+// - react-native-paper's table of Material 2 colours (some 250, of which
+//   Paper's modules use nine) resolves to src/ui/paper_md2_colors.ts, those
+//   colours with the table's values, made by `npm run paper-colors`.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +15,18 @@ config.resolver.assetExts = [
   ...config.resolver.assetExts.filter((ext) => ext !== 'glyphmap'),
   'glyphmap',
 ];
+
+const paperColorTable = path.join(
+  __dirname,
+  'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
+);
+const paperColorsUsed = path.join(__dirname, 'src/ui/paper_md2_colors.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === paperColorTable) {
+    return { type: 'sourceFile', filePath: paperColorsUsed };
+  }
+  return resolution;
+};
 
 module.exports = config;
