@@ -124,9 +124,10 @@ async function run(host: DeviceHost, hands: Hands, command: ControlCommand): Pro
         appCloseCount: host.appCloseCount,
         screen: host.screen,
         systemBars: host.systemBars,
+        loginTab: host.loginTab === null ? null : await host.loginTab.toolbar(),
       };
     case 'screenshot':
-      return host.page.screenshot({ scale: 'css' });
+      return host.screenPicture();
     case 'inspector':
       return { ok: true, inspector: await host.inspector.toggle(command.open) };
     case 'inspectorState':

@@ -44,6 +44,7 @@ import {
 import { NavigationInspector } from './inspector';
 import { sharedFileKind } from './launcher';
 import { Arrivals, linkCalls } from './link_calls';
+import { LoginTab, tabPageArea } from './login_tab';
 import { notificationCalls } from './notification_calls';
 import { PageFileStore } from './page_files';
 import { PhoneScreen } from './phone_screen';
@@ -153,6 +154,8 @@ export class DeviceHost {
   lifecycleState: AppLifecycleState = 'resumed';
   /** Pages opened for the external login, newest last. */
   readonly authPages: Page[] = [];
+  /** The external login's browser tab over the app, while it is open. */
+  loginTab: LoginTab | null = null;
 
   private context: BrowserContext | null = null;
   private mappedFront: MappedHostFront | null = null;
@@ -483,6 +486,7 @@ export class DeviceHost {
         launchedUrls: this.launchedUrls,
         openedFiles: this.openedFiles,
         authPages: this.authPages,
+        openLoginTab: () => this.openLoginTab(),
       }),
       ...systemCalls({
         appReady: () => {
@@ -523,6 +527,17 @@ export class DeviceHost {
         clearNotifications: () => {
           this.shade.clear();
           void this.renderChrome();
+        },
+        loginTap: async (point) => {
+          await this.loginTab?.tap(point);
+          await this.paintLoginTab();
+        },
+        loginKey: async (key) => {
+          await this.loginTab?.press(key);
+          await this.paintLoginTab();
+        },
+        loginClose: async () => {
+          await this.loginTab?.close();
         },
       }),
     };
@@ -608,11 +623,18 @@ export class DeviceHost {
   /**
    * Presses the back key; answers whether the app consumed it. An open file
    * chooser closes first, empty; an open dialog of the web view is cancelled
-   * (the page stays).
+   * (the page stays); the login's browser tab goes back in its history, and
+   * closes at its first page (the login then has no result).
    */
   async pressBack(): Promise<boolean> {
     if (await this.fileChoosers.cancelOpen()) return true;
     if (this.webView?.answerUnloadPrompt('stay') === true) return true;
+    const tab = this.loginTab;
+    if (tab !== null) {
+      if (await tab.goBack()) await this.paintLoginTab();
+      else await tab.close(' with the back key');
+      return true;
+    }
     const consumed = await this.ask('backKey', null);
     return consumed === true;
   }
@@ -680,16 +702,66 @@ export class DeviceHost {
     this.arrivals.link(url);
   }
 
+  // ---- the external login's browser tab ------------------------------------
+
+  /**
+   * Opens the phone's browser tab over the app, in place of one still open;
+   * the app goes to the background beneath it, as under a phone's browser,
+   * and comes back when it closes.
+   */
+  private async openLoginTab(): Promise<LoginTab> {
+    await this.loginTab?.close();
+    const bars = this.options.systemBars ?? defaultSystemBars;
+    const window = this.options.window ?? defaultPhoneWindow;
+    const tab = await LoginTab.open(
+      this.browserContext(),
+      tabPageArea(this.page.viewportSize() ?? window, bars),
+    );
+    this.loginTab = tab;
+    tab.page.on('load', () => void this.paintLoginTab());
+    tab.page.on('close', () => {
+      if (this.loginTab !== tab) return;
+      this.loginTab = null;
+      this.resume();
+      void this.renderChrome();
+    });
+    this.pause();
+    return tab;
+  }
+
+  /** Draws the login tab's page, as it is now, into the phone's screen. */
+  private async paintLoginTab(): Promise<void> {
+    const tab = this.loginTab;
+    if (tab === null || tab.isClosed || this.appPage === null) return;
+    const picture = await tab.picture().catch(() => null);
+    if (picture === null) return;
+    await this.renderChrome();
+    const url = `data:image/png;base64,${picture.toString('base64')}`;
+    await this.appPage
+      .mainFrame()
+      .evaluate(`window.__previewChrome && window.__previewChrome.paintTab(${JSON.stringify(url)})`)
+      .catch(() => undefined);
+  }
+
+  /** The phone's screen as drawn now (the login tab's page painted in first), as PNG. */
+  async screenPicture(): Promise<Buffer> {
+    await this.paintLoginTab();
+    return this.page.screenshot({ scale: 'css' });
+  }
+
   // ---- the preview's chrome -------------------------------------------------
 
   private async renderChrome(headsUp?: string): Promise<void> {
     if (this.appPage === null || !this.ready) return;
+    const tab = this.loginTab;
     const state = {
       statusBar: this.statusBar,
       navigationBar: this.navigationBar,
       systemBars: this.phoneScreen.systemBars,
       badge: this.shade.badgeCount,
-      paused: this.lifecycleState !== 'resumed',
+      // Under the login's tab the app is in the background, and the tab is on show.
+      paused: this.lifecycleState !== 'resumed' && tab === null,
+      loginTab: tab === null || tab.isClosed ? null : await tab.toolbar(),
       appName: String(this.options.buildConfig.APP_NAME ?? 'App'),
       notifications: this.notifications.map(({ key, title, body, payload }) => ({
         key,
@@ -707,7 +779,7 @@ export class DeviceHost {
 
   /** Saves a screenshot of the phone's window. */
   async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path, scale: 'css' });
+    await writeFile(path, await this.screenPicture());
   }
 
   /** Every download task, for tests and the control address. */

@@ -14,6 +14,10 @@ import type { CDPSession, Frame, Locator } from 'playwright-core';
 
 import type { DeviceHost } from './device_host';
 import { GestureError, type Gesture, type Target } from './gestures';
+import type { LoginTab } from './login_tab';
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+type TouchPoint = { x: number; y: number; id: number };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,10 +61,22 @@ export class Hands {
     return this.host.page;
   }
 
+  /** The login's browser tab, while it is open over the app. */
+  private get tab(): LoginTab | null {
+    const tab = this.host.loginTab;
+    return tab === null || tab.isClosed ? null : tab;
+  }
+
+  /**
+   * Where to look: the app's screen, the web view's page, or the login
+   * tab's page in its place while the tab covers it (looked in first).
+   */
   private roots(where: 'chrome' | 'page' | 'any'): Frame[] {
     const roots: Frame[] = [];
+    const tab = this.tab;
+    if (tab !== null && where !== 'chrome') roots.push(tab.page.mainFrame());
     if (where !== 'page') roots.push(this.page.mainFrame());
-    if (where !== 'chrome') {
+    if (where !== 'chrome' && tab === null) {
       try {
         roots.push(this.host.webViewFrame());
       } catch {
@@ -103,7 +119,31 @@ export class Hands {
     await element.scrollIntoViewIfNeeded({ timeout: findTimeoutMs }).catch(() => undefined);
     const box = await element.boundingBox();
     if (box === null) throw new GestureError(`${describe(target)} is not on the screen.`);
-    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    const centre = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    const tab = this.tab;
+    return tab !== null && element.page() === tab.page ? tab.screenPoint(centre) : centre;
+  }
+
+  /**
+   * Sends a touch to whatever is drawn at its first point: the login tab's
+   * page (at its own points) or the phone's screen.
+   */
+  private async toucher(at: {
+    x: number;
+    y: number;
+  }): Promise<(type: TouchType, points: TouchPoint[]) => Promise<void>> {
+    const tab = this.tab;
+    if (tab !== null && tab.pagePoint(at) !== null) {
+      return (type, points) =>
+        tab.touch(
+          type,
+          points.map((p) => ({ ...p, x: p.x - tab.area.x, y: p.y - tab.area.y })),
+        );
+    }
+    const touch = await this.touchSession();
+    return async (type, points) => {
+      await touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    };
   }
 
   private touch: CDPSession | null = null;
@@ -124,40 +164,49 @@ export class Hands {
     switch (gesture.kind) {
       case 'tap': {
         const at = await this.pointOf(gesture.target);
-        await mouse.click(at.x, at.y);
+        const inTab = this.tab?.pagePoint(at) ?? null;
+        if (inTab !== null) await this.tab?.tap(inTab);
+        else await mouse.click(at.x, at.y);
         return { at };
       }
       case 'longPress': {
         const at = await this.pointOf(gesture.target);
-        const touch = await this.touchSession();
-        const point = [{ x: at.x, y: at.y, id: 1 }];
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+        const touch = await this.toucher(at);
+        await touch('touchStart', [{ x: at.x, y: at.y, id: 1 }]);
         await sleep(gesture.ms);
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await touch('touchEnd', []);
         return { at };
       }
       case 'swipe': {
         // A finger, not a mouse: a mouse drag selects text where a finger moves things.
         const from = await this.pointOf(gesture.target);
         const steps = Math.max(2, Math.round(gesture.ms / 16));
-        const touch = await this.touchSession();
+        const touch = await this.toucher(from);
         const at = (i: number) => [
           { x: from.x + (gesture.dx * i) / steps, y: from.y + (gesture.dy * i) / steps, id: 1 },
         ];
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+        await touch('touchStart', at(0));
         for (let i = 1; i <= steps; i++) {
           await sleep(gesture.ms / steps);
-          await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+          await touch('touchMove', at(i));
         }
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await touch('touchEnd', []);
         return { from, to: { x: from.x + gesture.dx, y: from.y + gesture.dy } };
       }
-      case 'type':
-        await this.page.keyboard.type(gesture.text, { delay: 5 });
+      case 'type': {
+        const tab = this.tab;
+        if (tab !== null) await tab.type(gesture.text);
+        else await this.page.keyboard.type(gesture.text, { delay: 5 });
         return {};
-      case 'key':
-        await this.page.keyboard.press(gesture.key);
+      }
+      case 'key': {
+        // Escape is the phone's back key, in the login's tab too.
+        const tab = this.tab;
+        if (tab !== null && gesture.key === 'Escape') await this.host.pressBack();
+        else if (tab !== null) await tab.press(gesture.key);
+        else await this.page.keyboard.press(gesture.key);
         return {};
+      }
       case 'shade': {
         if ((await this.shadeIsOpen()) !== gesture.open) {
           await this.perform({
@@ -210,10 +259,10 @@ export class Hands {
   /** The screen once it has stopped changing (two equal pictures 100 ms apart, 3 s at most). */
   async settledScreen(): Promise<Buffer> {
     await sleep(150);
-    let previous = await this.page.screenshot({ scale: 'css' });
+    let previous = await this.host.screenPicture();
     for (let i = 0; i < 30; i++) {
       await sleep(100);
-      const next = await this.page.screenshot({ scale: 'css' });
+      const next = await this.host.screenPicture();
       if (next.equals(previous)) return next;
       previous = next;
     }

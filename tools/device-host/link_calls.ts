@@ -1,7 +1,7 @@
 /**
  * The device's calls for what comes from and goes to other apps: shares
  * and app links coming in, the URL launcher and the file opener going out,
- * and the external login in a window of its own.
+ * and the external login in the phone's browser tab (login_tab.ts).
  */
 import { existsSync } from 'node:fs';
 
@@ -12,6 +12,7 @@ import type { SharedMediaFile } from '../../src/platform/share_receiver';
 import type { HostEvents } from '../../src/platform/web/protocol';
 import { noPayload, type HostCallTable, type HostMethod } from './host_calls';
 import { callbackOf, launchKind } from './launcher';
+import type { LoginTab } from './login_tab';
 import { devicePath, type SandboxLayout } from './sandbox';
 import type { ShellEvent } from './shell_events';
 
@@ -80,6 +81,8 @@ export interface LinkDevice {
   openedFiles: string[];
   /** The external login's windows, newest last. */
   authPages: Page[];
+  /** Opens the phone's browser tab for the external login, over the app. */
+  openLoginTab(): Promise<LoginTab>;
 }
 
 const urlPayload = z.object({ url: z.string() });
@@ -120,13 +123,18 @@ async function launchUrl(device: LinkDevice, url: string): Promise<boolean> {
   return true;
 }
 
-/** The external login in a second window; it ends when that window is sent to the callback scheme. */
+/**
+ * The external login in the phone's browser tab; it ends when the tab is
+ * sent to the callback scheme, and fails when the tab closes first (its
+ * close button, the back key at its first page).
+ */
 async function authenticate(
   device: LinkDevice,
   url: string,
   callbackScheme: string,
 ): Promise<string> {
-  const page = await device.browserContext().newPage();
+  const tab = await device.openLoginTab();
+  const { page } = tab;
   device.authPages.push(page);
   return new Promise<string>((resolve, reject) => {
     let done = false;
@@ -135,9 +143,11 @@ async function authenticate(
       done = true;
       if (result !== null) resolve(result);
       else reject(error ?? new Error('The login window was closed.'));
-      if (!page.isClosed()) void page.close().catch(() => undefined);
+      void tab.close();
     };
-    page.on('close', () => finish(null, new Error('The login window was closed.')));
+    page.on('close', () =>
+      finish(null, new Error(`The login window was closed${tab.closedBy ?? ''}.`)),
+    );
     void page.route('**/*', async (route, request) => {
       if (done) return route.abort().catch(() => undefined);
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) {

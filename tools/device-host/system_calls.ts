@@ -40,6 +40,10 @@ export interface SystemDevice {
   pullToRefresh(): void;
   tapNotification(key: string): void;
   clearNotifications(): void;
+  /** The external login's tab: a click at a point of its page, a key, its close button. */
+  loginTap(point: { x: number; y: number }): Promise<void>;
+  loginKey(key: string): Promise<void>;
+  loginClose(): Promise<void>;
 }
 
 const barStyle: z.ZodType<SystemBarStyle> = z.object({
@@ -142,5 +146,20 @@ export function systemCalls(device: SystemDevice): HostCallTable<SystemMethod> {
       answer: done(() => device.clearNotifications()),
     },
     'chrome.inspector': { payload: noPayload, answer: done(() => device.inspector.toggle()) },
+    'chrome.loginTap': {
+      payload: z.object({ x: z.number(), y: z.number() }),
+      answer: async (point) => {
+        await device.loginTap(point);
+        return null;
+      },
+    },
+    'chrome.loginKey': {
+      payload: z.object({ key: z.string().regex(/^(.|[A-Za-z0-9]+)$/u) }),
+      answer: async ({ key }) => {
+        await device.loginKey(key);
+        return null;
+      },
+    },
+    'chrome.loginClose': { payload: noPayload, answer: done(() => device.loginClose()) },
   };
 }

@@ -138,6 +138,12 @@ export interface HostCalls {
   'chrome.clearNotifications': [null, null];
   /** Opens or closes the navigation inspector beside the phone. */
   'chrome.inspector': [null, null];
+  /** A click on the external login's tab, at a point of its page. */
+  'chrome.loginTap': [{ x: number; y: number }, null];
+  /** A key pressed while the external login's tab is open. */
+  'chrome.loginKey': [{ key: string }, null];
+  /** The tab's close button: the login ends without a result. */
+  'chrome.loginClose': [null, null];
 }
 
 /**

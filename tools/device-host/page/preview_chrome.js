@@ -73,9 +73,23 @@
       statusHeight +
       'px; bottom: ' +
       navHeight +
-      'px; left: 0; right: 0; z-index: 2147482999; background: linear-gradient(160deg, #1a73e8, #0b3d91); display: flex; align-items: center; justify-content: center; flex-direction: column; color: #fff; font: 14px Roboto, Arial, sans-serif; cursor: pointer; }',
+      'px; left: 0; right: 0; z-index: 2147482998; background: linear-gradient(160deg, #1a73e8, #0b3d91); display: flex; align-items: center; justify-content: center; flex-direction: column; color: #fff; font: 14px Roboto, Arial, sans-serif; cursor: pointer; }',
     '#preview-home .icon { position: relative; width: 64px; height: 64px; border-radius: 18px; background: #fff; color: #1a73e8; font: 700 30px Roboto, Arial, sans-serif; display: flex; align-items: center; justify-content: center; margin-bottom: 8px; }',
     '#preview-home .icon .dot { position: absolute; top: -6px; right: -6px; min-width: 22px; height: 22px; border-radius: 11px; background: #d93025; color: #fff; font-size: 12px; display: flex; align-items: center; justify-content: center; padding: 0 5px; box-sizing: border-box; }',
+    // The external login's browser tab (a Custom Tab): its toolbar, then its page's picture.
+    '#preview-login-tab { position: fixed; top: ' +
+      statusHeight +
+      'px; bottom: ' +
+      navHeight +
+      'px; left: 0; right: 0; z-index: 2147482999; background: #fff; flex-direction: column; }',
+    '#preview-login-tab header { flex: 0 0 56px; display: flex; align-items: center; gap: 4px; padding: 0 8px 0 4px; box-sizing: border-box; background: #f1f3f4; color: #202124; font: 14px/1.3 Roboto, "Noto Sans", Arial, sans-serif; user-select: none; }',
+    '#preview-login-tab header button { flex: 0 0 48px; height: 48px; border: 0; border-radius: 24px; background: none; color: inherit; font-size: 20px; cursor: pointer; }',
+    '#preview-login-tab .titles { flex: 1 1 auto; min-width: 0; }',
+    '#preview-login-tab .titles div { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }',
+    '#preview-login-tab .title { font-weight: 500; }',
+    '#preview-login-tab .host { font-size: 12px; color: #5f6368; }',
+    '#preview-login-tab .menu { flex: 0 0 24px; text-align: center; font-size: 18px; }',
+    '#preview-login-tab img { flex: 1 1 auto; min-height: 0; width: 100%; display: block; object-fit: fill; cursor: default; }',
   ].join('\n');
 
   function card(notification) {
@@ -144,6 +158,32 @@
     shade.style.display = 'none';
     let headsUp = element('div', { id: 'preview-heads-up' });
     headsUp.style.display = 'none';
+    let tab = element('div', { id: 'preview-login-tab', 'data-testid': 'preview-login-tab' });
+    tab.style.display = 'none';
+    let tabBar = element('header', {});
+    let close = element(
+      'button',
+      { 'data-testid': 'preview-login-tab-close', title: 'Close', 'aria-label': 'Close' },
+      '\u2715',
+    );
+    close.addEventListener('click', function () {
+      call('chrome.loginClose');
+    });
+    let titles = element('div', { class: 'titles' });
+    let tabTitle = element('div', { class: 'title', 'data-testid': 'preview-login-tab-title' });
+    let tabHost = element('div', { class: 'host', 'data-testid': 'preview-login-tab-host' });
+    titles.appendChild(tabTitle);
+    titles.appendChild(tabHost);
+    tabBar.appendChild(close);
+    tabBar.appendChild(titles);
+    tabBar.appendChild(element('span', { class: 'menu' }, '\u22EE'));
+    let tabPicture = element('img', { alt: '', draggable: 'false' });
+    // A click on the picture is a click on the tab's page, at the same point.
+    tabPicture.addEventListener('click', function (event) {
+      call('chrome.loginTap', { x: event.offsetX, y: event.offsetY });
+    });
+    tab.appendChild(tabBar);
+    tab.appendChild(tabPicture);
     let home = element('div', { id: 'preview-home', 'data-testid': 'preview-home-screen' });
     home.style.display = 'none';
     home.addEventListener('click', function () {
@@ -152,9 +192,21 @@
     document.body.appendChild(status);
     document.body.appendChild(nav);
     document.body.appendChild(home);
+    document.body.appendChild(tab);
     document.body.appendChild(shade);
     document.body.appendChild(headsUp);
-    parts = { status: status, icons: icons, nav: nav, shade: shade, headsUp: headsUp, home: home };
+    parts = {
+      status: status,
+      icons: icons,
+      nav: nav,
+      shade: shade,
+      headsUp: headsUp,
+      home: home,
+      tab: tab,
+      tabTitle: tabTitle,
+      tabHost: tabHost,
+      tabPicture: tabPicture,
+    };
     draw();
   }
 
@@ -229,6 +281,15 @@
       hideHeadsUp();
     }
 
+    let loginTab = s.loginTab || null;
+    parts.tab.style.display = loginTab ? 'flex' : 'none';
+    if (loginTab) {
+      parts.tabTitle.textContent = loginTab.title || loginTab.host;
+      parts.tabHost.textContent = (loginTab.secure ? '\uD83D\uDD12 ' : '') + loginTab.host;
+    } else {
+      parts.tabPicture.removeAttribute('src');
+    }
+
     parts.home.textContent = '';
     parts.home.style.display = s.paused ? 'flex' : 'none';
     let icon = element('div', { class: 'icon' }, (s.appName || '?').charAt(0));
@@ -246,6 +307,13 @@
       build();
       draw(next.headsUp);
     },
+    // The login tab's page as drawn now; resolves once the picture is on show.
+    paintTab: function (url) {
+      build();
+      if (!parts) return Promise.resolve();
+      parts.tabPicture.src = url;
+      return parts.tabPicture.decode().catch(function () {});
+    },
   };
 
   document.addEventListener('DOMContentLoaded', build);
@@ -257,6 +325,10 @@
       // The navigation inspector beside the phone.
       event.preventDefault();
       call('chrome.inspector');
+    } else if (state && state.loginTab && !/^(Shift|Control|Alt|Meta)$/.test(event.key)) {
+      // While the login's tab is open, the keyboard types into its page.
+      event.preventDefault();
+      call('chrome.loginKey', { key: event.key });
     }
   });
   document.addEventListener('visibilitychange', function () {
