@@ -487,6 +487,7 @@ export class DeviceHost {
         openedFiles: this.openedFiles,
         authPages: this.authPages,
         openLoginTab: () => this.openLoginTab(),
+        emit: (event) => this.emitEvent(event),
       }),
       ...systemCalls({
         appReady: () => {

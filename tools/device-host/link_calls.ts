@@ -83,6 +83,7 @@ export interface LinkDevice {
   authPages: Page[];
   /** Opens the phone's browser tab for the external login, over the app. */
   openLoginTab(): Promise<LoginTab>;
+  emit(event: ShellEvent): void;
 }
 
 const urlPayload = z.object({ url: z.string() });
@@ -141,6 +142,7 @@ async function authenticate(
     const finish = (result: string | null, error?: Error) => {
       if (done) return;
       done = true;
+      device.emit({ kind: 'loginEnded', callback: result, how: tab.closedBy ?? '' });
       if (result !== null) resolve(result);
       else reject(error ?? new Error('The login window was closed.'));
       void tab.close();

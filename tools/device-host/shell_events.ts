@@ -28,7 +28,9 @@ export type ShellEvent =
   | { kind: 'appLink'; url: string; ignored: string | null }
   | { kind: 'fileOpened'; path: string }
   | { kind: 'launcher'; url: string }
-  | { kind: 'login'; url: string };
+  | { kind: 'login'; url: string }
+  /** The login's tab went: sent to the callback, or closed (`how`: " with the back key"). */
+  | { kind: 'loginEnded'; callback: string | null; how: string };
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -258,5 +260,9 @@ function eventText(event: ShellEvent): string {
       return `launcher         ${shownAddress(event.url)}`;
     case 'login':
       return `external login   ${shownAddress(event.url)}`;
+    case 'loginEnded':
+      return event.callback === null
+        ? `external login   closed${event.how}: no result`
+        : `external login   back to the app at ${shownAddress(event.callback)}`;
   }
 }

@@ -353,6 +353,12 @@ describe('shell events as the host sees them', () => {
         fileName: 'inbox.csv',
       }),
       eventLine({ kind: 'page', url: 'http://user:SECRET@h:1/' }),
+      eventLine({
+        kind: 'loginEnded',
+        callback: 'quorindemo://h:1/oauth/callback?code=SECRET&state=s',
+        how: '',
+      }),
+      eventLine({ kind: 'loginEnded', callback: null, how: ' with the back key' }),
     ];
     expect(lines.join('\n')).not.toContain('SECRET');
     expect(lines).toEqual([
@@ -362,6 +368,8 @@ describe('shell events as the host sees them', () => {
       'token sent       http://h:1/api/v1/quorin/tokens (HTTP 200)',
       'download         blob:http://h:1/0f6c2b1e-5d1a-4a2b-9a57-3d2e6f1c8b90 as inbox.csv',
       'page loaded      http://h:1/',
+      'external login   back to the app at quorindemo://h:1/oauth/callback',
+      'external login   closed with the back key: no result',
     ]);
   });
 });
