@@ -109,6 +109,10 @@ describe("the external login in the phone's browser tab", () => {
       // The measure tells pages apart: the sign-in page differs from the tab's page in several per cent.
       expect(await differingShare(host, before, drawn)).toBeGreaterThan(0.04);
       await host.page.getByTestId('preview-login-tab-host').getByText(provider).waitFor();
+      // The phone's browser, not the app's web view, as the provider sees it.
+      expect(await tab!.page.evaluate(() => navigator.userAgent)).toMatch(
+        /^Mozilla\/5\.0 \(Linux; Android 10; K\) .* Chrome\/\d+\.0\.0\.0 Mobile Safari\/537\.36$/,
+      );
 
       await send('tap', { selector: '#email', in: 'page' });
       await send('type', { text: 'ben@quorin.example' });

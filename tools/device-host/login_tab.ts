@@ -45,6 +45,37 @@ export function pointInArea(area: ScreenArea, point: Point): Point | null {
   return x >= 0 && y >= 0 && x < area.width && y < area.height ? { x, y } : null;
 }
 
+/**
+ * The user agent (and client hints) of Chrome on an Android phone, as its
+ * Custom Tab sends it (the reduced form: Android 10, model K, a major
+ * version only), with the browser's own Chrome version.
+ */
+export function phoneBrowserAgent(browserUserAgent: string) {
+  const full = /(?:Headless)?Chrome\/([\d.]+)/.exec(browserUserAgent)?.[1] ?? '0.0.0.0';
+  const major = full.split('.')[0] ?? '0';
+  const brands = (version: string) => [
+    { brand: 'Chromium', version },
+    { brand: 'Google Chrome', version },
+    { brand: 'Not_A Brand', version: version === major ? '24' : '24.0.0.0' },
+  ];
+  return {
+    userAgent:
+      `Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) ` +
+      `Chrome/${major}.0.0.0 Mobile Safari/537.36`,
+    acceptLanguage: 'en-US',
+    platform: 'Linux armv8l',
+    userAgentMetadata: {
+      brands: brands(major),
+      fullVersionList: brands(full),
+      platform: 'Android',
+      platformVersion: '15.0.0',
+      architecture: '',
+      model: 'Pixel 8',
+      mobile: true,
+    },
+  };
+}
+
 /** What the tab's toolbar shows. */
 export interface TabToolbar {
   title: string;
@@ -64,11 +95,23 @@ export class LoginTab {
     readonly area: ScreenArea,
   ) {}
 
-  /** A new tab, sized to its place on the screen; it loads nothing yet. */
+  /**
+   * A new tab, sized to its place on the screen, with the phone's browser's
+   * user agent; it loads nothing yet.
+   */
   static async open(context: BrowserContext, area: ScreenArea): Promise<LoginTab> {
     const page = await context.newPage();
-    await page.setViewportSize({ width: area.width, height: area.height });
-    return new LoginTab(page, area);
+    const tab = new LoginTab(page, area);
+    try {
+      await page.setViewportSize({ width: area.width, height: area.height });
+      const session = await tab.cdpSession();
+      const version = (await session.send('Browser.getVersion')) as { userAgent: string };
+      await session.send('Emulation.setUserAgentOverride', phoneBrowserAgent(version.userAgent));
+    } catch (error) {
+      await tab.close();
+      throw error;
+    }
+    return tab;
   }
 
   get isClosed(): boolean {
@@ -97,7 +140,7 @@ export class LoginTab {
     return this.step(() => this.page.mouse.click(point.x, point.y));
   }
 
-  private async touchSession(): Promise<CDPSession> {
+  private async cdpSession(): Promise<CDPSession> {
     this.session ??= await this.page.context().newCDPSession(this.page);
     return this.session;
   }
@@ -108,7 +151,7 @@ export class LoginTab {
     points: readonly { x: number; y: number; id: number }[],
   ): Promise<void> {
     return this.step(async () => {
-      const session = await this.touchSession();
+      const session = await this.cdpSession();
       await session.send('Input.dispatchTouchEvent', { type, touchPoints: [...points] });
     });
   }
@@ -127,7 +170,7 @@ export class LoginTab {
    */
   goBack(): Promise<boolean> {
     return this.step(async () => {
-      const session = await this.touchSession();
+      const session = await this.cdpSession();
       const history = (await session.send('Page.getNavigationHistory')) as {
         currentIndex: number;
         entries: { id: number; url: string }[];
