@@ -565,14 +565,19 @@ export class DeviceHost {
   }
 
   /** Turns the phone; the app's orientation lock may keep its window as it is (phone_screen.ts). */
-  rotate(to: ScreenOrientation): Promise<{ orientation: ScreenOrientation; locked: boolean }> {
-    return this.phoneScreen.rotate(to);
+  async rotate(
+    to: ScreenOrientation,
+  ): Promise<{ orientation: ScreenOrientation; locked: boolean }> {
+    const answer = await this.phoneScreen.rotate(to);
+    await this.fitLoginTab();
+    return answer;
   }
 
   /** Gives the system bars other heights (dp); the app gets them as its new insets. */
   async setSystemBars(bars: Partial<SystemBarHeights>): Promise<SystemBarHeights> {
     const now = await this.phoneScreen.setBars(bars);
     await this.renderChrome();
+    await this.fitLoginTab();
     return now;
   }
 
@@ -712,12 +717,7 @@ export class DeviceHost {
    */
   private async openLoginTab(): Promise<LoginTab> {
     await this.loginTab?.close();
-    const bars = this.options.systemBars ?? defaultSystemBars;
-    const window = this.options.window ?? defaultPhoneWindow;
-    const tab = await LoginTab.open(
-      this.browserContext(),
-      tabPageArea(this.page.viewportSize() ?? window, bars),
-    );
+    const tab = await LoginTab.open(this.browserContext(), this.loginTabArea());
     this.loginTab = tab;
     tab.page.on('load', () => void this.paintLoginTab());
     tab.page.on('close', () => {
@@ -728,6 +728,17 @@ export class DeviceHost {
     });
     this.pause();
     return tab;
+  }
+
+  /** Where the login tab's page lies on the screen as it is now. */
+  private loginTabArea() {
+    return tabPageArea(this.screen, this.systemBars);
+  }
+
+  /** Keeps the login tab's page in its place when the screen turns or the bars change. */
+  private async fitLoginTab(): Promise<void> {
+    await this.loginTab?.resize(this.loginTabArea());
+    await this.paintLoginTab();
   }
 
   /** Draws the login tab's page, as it is now, into the phone's screen. */

@@ -92,7 +92,8 @@ export class LoginTab {
 
   private constructor(
     readonly page: Page,
-    readonly area: ScreenArea,
+    /** Where the tab's page lies on the screen. */
+    public area: ScreenArea,
   ) {}
 
   /**
@@ -112,6 +113,12 @@ export class LoginTab {
       throw error;
     }
     return tab;
+  }
+
+  /** The tab's page in a new place (the screen turned, the bars changed). */
+  async resize(area: ScreenArea): Promise<void> {
+    this.area = area;
+    await this.page.setViewportSize({ width: area.width, height: area.height });
   }
 
   get isClosed(): boolean {

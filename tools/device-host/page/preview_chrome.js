@@ -233,6 +233,8 @@
     parts.headsUp.style.top = sizes.status + 6 + 'px';
     parts.home.style.top = sizes.status + 'px';
     parts.home.style.bottom = sizes.navigation + 'px';
+    parts.tab.style.top = sizes.status + 'px';
+    parts.tab.style.bottom = sizes.navigation + 'px';
     parts.icons.textContent = '';
     if (s.notifications.length > 0) {
       parts.icons.appendChild(
