@@ -628,19 +628,20 @@ export class DeviceHost {
 
   /**
    * Presses the back key; answers whether the app consumed it. An open file
-   * chooser closes first, empty; an open dialog of the web view is cancelled
-   * (the page stays); the login's browser tab goes back in its history, and
-   * closes at its first page (the login then has no result).
+   * chooser closes, empty; an open dialog of the web view is cancelled
+   * (the page stays). The login's browser tab, over all of them, comes
+   * before: it goes back in its history, and closes at its first page (the
+   * login then has no result).
    */
   async pressBack(): Promise<boolean> {
-    if (await this.fileChoosers.cancelOpen()) return true;
-    if (this.webView?.answerUnloadPrompt('stay') === true) return true;
     const tab = this.loginTab;
     if (tab !== null) {
       if (await tab.goBack()) await this.paintLoginTab();
       else await tab.close(' with the back key');
       return true;
     }
+    if (await this.fileChoosers.cancelOpen()) return true;
+    if (this.webView?.answerUnloadPrompt('stay') === true) return true;
     const consumed = await this.ask('backKey', null);
     return consumed === true;
   }
