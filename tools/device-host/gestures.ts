@@ -5,7 +5,12 @@
  * the steps of a script; `hands.ts` carries them out.
  */
 
-/** Where to look for an element: the app's own screen (its native chrome), the web view's page, or both (the chrome first). */
+/**
+ * Where to look for an element: the app's own screen (its native chrome),
+ * the web view's page (the login's browser tab's page in its place while
+ * the tab is open), or both (the chrome first; the tab's page first while
+ * it is open).
+ */
 export type Surface = 'chrome' | 'page' | 'any';
 
 export type Target =
