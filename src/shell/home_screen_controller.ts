@@ -79,9 +79,10 @@ export class HomeScreenController implements AppLinkHost, AfterLoadScreen {
   /** The web view component; memoised so that the screen's rebuilds pass it by. */
   readonly WebView = memo(platform().WebView);
 
-  private ended = false;
   /** The description of the current load, as the page handed it over or the load stop read it. */
   readonly descriptions = new DescriptionReadings();
+
+  private ended = false;
   /** What the screen listens to while it lives: app links, the lifecycle, the back key, downloads. */
   private subscriptions: Subscription[] = [];
   private showView: ((change: Partial<ScreenView>) => void) | null = null;
