@@ -3,7 +3,6 @@ import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
 import type { TestPlatform } from '../../test_support';
 import { listenFCMDeviceToken } from '../firebase_init';
-import { httpClient } from '../http_client';
 
 let p: TestPlatform;
 let posts: { url: string; headers: Record<string, string>; body: string }[];
@@ -19,8 +18,15 @@ beforeEach(async () => {
   Subject.instance.domain = 'https://app.quorin.example';
   Subject.instance.authenticationCookie = 'remembered';
   posts = [];
-  jest.spyOn(httpClient, 'post').mockImplementation(async (url, headers, body) => {
-    posts.push({ url, headers: { ...headers }, body });
+  // The runtime's fetch is where the request leaves the app.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (init?.method !== 'POST') throw new Error(`Only posts are expected, not ${init?.method}`);
+    posts.push({
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: String(init?.body),
+    });
+    return new Response(null, { status: 201 });
   });
 });
 
