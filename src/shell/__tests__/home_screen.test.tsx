@@ -30,9 +30,14 @@ import { HomeScreen } from '../home_screen';
 import * as screenView from '../screen_view';
 
 const page = 'https://app.quorin.example/inbox';
+/** A page's description with a top bar, as the page publishes it. */
+const pageWithTopBar = {
+  top: { center: [{ type: 'TITLE', label: 'Inbox' }] },
+  bottom: { center: [{ items: [{ type: 'ICON_BUTTON', icon: 'house' }] }] },
+};
 const topNavigation = {
   hasTopNavigation: true,
-  topNavigation: { center: [{ type: 'TEXT', text: 'Inbox' }] },
+  topNavigation: { center: [{ type: 'TITLE', label: 'Inbox' }] },
   bottomItems: [{ type: 'ICON_BUTTON', icon: 'house' }],
 };
 
@@ -173,14 +178,20 @@ describe('HomeScreen start and end', () => {
     );
   });
 
-  it('forwards port messages in order to the download status', async () => {
-    const status = jest.spyOn(FileDownloadUtil, 'fileDownloadStatus');
+  it("hands the download port's messages on in order: the download is announced once it finishes", async () => {
     await showHome();
+    downloadState.lastDownloadFileName = 'report.pdf';
+    await FileDownloadUtil.downloadFile('https://app.quorin.example/files/report.pdf');
+    const [task] = p.downloadManager.tasks;
     const port = p.ports.lookupPortByName('downloader_send_port')!;
-    port.send(['task-1', 2, 40]);
-    port.send(['task-1', 3, 100]);
+    port.send([task.taskId, 2, 40]);
     await settle();
-    expect(status.mock.calls).toEqual([[['task-1', 2, 40]], [['task-1', 3, 100]]]);
+    expect(p.notifications.shown).toEqual([]);
+    port.send([task.taskId, 3, 100]);
+    await settle();
+    expect(p.notifications.shown.map((n) => n.payload)).toEqual([
+      expect.stringContaining('report.pdf'),
+    ]);
   });
 
   it('consumes the back key and hands it to the back navigation', async () => {
@@ -275,11 +286,16 @@ describe('the session cookie', () => {
     });
     p.cookieStore.setCookie(page, 'session', 'cookie-of-session');
     p.cookieStore.setCookie(page, 'wiki_sid', 'cookie-of-wiki');
-    const token = jest.spyOn(firebaseInit, 'listenFCMDeviceToken');
+    const posted = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(null, { status: 201 }));
     await loadPage(page);
     const value = read === 'session' ? 'cookie-of-session' : 'cookie-of-wiki';
     expect(p.cookieStore.rec.argsOf('getCookie')).toEqual([[page, read]]);
-    expect(token).toHaveBeenCalledWith(page, value);
+    // The token registration sees the page with that cookie.
+    expect(
+      posted.mock.calls.map(([, init]) => new Headers(init?.headers).get('Authorization')),
+    ).toEqual([`Session ${value}`]);
     expect(p.secureStore.entries.get('authenticationCookie')).toBe(value);
   });
 });
@@ -694,12 +710,12 @@ describe('the resume check', () => {
 describe('the download hand-off', () => {
   it('names the file, remembers the name and starts the download', async () => {
     await showHome();
-    jest.spyOn(FileDownloadUtil, 'getFileNameFromUrl').mockReturnValue('report.pdf');
-    const download = jest.spyOn(FileDownloadUtil, 'downloadFile').mockResolvedValue();
     const url = 'https://app.quorin.example/files/7';
     await fire(() => p.webViewHost.download({ url, suggestedFilename: 'report.pdf' }));
     expect(downloadState.lastDownloadFileName).toBe('report.pdf');
-    expect(download).toHaveBeenCalledWith(url, 'report.pdf', null);
+    expect(p.downloadManager.enqueued).toEqual([
+      expect.objectContaining({ url, fileName: 'report.pdf' }),
+    ]);
     expect(p.crashLog.lines).toEqual([
       `Download requested: ${url}`,
       'Download file name: report.pdf',
@@ -756,14 +772,12 @@ describe('the layout', () => {
     insets: { top: 24, right: 12, bottom: 16, left: 10 },
   };
 
-  async function showLayout(behindAppBar: string, description: typeof topNavigation | null) {
+  async function showLayout(behindAppBar: string, withTopBar: boolean) {
     p = await setUpShell({
       buildConfig: { ...testBuildConfig, ...testHostLists, BEHIND_APP_BAR: behindAppBar },
     });
     await Subject.instance.load();
-    if (description !== null) {
-      jest.spyOn(navigationDescription, 'parseAppNavigationJson').mockReturnValue(description);
-    }
+    if (withTopBar) p.webViewController.pages.set(page, { appNavigation: pageWithTopBar });
     jest.useFakeTimers();
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
@@ -781,7 +795,7 @@ describe('the layout', () => {
   ])(
     'BEHIND_APP_BAR %s with a top bar %p: the bar lies %s the page',
     async (behind, top, where) => {
-      await showLayout(behind, top ? topNavigation : null);
+      await showLayout(behind, top);
       const overBody = screen.queryByTestId('top-bar-over-body');
       if (where === 'behind') {
         expect(within(overBody!).getByTestId('custom-app-bar')).toBeTruthy();
