@@ -136,7 +136,7 @@ export const controlRoutes: readonly ControlRoute[] = [
     'GET',
     '/state',
     'state',
-    'notifications, badge, launched URLs, opened files, downloads, file chooser, screen and bars, the login tab',
+    'notifications, badge, launched URLs, opened files, downloads, file chooser, web view dialog, screen and bars, the login tab',
   ),
   plain('GET', '/screenshot', 'screenshot', "the phone's screen as PNG"),
   {

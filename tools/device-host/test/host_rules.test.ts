@@ -16,6 +16,7 @@ import { devicePath, sandboxLayout } from '../sandbox';
 import { fileForPath } from '../static_server';
 import { httpAuthChallenge } from '../http_auth';
 import { isProgressLine } from '../web_build';
+import { UnloadPrompt, type UnloadAnswer } from '../unload_prompt';
 import { loadHeaders, phoneUserAgent, withoutFrameBlocking } from '../web_view_driver';
 
 describe('the frame history the host keeps', () => {
@@ -492,5 +493,77 @@ describe("the headers of the app's loads", () => {
     ],
   ])('%s', (_, method, headers, expected) => {
     expect(loadHeaders(method, headers)).toEqual(expected);
+  });
+});
+
+describe('the Confirm Navigation dialog and the navigation it holds', () => {
+  type Step = 'ask' | 'take' | 'leave' | 'stay' | 'settle' | 'close';
+
+  /** Runs the steps; gives what each taken request was answered and what the dialog showed. */
+  async function run(steps: Step[]) {
+    const drawn: boolean[] = [];
+    const prompt = new UnloadPrompt((shown) => drawn.push(shown));
+    const taken: (Promise<UnloadAnswer> | null)[] = [];
+    for (const step of steps) {
+      if (step === 'ask') prompt.ask();
+      else if (step === 'take') taken.push(prompt.take());
+      else if (step === 'leave' || step === 'stay') prompt.answer(step);
+      else prompt[step]();
+    }
+    const open = prompt.isOpen;
+    return { answers: await Promise.all(taken), drawn, open };
+  }
+
+  it.each<[string, Step[], (UnloadAnswer | null)[], boolean[], boolean]>([
+    ['the request waits for the answer', ['ask', 'take', 'stay'], ['stay'], [true, false], false],
+    [
+      'an answer given first is kept for the request',
+      ['ask', 'leave', 'take'],
+      ['leave'],
+      [true, false],
+      false,
+    ],
+    [
+      'one prompt holds one request',
+      ['ask', 'take', 'take', 'leave'],
+      ['leave', null],
+      [true, false],
+      false,
+    ],
+    [
+      'a second ask while it shows is the same prompt',
+      ['ask', 'ask', 'take', 'leave'],
+      ['leave'],
+      [true, false],
+      false,
+    ],
+    [
+      'a new page without a request closes it',
+      ['ask', 'settle', 'take'],
+      [null],
+      [true, false],
+      false,
+    ],
+    [
+      'a new page does not close a held request',
+      ['ask', 'take', 'settle', 'leave'],
+      ['leave'],
+      [true, false],
+      false,
+    ],
+    [
+      'no web view: a held request is not sent',
+      ['ask', 'take', 'close'],
+      ['stay'],
+      [true, false],
+      false,
+    ],
+    ['no prompt: nothing is held', ['take', 'stay'], [null], [], false],
+    ['it shows until it is answered', ['ask'], [], [true], true],
+  ])('%s', async (_, steps, answers, drawn, open) => {
+    const result = await run(steps);
+    expect(result.answers).toEqual(answers);
+    expect(result.drawn).toEqual(drawn);
+    expect(result.open).toBe(open);
   });
 });
