@@ -105,7 +105,8 @@
  *   `onReceivedError`, which Android calls for the main frame alone), and a
  *   certificate refused in a main-frame load as an error whose code is
  *   the SslError's (RNCWebViewClient.onReceivedSslError cancels the load);
- *   no connection is a failed host lookup, connect or timeout (-2, -6, -8).
+ *   each is built once into a typed `LoadError` (load_error.ts), which
+ *   also tells no connection: a failed host lookup, connect or timeout.
  * - History: the library hands out no copy of it; it is rebuilt from the
  *   web view's events (web_view_model.ts).
  * - Pull-to-refresh: the library has none on Android, so the web view sits
