@@ -34,7 +34,7 @@ export interface AfterLoadScreen {
 }
 
 /** One finished load, as the steps work through it. */
-export interface AfterLoad {
+interface AfterLoad {
   readonly screen: AfterLoadScreen;
   readonly controller: WebViewController;
   /** The URL the load stop reported; each load's steps use their own. */
@@ -51,7 +51,7 @@ export interface AfterLoad {
 type StepOutcome = 'next' | 'end';
 
 /** A step of the after-load steps. */
-export type AfterLoadStep = (load: AfterLoad) => StepOutcome | Promise<StepOutcome>;
+type AfterLoadStep = (load: AfterLoad) => StepOutcome | Promise<StepOutcome>;
 
 /** Ends the pull-to-refresh indicator. */
 function endRefreshIndicator(load: AfterLoad): StepOutcome {

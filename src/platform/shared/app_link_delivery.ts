@@ -8,7 +8,7 @@ import type { AppLinks } from '../links';
 import type { Subscription } from '../subscription';
 
 /** What an adapter's link source offers: its stream of links, and the link that started the app. */
-export interface AppLinkSource {
+interface AppLinkSource {
   /** Reports every link that arrives while the app runs. */
   subscribe(listener: (url: string) => void): Subscription;
   /** The link that started the app, or null; asked for once. */
