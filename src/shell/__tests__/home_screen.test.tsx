@@ -11,7 +11,6 @@ import {
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as navigationDescription from '../../chrome/description/navigation_description';
 import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../test_support';
@@ -34,11 +33,6 @@ const page = 'https://app.quorin.example/inbox';
 const pageWithTopBar = {
   top: { center: [{ type: 'TITLE', label: 'Inbox' }] },
   bottom: { center: [{ items: [{ type: 'ICON_BUTTON', icon: 'house' }] }] },
-};
-const topNavigation = {
-  hasTopNavigation: true,
-  topNavigation: { center: [{ type: 'TITLE', label: 'Inbox' }] },
-  bottomItems: [{ type: 'ICON_BUTTON', icon: 'house' }],
 };
 
 let p: TestPlatform;
@@ -423,7 +417,12 @@ describe('the after-load steps', () => {
 
   it('applies the description in one change and rebuilds at most three times per load', async () => {
     const changes = jest.spyOn(screenView, 'applyViewChange');
-    jest.spyOn(navigationDescription, 'parseAppNavigationJson').mockReturnValue(topNavigation);
+    p.webViewController.evaluator = null;
+    // Two pages with the same description: the second changes nothing on screen.
+    p.webViewController.pages.set(page, { appNavigation: pageWithTopBar });
+    p.webViewController.pages.set('https://app.quorin.example/next', {
+      appNavigation: pageWithTopBar,
+    });
     const rebuilds = () =>
       changes.mock.results.filter((r, i) => r.value !== changes.mock.calls[i][0]).length;
     await loadPage(page, { progressAt: 1500, stopAt: 1600 });
