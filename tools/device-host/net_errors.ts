@@ -8,73 +8,54 @@
  * error instead, which react-native-webview reports with the SslError code
  * and its own description.
  */
-import type { ReportedLoadError } from '../../src/platform/web/protocol';
+import { loadErrorOf, type LoadError } from '../../src/platform/load_error';
 
-const codes: readonly [RegExp, number, string][] = [
+/** Each net error's WebViewClient code; its name is the load error's. */
+const codes: readonly [RegExp, number][] = [
   [
     /^net::ERR_(INTERNET_DISCONNECTED|ADDRESS_INVALID|ADDRESS_UNREACHABLE|NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED)$/,
     -2,
-    'HOST_LOOKUP',
   ],
-  [/^net::ERR_UNSUPPORTED_AUTH_SCHEME$/, -3, 'UNSUPPORTED_AUTH_SCHEME'],
+  [/^net::ERR_UNSUPPORTED_AUTH_SCHEME$/, -3],
   [
     /^net::ERR_(INVALID_AUTH_CREDENTIALS|MISSING_AUTH_CREDENTIALS|MISCONFIGURED_AUTH_ENVIRONMENT)$/,
     -4,
-    'AUTHENTICATION',
   ],
   [
     /^net::ERR_(PROXY_AUTH_UNSUPPORTED|PROXY_AUTH_REQUESTED|PROXY_CONNECTION_FAILED|UNEXPECTED_PROXY_AUTH)$/,
     -5,
-    'PROXY_AUTHENTICATION',
   ],
-  [
-    /^net::ERR_(CONNECTION_(CLOSED|RESET|REFUSED|ABORTED|FAILED)|SOCKET_NOT_CONNECTED)$/,
-    -6,
-    'CONNECT',
-  ],
-  [/^net::ERR_(IO_PENDING|NETWORK_IO_SUSPENDED)$/, -7, 'IO'],
-  [/^net::ERR_(CONNECTION_TIMED_OUT|TIMED_OUT)$/, -8, 'TIMEOUT'],
-  [/^net::ERR_TOO_MANY_REDIRECTS$/, -9, 'REDIRECT_LOOP'],
-  [/^net::ERR_(UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME)$/, -10, 'UNSUPPORTED_SCHEME'],
-  [
-    /^net::ERR_(SSL_|BAD_SSL_CLIENT_AUTH_CERT$|TUNNEL_CONNECTION_FAILED$)/,
-    -11,
-    'FAILED_SSL_HANDSHAKE',
-  ],
-  [/^net::ERR_INVALID_URL$/, -12, 'BAD_URL'],
-  [/^net::ERR_FILE_TOO_BIG$/, -13, 'FILE'],
-  [/^net::ERR_UPLOAD_FILE_CHANGED$/, -14, 'FILE_NOT_FOUND'],
-  [
-    /^net::ERR_(HOST_RESOLVER_QUEUE_TOO_LARGE|INSUFFICIENT_RESOURCES|OUT_OF_MEMORY)$/,
-    -15,
-    'TOO_MANY_REQUESTS',
-  ],
+  [/^net::ERR_(CONNECTION_(CLOSED|RESET|REFUSED|ABORTED|FAILED)|SOCKET_NOT_CONNECTED)$/, -6],
+  [/^net::ERR_(IO_PENDING|NETWORK_IO_SUSPENDED)$/, -7],
+  [/^net::ERR_(CONNECTION_TIMED_OUT|TIMED_OUT)$/, -8],
+  [/^net::ERR_TOO_MANY_REDIRECTS$/, -9],
+  [/^net::ERR_(UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME)$/, -10],
+  [/^net::ERR_(SSL_|BAD_SSL_CLIENT_AUTH_CERT$|TUNNEL_CONNECTION_FAILED$)/, -11],
+  [/^net::ERR_INVALID_URL$/, -12],
+  [/^net::ERR_FILE_TOO_BIG$/, -13],
+  [/^net::ERR_UPLOAD_FILE_CHANGED$/, -14],
+  [/^net::ERR_(HOST_RESOLVER_QUEUE_TOO_LARGE|INSUFFICIENT_RESOURCES|OUT_OF_MEMORY)$/, -15],
 ];
 
 /** android.net.http.SslError's primary errors, with react-native-webview's descriptions. */
-const certificateErrors: readonly [RegExp, number, string, string][] = [
-  [/^net::ERR_CERT_COMMON_NAME_INVALID$/, 2, 'SSL_IDMISMATCH', 'Hostname mismatch'],
-  [
-    /^net::ERR_CERT_AUTHORITY_INVALID$/,
-    3,
-    'SSL_UNTRUSTED',
-    'The certificate authority is not trusted',
-  ],
-  [/^net::ERR_CERT_DATE_INVALID$/, 4, 'SSL_DATE_INVALID', 'The date of the certificate is invalid'],
-  [/^net::ERR_CERT_/, 5, 'SSL_INVALID', 'A generic error occurred'],
+const certificateErrors: readonly [RegExp, number, string][] = [
+  [/^net::ERR_CERT_COMMON_NAME_INVALID$/, 2, 'Hostname mismatch'],
+  [/^net::ERR_CERT_AUTHORITY_INVALID$/, 3, 'The certificate authority is not trusted'],
+  [/^net::ERR_CERT_DATE_INVALID$/, 4, 'The date of the certificate is invalid'],
+  [/^net::ERR_CERT_/, 5, 'A generic error occurred'],
 ];
 
 /**
  * The error to report for a failed load of the web view, or null for a
  * load that was stopped (a cancelled navigation, a download, a new load).
  */
-export function webResourceErrorOf(errorText: string): ReportedLoadError | null {
+export function webResourceErrorOf(errorText: string): LoadError | null {
   if (errorText === 'net::ERR_ABORTED' || errorText === 'net::ERR_BLOCKED_BY_CLIENT') return null;
-  for (const [pattern, code, type, description] of certificateErrors) {
-    if (pattern.test(errorText)) return { code, type, description: `SSL error: ${description}` };
+  for (const [pattern, code, description] of certificateErrors) {
+    if (pattern.test(errorText)) return loadErrorOf(code, `SSL error: ${description}`);
   }
-  for (const [pattern, code, type] of codes) {
-    if (pattern.test(errorText)) return { code, type, description: errorText };
+  for (const [pattern, code] of codes) {
+    if (pattern.test(errorText)) return loadErrorOf(code, errorText);
   }
-  return { code: -1, type: 'UNKNOWN', description: errorText };
+  return loadErrorOf(-1, errorText);
 }

@@ -14,6 +14,7 @@ import type { DownloadTask, EnqueueOptions } from '../download_manager';
 import type { AppLifecycleState } from '../lifecycle';
 import type { DisplayedNotification } from '../notifications';
 import type { PushMessage } from '../push_messaging';
+import type { LoadError } from '../load_error';
 import type { SharedMediaFile } from '../share_receiver';
 import type {
   DownloadStartRequest,
@@ -164,22 +165,12 @@ export const framePost = `function (kind, m) { m[${JSON.stringify(descriptionMes
 /** The app's answer on a description message's port: the bars are drawn. */
 export const descriptionShownMessage = 'shown';
 
-/**
- * A failed load as the host reports it: the code an Android web view gives
- * the error, that code's name, and the description.
- */
-export interface ReportedLoadError {
-  code: number;
-  type: string;
-  description: string;
-}
-
 /** Events the host sends; the page answers none of them. */
 export interface HostEvents {
   'webView.loadStart': { url: string | null };
   'webView.progress': { progress: number };
   'webView.loadStop': { url: string | null };
-  'webView.error': { request: WebResourceRequest; error: ReportedLoadError };
+  'webView.error': { request: WebResourceRequest; error: LoadError };
   'webView.alert': { message: string; url: string | null };
   'webView.download': DownloadStartRequest;
   'webView.pullToRefresh': null;

@@ -112,7 +112,7 @@ describe('network errors as an Android web view reports them', () => {
     ['net::ERR_EMPTY_RESPONSE', -1, 'UNKNOWN'],
     ['net::ERR_SOMETHING_NEW', -1, 'UNKNOWN'],
   ])('%s is %i %s', (text, code, type) => {
-    expect(webResourceErrorOf(text)).toEqual({ code, type, description: text });
+    expect(webResourceErrorOf(text)).toMatchObject({ code, type, description: text });
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('network errors as an Android web view reports them', () => {
     ['net::ERR_CERT_DATE_INVALID', 4, 'SSL_DATE_INVALID', 'The date of the certificate is invalid'],
     ['net::ERR_CERT_REVOKED', 5, 'SSL_INVALID', 'A generic error occurred'],
   ])('a refused certificate (%s) is an SSL error %i %s', (text, code, type, description) => {
-    expect(webResourceErrorOf(text)).toEqual({
+    expect(webResourceErrorOf(text)).toMatchObject({
       code,
       type,
       description: `SSL error: ${description}`,
