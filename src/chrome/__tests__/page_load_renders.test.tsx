@@ -1,8 +1,8 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { TestPlatform } from '../../test_support';
 import { Subject } from '../../session/subject';
-import * as homeScreen from '../../shell/home_screen';
 import { MyApp } from '../../app/my_app';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
@@ -72,30 +72,33 @@ describe('renders caused by one page load', () => {
     ['a slow load that shows the loading overlay', 1500, description, otherDescription],
     ['pages without a description', 200, undefined, undefined],
   ])(
-    '%s: at most three of the home screen, none of the web view',
+    '%s: at most three commits of the app, no render of the web view',
     async (_, progressAt, nav, next) => {
       const p = await setUpShell();
       await Subject.instance.load();
       await UserAgent.create();
       jest.useFakeTimers();
-      const renders = jest.spyOn(homeScreen, 'HomeScreen');
-      // The navigator wants a component name that starts with a capital.
-      Object.defineProperty(renders, 'name', { value: 'HomeScreen' });
-      await render(<MyApp />);
+      // Every commit of the whole app, whichever component rendered.
+      let commits = 0;
+      await render(
+        <Profiler id="app" onRender={() => commits++}>
+          <MyApp />
+        </Profiler>,
+      );
       await advance(0);
       await advance(0);
       p.webViewController.pages.set(`${origin}/inbox`, { appNavigation: nav });
       p.webViewController.pages.set(`${origin}/next`, { appNavigation: next });
 
       for (const page of ['inbox', 'next']) {
-        const homeBefore = renders.mock.calls.length;
+        const appBefore = commits;
         const webViewBefore = p.webViewHost.renderCount;
         await loadPage(p, `${origin}/${page}`, progressAt);
         const counts = {
-          homeScreen: renders.mock.calls.length - homeBefore,
+          app: commits - appBefore,
           webView: p.webViewHost.renderCount - webViewBefore,
         };
-        expect(counts.homeScreen).toBeLessThanOrEqual(3);
+        expect(counts.app).toBeLessThanOrEqual(3);
         expect(counts.webView).toBe(0);
       }
       expect(p.crashLog.errors).toEqual([]);

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { TestPlatform } from '../../test_support';
@@ -5,7 +6,6 @@ import { Subject } from '../../session/subject';
 import { MyApp } from '../../app/my_app';
 import { UserAgent } from '../../core/user_agent';
 import { setUpShell } from '../../test_support/shell';
-import * as homeScreen from '../home_screen';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -31,10 +31,13 @@ async function shell() {
   const p = await setUpShell();
   await Subject.instance.load();
   await UserAgent.create();
-  const renders = jest.spyOn(homeScreen, 'HomeScreen');
-  // The navigator wants a component name that starts with a capital.
-  Object.defineProperty(renders, 'name', { value: 'HomeScreen' });
-  await render(<MyApp />);
+  // Every commit of the whole app, whichever component rendered.
+  let commits = 0;
+  await render(
+    <Profiler id="app" onRender={() => commits++}>
+      <MyApp />
+    </Profiler>,
+  );
   await act(async () => undefined);
   const host = p.webViewHost;
   return {
@@ -51,7 +54,7 @@ async function shell() {
     handOver: (description: string | null) =>
       act(async () => host.navigationDescription(description)),
     stop: (url: string) => act(async () => host.loadStop(url)),
-    renders: () => renders.mock.calls.length,
+    commits: () => commits,
   };
 }
 
@@ -67,9 +70,9 @@ describe('the chrome built from the description the page hands over', () => {
     expect(title('Inbox')).toBeTruthy();
     // The badge belongs to the load stop's steps.
     expect(s.p.badge.counts).toEqual([]);
-    const before = s.renders();
+    const before = s.commits();
     await s.stop(first);
-    expect(s.renders()).toBe(before);
+    expect(s.commits()).toBe(before);
     expect(s.p.badge.counts).toEqual([2]);
 
     // The next page: its bars replace the previous page's before its load stops.
