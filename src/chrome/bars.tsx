@@ -1,4 +1,6 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
+
+import { currentLanguage, localizationFacility } from '../core/localization';
 
 import type { JsonObject } from './description/description_error';
 import { useLastGood } from './last_good';
@@ -8,7 +10,17 @@ import { AppBarView } from './views/app_bar';
 import { NavBarView } from './views/nav_bar';
 
 // The two bars: each reads its model from the description and hands it to
-// its view, which draws the model only.
+// its view, which draws the model only. A new language draws the bars anew
+// (their labels and spoken names are in it).
+
+function onLanguageChanged(listener: () => void): () => void {
+  const subscription = localizationFacility()?.onLanguageChanged(listener);
+  return () => subscription?.remove();
+}
+
+function useLanguage(): string {
+  return useSyncExternalStore(onLanguageChanged, currentLanguage);
+}
 
 /**
  * CustomAppBar: the top bar built from the description's "top" object. Its
@@ -21,8 +33,9 @@ export const CustomAppBar = memo(function CustomAppBar({
   top: JsonObject;
   actions: ActionRunner;
 }) {
-  const slots = useLastGood(top, readAppBarSlots);
-  return <AppBarView slots={slots} actions={actions} />;
+  const language = useLanguage();
+  const slots = useLastGood(top, readAppBarSlots, language);
+  return <AppBarView key={language} slots={slots} actions={actions} />;
 });
 
 /**
@@ -39,6 +52,7 @@ export const CustomNavBar = memo(function CustomNavBar({
   /** The item of the page on show (`selectedTabOf`), selected as its tab. */
   selectedTab?: number | null;
 }) {
-  const model = useLastGood(items, readNavBarItems);
-  return <NavBarView model={model} actions={actions} selectedTab={selectedTab} />;
+  const language = useLanguage();
+  const model = useLastGood(items, readNavBarItems, language);
+  return <NavBarView key={language} model={model} actions={actions} selectedTab={selectedTab} />;
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
+import { localizationFacility } from '../../core/localization';
 import {
   defaultBottomItems,
   keepUnchanged,
@@ -61,6 +62,17 @@ describe('the default bottom items', () => {
       },
     ]);
     expect(p.crashLog.errors).toEqual([]);
+  });
+
+  it('are named anew in a new language, as is every control of the bars', async () => {
+    await showChrome({ top: { right: [button({ unreadCount: 3 })] }, items: [] });
+    const named = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+    expect(named('defaultBottomItems[0]')).toBe('Reload');
+    const bell = named('appNavigation.top.right[0]');
+    await act(async () => localizationFacility()!.changeLanguage('de'));
+    expect(named('defaultBottomItems[0]')).toBe('Neu laden');
+    expect(named('defaultBottomItems[1]')).toBe('Aus Konto abmelden');
+    expect(named('appNavigation.top.right[0]')).not.toBe(bell);
   });
 
   it('stand in an empty bottom bar, the reload address worked out at the press', async () => {
