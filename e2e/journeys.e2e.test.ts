@@ -13,6 +13,7 @@ import {
   pathOf,
   platformJson,
   screenshot,
+  sheetSlidUp,
   signInWithForm,
   tapSheetRow,
   until,
@@ -65,8 +66,8 @@ describe('the app in the device preview', () => {
     // A bottom-sheet action clicks an element of the page.
     await navItem(running(), 3).click();
     await page.getByTestId('bottom-sheet').getByText('Mark all as read', { exact: true }).waitFor();
-    // Let the sheet finish sliding up before the picture is taken.
-    await page.waitForTimeout(400);
+    // The sheet finishes sliding up before the picture is taken.
+    await sheetSlidUp(running());
     await screenshot(running(), '03-sheet');
     await page.getByTestId('bottom-sheet').getByText('Mark all as read', { exact: true }).click();
     await until('the inbox has no unread conversation', async () => {
@@ -86,9 +87,13 @@ describe('the app in the device preview', () => {
     await until('the inbox shows', () => pathOf(host.webViewFrame()) === '/inbox');
     await host.webViewFrame().locator('a[href^="/inbox/"]').first().click();
     await until('a conversation shows', () => pathOf(host.webViewFrame()).startsWith('/inbox/'));
+    // Each press moves the web view (back a page, or the domain afresh where there is none).
     for (let press = 0; press < 5; press++) {
+      const moved = page.waitForEvent('framenavigated', {
+        predicate: (frame) => frame === host.webViewFrame(),
+      });
       await page.getByTestId('preview-back').click();
-      await page.waitForTimeout(700);
+      await moved;
     }
     await page.keyboard.press('Escape');
     await until('the home page shows again', () => pathOf(host.webViewFrame()) === '/');

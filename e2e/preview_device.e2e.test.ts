@@ -9,6 +9,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Request } from 'playwright-core';
+
 import { hostCallName } from '../src/platform/web/protocol';
 import {
   appPerJourney,
@@ -16,27 +18,15 @@ import {
   openLabPage,
   pathOf,
   platformJson,
+  restingSheetTop,
   screenshot,
+  sheetSlidUp,
   signInWithForm,
   tapSheetRow,
   until,
-  type App,
 } from './support';
 
 const journey = appPerJourney();
-
-/** The top of the sheet's body, once it has stopped moving. */
-async function restingSheetTop(app: App): Promise<number> {
-  const body = app.host.page.getByTestId('sheet-body');
-  let last = Number.NaN;
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const box = await body.boundingBox();
-    if (box === null) throw new Error('The sheet is not open.');
-    if (Math.abs(box.y - last) < 0.5) return box.y;
-    last = box.y;
-  }
-}
 
 describe('the preview as a device', () => {
   it('hands telephone and mail links to the app, which passes them to the launcher', async () => {
@@ -158,7 +148,7 @@ describe('the preview as a device', () => {
     await page.locator('[data-testid$="top.right[1]"]').click();
     const list = page.getByTestId('sheet-list');
     await list.waitFor();
-    const open = await restingSheetTop(app);
+    const open = await sheetSlidUp(app);
     const listBox = await list.boundingBox();
     const lastRow = await page.getByTestId('sheet-row-2').boundingBox();
     if (listBox === null || lastRow === null) throw new Error('The sheet is not laid out.');
@@ -310,8 +300,22 @@ describe('the preview as a device', () => {
       link.textContent = 'Take over';
       document.body.prepend(link);
     }, `${platform.url}/help`);
-    await host.webViewFrame().locator('#take-over').click();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // It loads in the web view (as on a phone, where the top is the web view's page); the app
+    // page starts no navigation of its own on the way.
+    const appPageLoads: string[] = [];
+    const noteLoad = (request: Request) => {
+      if (request.isNavigationRequest() && request.frame() === host.page.mainFrame()) {
+        appPageLoads.push(request.url());
+      }
+    };
+    host.page.on('request', noteLoad);
+    try {
+      await host.webViewFrame().locator('#take-over').click();
+      await until('the web view shows the link', () => pathOf(host.webViewFrame()) === '/help');
+    } finally {
+      host.page.off('request', noteLoad);
+    }
+    expect(appPageLoads).toEqual([]);
     expect(host.page.url()).toBe(host.appUrl);
 
     // A page of another origin in the app page's place is refused by the device.

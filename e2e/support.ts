@@ -96,6 +96,37 @@ export async function signInWithForm(
   await until('the home page shows', () => pathOf(host.webViewFrame()) === '/');
 }
 
+/**
+ * The top of the open bottom sheet once it stands still: the browser draws
+ * it at the same place in two frames running (no slide or spring moves it).
+ */
+export async function restingSheetTop(preview: Preview): Promise<number> {
+  const body = await preview.host.page.getByTestId('sheet-body').elementHandle();
+  if (body === null) throw new Error('The sheet is not open.');
+  try {
+    await body.waitForElementState('stable');
+    const box = await body.boundingBox();
+    if (box === null) throw new Error('The sheet is not open.');
+    return box.y;
+  } finally {
+    await body.dispose();
+  }
+}
+
+/** Waits until the bottom sheet has slid all the way up and stands still; answers its top. */
+export async function sheetSlidUp(preview: Preview): Promise<number> {
+  const { page } = preview.host;
+  let top = Number.NaN;
+  await until('the sheet has slid up', async () => {
+    top = await restingSheetTop(preview);
+    const sheet = await page.getByTestId('bottom-sheet').boundingBox();
+    const body = await page.getByTestId('sheet-body').boundingBox();
+    if (sheet === null || body === null) return false;
+    return Math.abs(body.y + body.height - (sheet.y + sheet.height)) < 0.5 && body.y === top;
+  });
+  return top;
+}
+
 /** The native bottom bar's item in the given column. */
 export function navItem(preview: Preview, column: number) {
   return preview.host.page.getByTestId(`nav-bar-column-${column}`);

@@ -51,16 +51,16 @@ describe('bad input gets a clear 4xx, and the server carries on', () => {
   });
 
   test('a client that hangs up in the middle of a share', async () => {
+    // The connection is cut once the part has gone out.
     await new Promise<void>((resolve) => {
       const socket = connect(t.platform.port, '127.0.0.1', () => {
         socket.write(
           `POST /share HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: session=${cookie}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nmessageBody=only part`,
+          () => socket.destroy(),
         );
-        setTimeout(() => {
-          socket.destroy();
-          resolve();
-        }, 50);
       });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve());
     });
   });
 
