@@ -11,7 +11,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { pagesWithNavigation } from '../tools/demo-platform/test/helpers';
-import { appPerJourney, navItem, resultsDir, signInWithForm, until, type App } from './support';
+import {
+  appPerJourney,
+  assignLocation,
+  navItem,
+  resultsDir,
+  signInWithForm,
+  until,
+  type App,
+} from './support';
 
 const journey = appPerJourney();
 
@@ -90,11 +98,7 @@ async function audit(page: Page, surface: string, testIds: string[]): Promise<Fi
 async function visit(app: App, path: string): Promise<void> {
   const { host } = app;
   const loads = host.inspector.snapshot.loads;
-  // The evaluation may end with the page it navigated away from.
-  await host
-    .webViewFrame()
-    .evaluate((to) => location.assign(to), path)
-    .catch(() => undefined);
+  await assignLocation(host.webViewFrame(), path);
   const url = `${app.platform.url}${path}`;
   // A busy machine (every journey at once) can take its time over a load.
   await until(
@@ -173,10 +177,7 @@ describe("the app's own chrome", () => {
     const offline = (url: URL) => url.pathname === '/inbox';
     await page.route(offline, (route) => route.abort('internetdisconnected'));
     try {
-      await app.host
-        .webViewFrame()
-        .evaluate(() => location.assign('/inbox'))
-        .catch(() => undefined);
+      await assignLocation(app.host.webViewFrame(), '/inbox');
       await page.getByTestId('error-view').waitFor();
       await atRest(page, 'error-view');
       tree['error view'] = await page.getByTestId('error-view').ariaSnapshot();

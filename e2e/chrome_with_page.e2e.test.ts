@@ -10,7 +10,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { appPerJourney, until } from './support';
+import { appPerJourney, assignLocation, until } from './support';
 
 const journey = appPerJourney();
 
@@ -80,10 +80,7 @@ describe('the chrome that arrives with the page', () => {
       const visit = async (path: string) => {
         const url = `${pages.url}/${path}`;
         const from = host.events.length;
-        // The evaluation may end with the page it navigated away from.
-        await frame()
-          .evaluate(`location.assign(${JSON.stringify(url)})`)
-          .catch(() => undefined);
+        await assignLocation(frame(), url);
         await until(`${path} has loaded`, () =>
           host.events
             .slice(from)

@@ -12,7 +12,15 @@ import { startControlServer } from '../tools/device-host/control';
 import { Hands } from '../tools/device-host/hands';
 import { parseScript, runScript } from '../tools/device-host/script';
 import { eventLine } from '../tools/device-host/shell_events';
-import { appPerJourney, pathOf, platformJson, postJson, resultsDir, until } from './support';
+import {
+  appPerJourney,
+  assignLocation,
+  pathOf,
+  platformJson,
+  postJson,
+  resultsDir,
+  until,
+} from './support';
 
 const journey = appPerJourney();
 
@@ -119,9 +127,10 @@ describe('the phone driven from outside', () => {
       });
 
       // A page with a broken description: one line names the key path.
-      await app.host
-        .webViewFrame()
-        .evaluate(`location.assign('/labs/malformed-navigation?variant=fractional-count')`);
+      await assignLocation(
+        app.host.webViewFrame(),
+        '/labs/malformed-navigation?variant=fractional-count',
+      );
       await until('the description error is told', () =>
         app.host.events.some(({ event }) => event.kind === 'descriptionError'),
       );

@@ -9,7 +9,15 @@ import { join } from 'node:path';
 
 import { malformed, pagesWithNavigation } from '../tools/check-nav/test/demo_pages';
 import { startControlServer } from '../tools/device-host/control';
-import { appPerJourney, pathOf, postJson, resultsDir, signInWithForm, until } from './support';
+import {
+  appPerJourney,
+  assignLocation,
+  pathOf,
+  postJson,
+  resultsDir,
+  signInWithForm,
+  until,
+} from './support';
 
 const journey = appPerJourney();
 
@@ -39,9 +47,10 @@ describe('the navigation inspector', () => {
     ).toBe(1);
 
     // A link of the page, through the app's navigation decision.
-    await host
-      .webViewFrame()
-      .evaluate(() => location.assign('/labs/malformed-navigation?variant=fractional-count'));
+    await assignLocation(
+      host.webViewFrame(),
+      '/labs/malformed-navigation?variant=fractional-count',
+    );
     await until(
       'the broken page shows',
       () => pathOf(host.webViewFrame()) === '/labs/malformed-navigation',
@@ -127,11 +136,7 @@ describe('the navigation inspector', () => {
     const seen: Record<string, string[]> = {};
     for (const path of pages) {
       const loads = host.inspector.snapshot.loads;
-      // The evaluation may end with the page it navigated away from.
-      await host
-        .webViewFrame()
-        .evaluate((to) => location.assign(to), path)
-        .catch(() => undefined);
+      await assignLocation(host.webViewFrame(), path);
       const url = `${app.platform.url}${path}`;
       await until(`the inspector follows ${path}`, () => {
         const state = host.inspector.snapshot;

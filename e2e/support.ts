@@ -70,6 +70,21 @@ export async function until(
   }
 }
 
+/**
+ * Sends the frame to the address from the page's own script, as a link of
+ * the page would. The evaluation may end with the page it navigated away
+ * from (its context destroyed on the way); any other failure is the
+ * journey's.
+ */
+export async function assignLocation(frame: Frame, to: string): Promise<void> {
+  try {
+    await frame.evaluate((address) => location.assign(address), to);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    if (!text.includes('Execution context was destroyed')) throw error;
+  }
+}
+
 /** The path of the web view's page on show. */
 export function pathOf(frame: Frame): string {
   const url = new URL(frame.url());
