@@ -802,6 +802,7 @@ export class DeviceHost {
 
   async stop(): Promise<void> {
     this.options.pushGateway.setReceiver(() => false);
+    this.fileChoosers.stop();
     if (!this.ownsSandbox) await this.flushCookies();
     await this.context?.close().catch(() => undefined);
     this.context = null;

@@ -20,9 +20,16 @@ export interface ChooserState {
 
 export class FileChooserError extends Error {}
 
+/** A caller waiting for a chooser to open: told when one opens, or when the preview stops. */
+interface Waiter {
+  opened(): void;
+  stopped(): void;
+}
+
 export class FileChoosers {
   private open: { chooser: FileChooser; state: ChooserState } | null = null;
-  private waiters: (() => void)[] = [];
+  private readonly waiters = new Set<Waiter>();
+  private stopped = false;
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -48,7 +55,7 @@ export class FileChoosers {
     this.log(
       `File chooser open (${this.open.state.multiple ? 'several files' : 'one file'}${capture === null ? '' : ', camera'})`,
     );
-    for (const waiter of this.waiters.splice(0)) waiter();
+    for (const waiter of [...this.waiters]) waiter.opened();
   }
 
   /** The chooser on show, or null. */
@@ -61,23 +68,39 @@ export class FileChoosers {
     this.open = null;
   }
 
+  /** The preview stops: a caller still waiting for a chooser hears so at once, and no timer is left. */
+  stop(): void {
+    this.stopped = true;
+    this.open = null;
+    for (const waiter of [...this.waiters]) waiter.stopped();
+  }
+
   /** Waits until a chooser is open, at most `timeoutMs`. */
   private async waitOpen(
     timeoutMs: number,
   ): Promise<{ chooser: FileChooser; state: ChooserState }> {
+    if (this.stopped) throw new FileChooserError('The preview has stopped.');
     if (this.open !== null) return this.open;
     await new Promise<void>((resolve, reject) => {
-      const waiter = () => {
+      const settle = (error: FileChooserError | null) => {
         clearTimeout(timer);
-        resolve();
+        this.waiters.delete(waiter);
+        if (error === null) resolve();
+        else reject(error);
       };
-      const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        reject(
-          new FileChooserError('No file chooser is open: tap a file input of the page first.'),
-        );
-      }, timeoutMs);
-      this.waiters.push(waiter);
+      const waiter: Waiter = {
+        opened: () => settle(null),
+        stopped: () =>
+          settle(new FileChooserError('The preview stopped before a file chooser opened.')),
+      };
+      const timer = setTimeout(
+        () =>
+          settle(
+            new FileChooserError('No file chooser is open: tap a file input of the page first.'),
+          ),
+        timeoutMs,
+      );
+      this.waiters.add(waiter);
     });
     if (this.open === null)
       throw new FileChooserError('The file chooser closed before it was answered.');
