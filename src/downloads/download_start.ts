@@ -1,5 +1,6 @@
 import type { DownloadStartRequest } from '../platform';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { downloadState, FileDownloadUtil } from './file_download_util';
 
 /**
@@ -8,7 +9,7 @@ import { downloadState, FileDownloadUtil } from './file_download_util';
  * A page's own file the web view could not hand over has failed already.
  */
 export async function startDownload(request: DownloadStartRequest): Promise<void> {
-  logger.info(`Download requested: ${request.url}`);
+  logger.info(`Download requested: ${logAddress(request.url)}`);
   if (request.failure !== null && request.failure !== undefined) {
     await FileDownloadUtil.downloadFailed(request.url, `Download failed: ${request.failure}`);
     return;

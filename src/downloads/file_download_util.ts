@@ -6,6 +6,7 @@ import {
 } from '../platform';
 import { LocalNotificationService } from '../push/local_notification_service';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { AppLocale } from '../core/app_locale';
 import { reportUncaughtError } from '../core/error_hooks';
 import {
@@ -105,7 +106,7 @@ export const FileDownloadUtil = {
 
   /** Logs why a download did not start and shows the download-failed notification. */
   async downloadFailed(url: string, reason: string): Promise<void> {
-    logger.info(`${reason}: ${url}`);
+    logger.info(`${reason}: ${logAddress(url)}`);
     await showFailed(url);
   },
 

@@ -1,5 +1,6 @@
 import { Constants } from '../core/constants';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { parseUriReference } from '../core/uri_reference';
 import { registrableDomain } from './public_suffix';
 import { isInternalHost, isLoginText, isWebScheme } from './url_rules';
@@ -29,6 +30,6 @@ export function isLoginUrl(url: string | URL | null | undefined): boolean {
   const text = url.toString();
   if (text === '') return false;
   if (!isLoginText(text, parseUriReference(text).host, Constants.loginHosts)) return false;
-  logger.info(`isLoginUrl true : ${text}`);
+  logger.info(`isLoginUrl true : ${logAddress(text)}`);
   return true;
 }

@@ -11,6 +11,7 @@ import { Constants } from '../core/constants';
 import { getHeaders } from '../navigation/request_headers';
 import { isInternalUrl } from '../navigation/internal_url';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { redirectToExternalBrowser } from '../navigation/navigation_policy';
 import { guarded, fireAndForget } from '../core/error_hooks';
 import { webViewHolder } from '../core/locator';
@@ -20,7 +21,6 @@ import {
   notificationUrlRoute,
   optionalText,
   parseNotificationPayload,
-  shortAddress,
 } from './notification_payload';
 
 /** The brand's monochrome small icon, made by the build from its notification image. */
@@ -122,8 +122,11 @@ export class LocalNotificationService {
   /** Tap handler: opens the payload's "filePath", else loads its "url". */
   static _onTap(payload: string | null): void {
     if (payload === null) return;
-    logger.info(`onDidReceiveNotificationResponse payload: ${payload}`);
     const target = parseNotificationPayload(payload);
+    logger.info('onDidReceiveNotificationResponse payload', {
+      filePath: target.filePath === undefined ? undefined : logAddress(target.filePath),
+      url: target.url === undefined ? undefined : logAddress(target.url),
+    });
     if (target.filePath !== undefined) {
       fireAndForget(LocalNotificationService._openFile(target.filePath, target.contentUri));
     } else if (target.url !== undefined) {
@@ -142,7 +145,7 @@ export class LocalNotificationService {
     const inside = resolvedPathInside(path, folders);
     if (inside === null) {
       logger.warn('Refused to open a file outside the download and app folders', {
-        path: shortAddress(path),
+        path: logAddress(path),
       });
       return;
     }
@@ -168,7 +171,7 @@ export class LocalNotificationService {
         break;
       case 'refuse':
         logger.warn("Refused a notification's address that is no web page", {
-          url: shortAddress(url),
+          url: logAddress(url),
         });
         break;
     }

@@ -73,11 +73,6 @@ export function notificationUrlRoute(
   }
 }
 
-/** A refused address as a log line names it: its start, at most 80 characters. */
-export function shortAddress(url: string): string {
-  return url.length > 80 ? `${url.slice(0, 80)}…` : url;
-}
-
 /**
  * Whether a content URI is one the download manager or the media store
  * hands out for a download ("content://downloads/...",

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { originOf, parseUriReference } from '../core/uri_reference';
 import { Constants } from '../core/constants';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
@@ -61,7 +62,7 @@ export class Subject {
     let changes = 0;
     if (url !== this.currentUrl) {
       this.currentUrl = url;
-      logger.info(`Current URL: ${url} is updated.`);
+      logger.info(`Current URL: ${logAddress(url)} is updated.`);
       changes++;
     }
     if (newDomain !== this.domain) {
@@ -80,7 +81,7 @@ export class Subject {
     const store = platform().secureStore;
     await store.write(domainUrlKey, url);
     await store.write(authenticationCookieKey, cookie);
-    logger.info(`domainUrlKey: ${url} saved to subject.`);
+    logger.info(`domainUrlKey: ${logAddress(url)} saved to subject.`);
     logger.info('authenticationCookie saved to subject.');
     if (!(await this.tempFile.isTempFileExists())) {
       fireAndForget(this.tempFile.writeToJsonFile());

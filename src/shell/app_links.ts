@@ -1,6 +1,7 @@
 import { platform, type Subscription, type WebViewController } from '../platform';
 import { reportUncaughtError, fireAndForget } from '../core/error_hooks';
 import { logger } from '../core/logger';
+import { logAddress } from '../core/log_address';
 import { getHeaders } from '../navigation/request_headers';
 import { appLinkOpens } from '../navigation/url_rules';
 
@@ -22,7 +23,7 @@ export function initDeepLinks(host: AppLinkHost): Subscription {
   return platform().appLinks.onLink((link) => {
     setTimeout(() => {
       if (host.isEnded) return;
-      logger.debug(`onAppLink: ${link}`);
+      logger.debug(`onAppLink: ${logAddress(link)}`);
       try {
         if (appLinkOpens(link)) fireAndForget(openAppLink(host, link));
       } catch (error) {

@@ -6,6 +6,7 @@
  * and calls, the app's requests, the crash-report log), never from inside
  * the app. Pure: the host feeds the messages in and prints the lines.
  */
+import { logAddress } from '../../src/core/log_address';
 import { appLinkOpens } from '../../src/navigation/url_rules';
 import { tokenPath } from '../../src/push/token_request';
 import { terminalText } from './terminal_text';
@@ -34,25 +35,6 @@ export type ShellEvent =
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/**
- * An address without its query and fragment (they may carry codes or
- * tokens) and without user and password; a `blob:` address is the same
- * around the address it holds.
- */
-export function shownAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === 'blob:') return `blob:${shownAddress(parsed.pathname)}`;
-    parsed.username = '';
-    parsed.password = '';
-    parsed.search = '';
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url.split(/[?#]/)[0];
-  }
 }
 
 /** Why the app leaves an app link alone, or null when it opens it. */
@@ -229,9 +211,9 @@ export function eventLine(event: ShellEvent): string {
 function eventText(event: ShellEvent): string {
   switch (event.kind) {
     case 'page':
-      return `page loaded      ${event.url === null ? '-' : shownAddress(event.url)}`;
+      return `page loaded      ${event.url === null ? '-' : logAddress(event.url)}`;
     case 'loadError':
-      return `page failed      ${shownAddress(event.url)}: ${event.error} (the error view shows)`;
+      return `page failed      ${logAddress(event.url)}: ${event.error} (the error view shows)`;
     case 'bars':
       return `bars built       top: ${event.top} | bottom: ${event.bottom}`;
     case 'descriptionError':
@@ -241,9 +223,9 @@ function eventText(event: ShellEvent): string {
     case 'alert':
       return `page alert       ${quoted(event.message)}`;
     case 'tokenSent':
-      return `token sent       ${shownAddress(event.url)} (HTTP ${event.status})`;
+      return `token sent       ${logAddress(event.url)} (HTTP ${event.status})`;
     case 'download':
-      return `download         ${shownAddress(event.url)}${event.fileName === null ? '' : ` as ${event.fileName}`}`;
+      return `download         ${logAddress(event.url)}${event.fileName === null ? '' : ` as ${event.fileName}`}`;
     case 'notification':
       return `notification     ${quoted(event.title)} ${quoted(event.body)}`;
     case 'push':
@@ -251,18 +233,18 @@ function eventText(event: ShellEvent): string {
     case 'shareIn':
       return `share in         ${event.items} item(s)`;
     case 'shareSent':
-      return `share handed off ${shownAddress(event.url)}`;
+      return `share handed off ${logAddress(event.url)}`;
     case 'appLink':
-      return `app link         ${shownAddress(event.url)}${event.ignored === null ? '' : ` ignored: ${event.ignored}`}`;
+      return `app link         ${logAddress(event.url)}${event.ignored === null ? '' : ` ignored: ${event.ignored}`}`;
     case 'fileOpened':
       return `file opened      ${event.path}`;
     case 'launcher':
-      return `launcher         ${shownAddress(event.url)}`;
+      return `launcher         ${logAddress(event.url)}`;
     case 'login':
-      return `external login   ${shownAddress(event.url)}`;
+      return `external login   ${logAddress(event.url)}`;
     case 'loginEnded':
       return event.callback === null
         ? `external login   closed${event.how}: no result`
-        : `external login   back to the app at ${shownAddress(event.callback)}`;
+        : `external login   back to the app at ${logAddress(event.callback)}`;
   }
 }

@@ -2,6 +2,7 @@ import { URL as AndroidUrl } from 'whatwg-url-minimum';
 
 import demoBrand from '../../../brands/demo.json';
 import { setUpShell } from '../../test_support/shell';
+import { logAddress } from '../../core/log_address';
 import { isInternalUrl, isLoginUrl } from '../internal_url';
 import { isOpenIdConnectLogin } from '../navigation_policy';
 import { callbackToPlatformUrl, isSharePath } from '../url_rules';
@@ -204,7 +205,10 @@ describe('isLoginUrl', () => {
   ])('%p gives %p, logged only when true', async (url, expected) => {
     const p = await setUpShell();
     expect(isLoginUrl(url)).toBe(expected);
-    expect(p.crashLog.lines).toEqual(expected ? [`isLoginUrl true : ${url}`] : []);
+    // The line names the page as the log may (without its query).
+    expect(p.crashLog.lines).toEqual(
+      expected ? [`isLoginUrl true : ${logAddress(String(url))}`] : [],
+    );
   });
 });
 

@@ -117,26 +117,42 @@ describe('foreground messages', () => {
 });
 
 describe('taps', () => {
-  it.each<{ payload: string | null; opened: string[]; loads: string[]; error?: RegExp }>([
+  const tapLine = 'onDidReceiveNotificationResponse payload';
+  it.each<{
+    payload: string | null;
+    opened: string[];
+    loads: string[];
+    line?: string;
+    error?: RegExp;
+  }>([
     {
       payload:
         '{"filePath":"/storage/emulated/0/Download/a.pdf","url":"https://app.quorin.example/a"}',
       opened: ['/storage/emulated/0/Download/a.pdf'],
       loads: [],
+      line: `${tapLine} {"filePath":"/storage/emulated/0/Download/a.pdf","url":"https://app.quorin.example/a"}`,
     },
     {
       payload: '{"url":"https://app.quorin.example/a","extra":[1]}',
       opened: [],
       loads: ['https://app.quorin.example/a'],
+      line: `${tapLine} {"url":"https://app.quorin.example/a"}`,
     },
-    { payload: '{"other":"v"}', opened: [], loads: [] },
+    // The address is loaded whole; the line leaves its query out.
+    {
+      payload: '{"url":"https://app.quorin.example/a?invite=9f3e&x=1"}',
+      opened: [],
+      loads: ['https://app.quorin.example/a?invite=9f3e&x=1'],
+      line: `${tapLine} {"url":"https://app.quorin.example/a"}`,
+    },
+    { payload: '{"other":"v"}', opened: [], loads: [], line: tapLine },
     { payload: null, opened: [], loads: [] },
     // The notification of a failed download carries the empty payload.
     { payload: '', opened: [], loads: [], error: /is not JSON/ },
     { payload: '["url"]', opened: [], loads: [], error: /is not a JSON object/ },
     { payload: '{"url":5}', opened: [], loads: [], error: /"url" is not text: 5/ },
     { payload: '{"filePath":true}', opened: [], loads: [], error: /"filePath" is not text/ },
-  ])('payload $payload', async ({ payload, opened, loads, error }) => {
+  ])('payload $payload', async ({ payload, opened, loads, line, error }) => {
     await initialized();
     webViewHolder().show(p.webViewController);
     p.notifications.tap(payload);
@@ -146,9 +162,7 @@ describe('taps', () => {
     expect(p.webViewController.loads.map((r) => r.url)).toEqual(loads);
     if (error === undefined) expect(p.crashLog.errors).toEqual([]);
     else expect(p.crashLog.errorMessages).toEqual([expect.stringMatching(error)]);
-    expect(p.crashLog.lines).toEqual(
-      payload === null ? [] : [`onDidReceiveNotificationResponse payload: ${payload}`],
-    );
+    expect(p.crashLog.lines).toEqual(line === undefined ? [] : [line]);
   });
 });
 
@@ -200,13 +214,13 @@ describe('hostile taps', () => {
     {
       name: 'an intent',
       data: { url: 'intent://app.quorin.example/#Intent;end' },
-      line: refusedUrl('intent://app.quorin.example/#Intent;end'),
+      line: refusedUrl('intent://app.quorin.example/'),
     },
     { name: 'a relative address', data: { url: '/inbox' }, line: refusedUrl('/inbox') },
     {
       name: 'an address no parser takes',
       data: { url: 'https://exa mple.com/' },
-      line: refusedUrl('https://exa mple.com/'),
+      line: refusedUrl('(no address, 21 characters)'),
     },
     {
       name: 'a file of the download folder',

@@ -86,9 +86,9 @@ describe('Subject.update', () => {
   it('counts a new URL, a new domain and a new cookie', () => {
     const s = Subject.instance;
     expect(s.update('https://app.quorin.example/a', 'c1')).toBe(true);
-    expect(s.update('https://app.quorin.example/b', 'c1')).toBe(true);
-    expect(s.update('https://app.quorin.example/b', 'c1')).toBe(false);
-    expect(s.update('https://app.quorin.example/b', 'c2')).toBe(true);
+    expect(s.update('https://app.quorin.example/b#t=1', 'c1')).toBe(true);
+    expect(s.update('https://app.quorin.example/b#t=1', 'c1')).toBe(false);
+    expect(s.update('https://app.quorin.example/b#t=1', 'c2')).toBe(true);
     expect(p.crashLog.lines).toEqual([
       'Current URL: https://app.quorin.example/a is updated.',
       'Current URL: https://app.quorin.example/b is updated.',
@@ -150,12 +150,13 @@ describe('Subject.save and clear', () => {
     const s = Subject.instance;
     await s.save('https://app.quorin.example/a', 'secret-1');
     await flush();
-    await s.save('https://app.quorin.example/b', '');
+    // A page reached with a sign-in code is kept whole; the log names it without its query.
+    await s.save('https://app.quorin.example/b?code=4f9a', '');
     await flush();
     expect(p.secureStore.rec.argsOf('write')).toEqual([
       ['domainUrl', 'https://app.quorin.example/a'],
       ['authenticationCookie', 'secret-1'],
-      ['domainUrl', 'https://app.quorin.example/b'],
+      ['domainUrl', 'https://app.quorin.example/b?code=4f9a'],
       ['authenticationCookie', ''],
     ]);
     expect(p.files.rec.argsOf('writeText')).toEqual([[markerPath, '{"isFirstRun" : "true"}']]);
@@ -164,7 +165,11 @@ describe('Subject.save and clear', () => {
     expect(p.crashLog.lines).toContain(
       'domainUrlKey: https://app.quorin.example/a saved to subject.',
     );
+    expect(p.crashLog.lines).toContain(
+      'domainUrlKey: https://app.quorin.example/b saved to subject.',
+    );
     expect(p.crashLog.lines.join('\n')).not.toContain('secret-1');
+    expect(p.crashLog.lines.join('\n')).not.toContain('4f9a');
   });
 
   it('keeps the marker across a restart: the saved page comes back', async () => {

@@ -65,13 +65,11 @@ describe('app links', () => {
     expect(p.webViewController.loads).toEqual([]);
   });
 
-  it('prints a link without the sign-in code it carries, and opens it whole', async () => {
+  it('prints a link without the query that carries its sign-in code, and opens it whole', async () => {
     const link = 'https://app.quorin.example/oauth/callback?code=4f9a2c&next=/inbox';
     p.appLinks.emit(link);
     await advance(500);
-    expect(p.debugLog.lines).toEqual([
-      'onAppLink: https://app.quorin.example/oauth/callback?code=[redacted]&next=/inbox',
-    ]);
+    expect(p.debugLog.lines).toEqual(['onAppLink: https://app.quorin.example/oauth/callback']);
     expect(p.webViewController.loads.map((r) => r.url)).toEqual([link]);
   });
 
