@@ -11,7 +11,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { shownAddress } from './shell_events';
+import { logAddress } from '../../src/core/log_address';
 
 /** The tab's toolbar, in CSS pixels: the close button, the page's title and host. */
 export const tabToolbarHeight = 56;
@@ -193,7 +193,7 @@ export class LoginTab {
   async toolbar(): Promise<TabToolbar> {
     const url = this.page.url();
     const title = await this.page.title().catch(() => '');
-    let host = shownAddress(url);
+    let host = logAddress(url);
     let secure = false;
     try {
       const parsed = new URL(url);
