@@ -135,9 +135,20 @@ describe('the navigation inspector', () => {
     ];
     const seen: Record<string, string[]> = {};
     for (const path of pages) {
-      const loads = host.inspector.snapshot.loads;
-      await assignLocation(host.webViewFrame(), path);
       const url = `${app.platform.url}${path}`;
+      const frame = host.webViewFrame();
+      // The inspector's reading counts once it comes after the page's commit (the host hears of
+      // both in the order they happened): a late reading of the page before does not count.
+      let loads = Number.POSITIVE_INFINITY;
+      const committed = host.page.waitForEvent('framenavigated', {
+        predicate: (navigated) => {
+          if (navigated !== frame || navigated.url() !== url) return false;
+          loads = host.inspector.snapshot.loads;
+          return true;
+        },
+      });
+      await assignLocation(frame, path);
+      await committed;
       await until(`the inspector follows ${path}`, () => {
         const state = host.inspector.snapshot;
         return state.loads > loads && state.url === url;
