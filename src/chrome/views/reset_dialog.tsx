@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from '../../ui/paper';
 import { platform } from '../../platform';
@@ -14,12 +14,6 @@ import { NavigationService } from '../../core/navigation_service';
 import { OverlayDialog } from '../../ui/overlay_dialog';
 import { buttonHitSlop } from '../../ui/touch_target';
 
-/** The dialog's own place: what its buttons need of it. */
-export interface DialogContext {
-  /** Closes the dialog. */
-  close: () => void;
-}
-
 /**
  * _showCustomDialog: closes whatever lies above the home screen, then asks
  * whether to log out and reset the app. A tap outside the dialog does not
@@ -31,11 +25,10 @@ export function showResetDialog(): void {
 }
 
 function ResetDialog({ close }: { close: () => void }) {
-  const dialog = useMemo(() => ({ close }), [close]);
   return (
     <OverlayDialog testID="reset-dialog" dismissable={false} close={close}>
       <Dialog.Title>{AppLocale.translate('resetWarning')}</Dialog.Title>
-      <Dialog.Actions>{buildDialogActions(dialog)}</Dialog.Actions>
+      <Dialog.Actions>{buildDialogActions(close)}</Dialog.Actions>
     </OverlayDialog>
   );
 }
@@ -47,8 +40,11 @@ function ResetDialog({ close }: { close: () => void }) {
  */
 export const logOutRed = '#d32f2f';
 
-/** _buildDialogActions: the reset dialog's buttons, log out (red), then cancel. */
-export function buildDialogActions(dialog: DialogContext): ReactElement[] {
+/**
+ * _buildDialogActions: the reset dialog's buttons, log out (red), then
+ * cancel; `close` closes the dialog.
+ */
+export function buildDialogActions(close: () => void): ReactElement[] {
   return [
     <Button
       key="logOut"
@@ -58,7 +54,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
       textColor="#ffffff"
       labelStyle={styles.logOutLabel}
       contentStyle={styles.logOutContent}
-      onPress={guarded(() => logoutAction(dialog))}
+      onPress={guarded(() => logoutAction(close))}
       hitSlop={buttonHitSlop}
     >
       {AppLocale.translate('logOut')}
@@ -68,7 +64,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
       testID="reset-dialog-cancel"
       mode="text"
       labelStyle={styles.cancelLabel}
-      onPress={dialog.close}
+      onPress={close}
       hitSlop={buttonHitSlop}
     >
       {AppLocale.translate('cancel')}
@@ -82,7 +78,7 @@ export function buildDialogActions(dialog: DialogContext): ReactElement[] {
  * IndexedDB, cache) go together, the start page loads, and the dialog
  * closes as soon as that load is asked for.
  */
-export async function logoutAction(dialog: DialogContext): Promise<void> {
+export async function logoutAction(close: () => void): Promise<void> {
   logger.info('App log out and reset initiating...');
   const controller = webViewHolder().promise;
   await Promise.all([
@@ -92,7 +88,7 @@ export async function logoutAction(dialog: DialogContext): Promise<void> {
     controller.then((c) => c.clearWebData()),
   ]);
   const loading = (await controller).loadUrl({ url: Constants.baseUrl, headers: getHeaders() });
-  dialog.close();
+  close();
   try {
     await loading;
   } finally {
