@@ -591,17 +591,46 @@ export class WebViewDriver {
 
   /** Finds the app's frame, gives the web view the app's user agent and starts the first load. */
   async create(initialRequest: WebRequest, userAgentSuffix: string): Promise<void> {
-    let frame: Frame | undefined;
-    for (let attempt = 0; attempt < 100 && frame === undefined; attempt++) {
-      frame = this.page.frames().find((f) => f.name() === webViewFrameName && !f.isDetached());
-      if (frame === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    if (frame === undefined) throw new Error('The web view frame was not found in the page.');
+    const frame = await this.appFrame();
     await this.setUserAgent(userAgentSuffix);
     this.frameId = await this.evaluation.frameIdOf(webViewFrameName);
     this.frame = frame;
     this.resolveFrame(frame);
     await this.load(initialRequest);
+  }
+
+  /**
+   * The frame of the app's web view element. The app renders the element
+   * before it asks for the web view; the browser's frame for it may be told
+   * a moment later (its name comes with its first navigation), so it is
+   * awaited by those events, not by time.
+   */
+  private async appFrame(): Promise<Frame> {
+    const selector = `iframe[name="${webViewFrameName}"]`;
+    if ((await this.page.locator(selector).count()) === 0) {
+      throw new Error('The web view frame was not found in the page.');
+    }
+    const find = () =>
+      this.page.frames().find((f) => f.name() === webViewFrameName && !f.isDetached());
+    return new Promise<Frame>((resolve, reject) => {
+      const settle = (frame: Frame | null) => {
+        this.page.off('frameattached', look);
+        this.page.off('framenavigated', look);
+        this.page.off('close', closed);
+        if (frame === null)
+          reject(new Error('The app page closed before its web view frame showed.'));
+        else resolve(frame);
+      };
+      const look = () => {
+        const frame = find();
+        if (frame !== undefined) settle(frame);
+      };
+      const closed = () => settle(null);
+      this.page.on('frameattached', look);
+      this.page.on('framenavigated', look);
+      this.page.on('close', closed);
+      look();
+    });
   }
 
   /** A phone web view's user agent (and client hints), with the app's name appended. */
