@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, with two changes.
+// Metro: Expo's defaults, with three changes.
 //
 // - The icons' glyph map is bundled as an asset (the bar and sheet icons are
 //   drawn from assets/fontawesome/icons.otf, and the map from icon names to
@@ -27,6 +27,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperColorsUsed };
   }
   return resolution;
+};
+
+// - The app's own modules (src/) are evaluated where they are first used, not
+//   all at the bundle's start (Metro's inline requires): what start-up does
+//   not reach (dialogs, sheets, the snack bar, downloads, shares) costs
+//   nothing until then. The libraries keep their imports as they are: inlined
+//   there, their requires would add some 27 KB to the Android bundle.
+//   Metro asks `path in blockList` for each file it transforms.
+const appSources = path.join(__dirname, 'src') + path.sep;
+const notAppSources = new Proxy({}, { has: (_, file) => !String(file).startsWith(appSources) });
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: notAppSources } },
+  };
 };
 
 module.exports = config;
