@@ -19,6 +19,5 @@ export const iconFontFamily = 'ShellIcons';
 
 /** The bundler's reference to the icon font, taken on first use only. */
 export function iconFontModule(): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset reference, not code
   return require('../../../assets/fontawesome/icons.otf');
 }
