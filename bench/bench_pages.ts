@@ -14,7 +14,7 @@ import { createServer } from 'node:http';
 import { listenOnLoopback } from '../tools/device-host/loopback_server';
 
 /** The description of page n: another title and other badges on every page. */
-export function benchDescription(n: number): unknown {
+function benchDescription(n: number): unknown {
   return {
     top: {
       center: [{ type: 'TITLE', label: `Page ${n}` }],
@@ -35,7 +35,7 @@ export function benchDescription(n: number): unknown {
 }
 
 /** A page whose bottom bar's third button opens a sheet of n rows. */
-export function sheetDescription(n: number): unknown {
+function sheetDescription(n: number): unknown {
   const items = Array.from({ length: n }, (_, i) => ({
     type: 'BOTTOM_SHEET_ITEM',
     icon: i % 2 === 0 ? 'star' : 'gear',
@@ -136,6 +136,6 @@ export async function startBenchPages(): Promise<BenchPages> {
 }
 
 /** Now, in epoch milliseconds with the monotonic clock's resolution. */
-export function epochNow(): number {
+function epochNow(): number {
   return performance.timeOrigin + performance.now();
 }

@@ -196,7 +196,7 @@ async function frameMs(page: Page): Promise<number> {
 }
 
 /** The total length of the intervals, overlaps counted once. */
-export function unionLength(intervals: readonly (readonly [number, number])[]): number {
+function unionLength(intervals: readonly (readonly [number, number])[]): number {
   const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
   let total = 0;
   let from = Number.NEGATIVE_INFINITY;
@@ -215,7 +215,7 @@ export function unionLength(intervals: readonly (readonly [number, number])[]): 
  * counts from the first task after it (until then the app was still busy)
  * to its answer, overlapping waits once.
  */
-export function hostWaitMs(calls: readonly HostCall[], before: number): number {
+function hostWaitMs(calls: readonly HostCall[], before: number): number {
   return unionLength(
     calls.flatMap(([, start, idleFrom, end]): [number, number][] =>
       start >= before || idleFrom === null ? [] : [[idleFrom, Math.min(end ?? before, before)]],
@@ -248,7 +248,7 @@ class Throttle {
   }
 }
 
-export interface RateFigures {
+interface RateFigures {
   rate: number;
   /** Per round, the page's description arriving to the bars painted: p50 and p95. */
   bars: { p50: number; p95: number }[];

@@ -13,7 +13,7 @@ import { listenOnLoopback } from '../tools/device-host/loopback_server';
 
 export const sessionCookieName = 'wiki_sid';
 
-export interface FixtureRequest {
+interface FixtureRequest {
   method: string;
   url: string;
   headers: IncomingMessage['headers'];

@@ -7,7 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { malformed, pagesWithNavigation } from '../tools/check-nav/test/demo_pages';
+import { malformed } from '../tools/check-nav/test/demo_pages';
+import { pagesWithNavigation } from '../tools/demo-platform/test/helpers';
 import { startControlServer } from '../tools/device-host/control';
 import {
   appPerJourney,

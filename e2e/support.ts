@@ -43,7 +43,7 @@ export async function startApp(options: Partial<PreviewOptions> = {}): Promise<A
  * Fails when a line the app's logger wrote holds a secret of the journey:
  * the crash-report log, and the debug log (the page's console).
  */
-export async function expectNoSecretsInLogs(app: App): Promise<void> {
+async function expectNoSecretsInLogs(app: App): Promise<void> {
   const secrets = await app.secrets.all(app);
   const lines = app.host.crashLog.entries.map((entry) => entry.text);
   expect(lines.length).toBeGreaterThan(0);

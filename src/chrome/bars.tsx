@@ -2,7 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 
 import { currentLanguage, localizationFacility } from '../core/localization';
 
-import type { JsonObject } from './description/description_error';
+import type { JsonObject } from '../platform/shared/json_object';
 import { useLastGood } from './last_good';
 import { readAppBarSlots, readNavBarItems } from './model/bar_model';
 import type { ActionRunner } from './model/chrome_types';

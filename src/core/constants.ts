@@ -5,7 +5,7 @@ import { onProcessReset } from './process_state';
 const cache = new Map<string, unknown>();
 
 /** The accent of a build configuration that names none: the demo brand's blue. */
-export const defaultAccent = '#2563EB';
+const defaultAccent = '#2563EB';
 
 /** Computes the value on its first read; later reads give the same value. */
 function once<T>(name: string, compute: () => T): T {

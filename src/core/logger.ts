@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import { createLogger, type Logger } from '../platform/shared/logger';
 
-export type { LogFields, Logger, LogLevel } from '../platform/shared/logger';
-
 /**
  * The shell's logger, over the crash-report log and the debug log of the
  * adapter set in use: the only way the shell writes a line or records an

@@ -1,8 +1,6 @@
 import { NavigatorKey, type OverlayBuilder, type OverlayKind } from './navigator_key';
 import { onProcessReset } from './process_state';
 
-export type { OverlayBuilder, OverlayKind } from './navigator_key';
-
 export interface Insets {
   top: number;
   right: number;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Listeners } from '../platform/listeners';
 
 /** The route that builds the home screen, at the bottom of the stack. */
-export const homeRoute = '/homeScreen';
+const homeRoute = '/homeScreen';
 /** A dialog or bottom sheet above the home screen. */
-export const overlayRoute = 'overlay';
+const overlayRoute = 'overlay';
 export type RouteName = typeof homeRoute | typeof overlayRoute;
 
 /** Builds an overlay's content; `close` removes it from the stack. */

@@ -7,7 +7,7 @@ import { isWebDownloadUrl } from '../platform/shared/uri_scheme';
  * The last segment of a URL's path, percent-decoded; empty when the path has
  * no segments. Throws on a malformed percent escape.
  */
-export function lastPathSegment(url: string): string {
+function lastPathSegment(url: string): string {
   const last = lastSegment(new URL(url).pathname);
   try {
     return decodeURIComponent(last);
@@ -86,7 +86,7 @@ export function contentDispositionFileName(header: string | null | undefined): s
  * file, from a blob: or data: URL, without a name): "download", with the
  * extension of its type when the shell knows one.
  */
-export function pageFileName(mimeType: string | null | undefined): string {
+function pageFileName(mimeType: string | null | undefined): string {
   const extension = extensionOfMimeType(mimeType);
   return extension === null ? 'download' : `download.${extension}`;
 }

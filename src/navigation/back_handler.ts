@@ -40,7 +40,7 @@ export function handleBack(): Promise<boolean> {
  * `_previousPath`: the address of the page before the current one (its path
  * and query) in the web view's history, or empty.
  */
-export async function previousPath(
+async function previousPath(
   controller: WebViewController,
   currentPage: string | null,
 ): Promise<string> {

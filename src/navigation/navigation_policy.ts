@@ -38,7 +38,7 @@ export function isOpenIdConnectLogin(url: string | URL): boolean {
  * replaced by the build's scheme: "https", or "http" in a development build
  * whose platform runs on plain http.
  */
-export async function startOpenIdConnectLoginSession(
+async function startOpenIdConnectLoginSession(
   url: string,
   controller: WebViewController,
 ): Promise<void> {

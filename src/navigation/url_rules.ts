@@ -11,12 +11,12 @@ export interface InternalHostLists {
 }
 
 /** A name belongs to a domain when it is the domain or ends with "." and the domain. */
-export function belongsToDomain(name: string, domain: string): boolean {
+function belongsToDomain(name: string, domain: string): boolean {
   return name === domain || name.endsWith(`.${domain}`);
 }
 
 /** The host's last two labels; a single-label host (such as localhost) is its own domain. */
-export function domainOfHost(host: string): string {
+function domainOfHost(host: string): string {
   return host.split('.').slice(-2).join('.');
 }
 
@@ -26,7 +26,7 @@ export function domainOfHost(host: string): string {
  * "github.io"), the registrable domain (the suffix and one label more). Null for a host that is itself a public
  * suffix: no candidate admits it.
  */
-export function matchingDomainOfHost(
+function matchingDomainOfHost(
   host: string,
   registrableDomain: (host: string) => string | null,
 ): string | null {
@@ -48,7 +48,7 @@ export function isWebScheme(scheme: string): boolean {
  * maps or drops. Only a host of printable ASCII, without empty labels, is
  * judged; any other is not internal.
  */
-export function isPlainAsciiHost(host: string): boolean {
+function isPlainAsciiHost(host: string): boolean {
   return /^[\x21-\x7e]+$/.test(host) && !host.split('.').includes('');
 }
 

@@ -6,7 +6,7 @@ import { mergeHeaders, type HeaderMap } from '../navigation/request_headers';
 export const tokenPath = '/api/v1/quorin/tokens';
 
 /** The Content-Type of a form body in UTF-8. */
-export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 export interface TokenRegistrationRequest {
   url: string;

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { processSingleton } from '../core/process_state';
 
 /** The marker file's whole content: 23 bytes, no line end. */
-export const markerFileContent = '{"isFirstRun" : "true"}';
+const markerFileContent = '{"isFirstRun" : "true"}';
 
 /** Access to the first-run marker file in the app's temporary directory. */
 export class TempFile {

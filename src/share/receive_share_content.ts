@@ -38,7 +38,7 @@ function isPlatformLink(link: string): boolean {
 }
 
 /** How long a share that launched the app waits before its hand-off. */
-export const launchShareDelayMs = 500;
+const launchShareDelayMs = 500;
 
 /** Content shared in from other apps, validated and handed to the share page. */
 export class ReceiveShareContent {

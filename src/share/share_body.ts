@@ -15,7 +15,7 @@ export function buildTextBody(field: TextBodyField, text: string): string {
 }
 
 /** The file name as it stands inside a JSON string: quotes, backslashes and controls escaped. */
-export function jsonStringContent(text: string): string {
+function jsonStringContent(text: string): string {
   return JSON.stringify(text).slice(1, -1);
 }
 

@@ -132,7 +132,7 @@ function clearShareFlag(load: AfterLoad): StepOutcome {
 }
 
 /** The after-load steps, in order. */
-export const afterLoadSteps: readonly AfterLoadStep[] = [
+const afterLoadSteps: readonly AfterLoadStep[] = [
   endRefreshIndicator,
   clearOverlay,
   readDescription,

@@ -13,7 +13,7 @@ export interface AppLinkHost {
 }
 
 /** How long an incoming link waits before it is opened. */
-export const appLinkDelayMs = 500;
+const appLinkDelayMs = 500;
 
 /**
  * Subscribes the screen to the links the system routes to the app; the
@@ -34,7 +34,7 @@ export function initDeepLinks(host: AppLinkHost): Subscription {
 }
 
 /** Loads the link in the web view with the shell's headers; dropped while there is no web view. */
-export async function openAppLink(host: AppLinkHost, link: string): Promise<void> {
+async function openAppLink(host: AppLinkHost, link: string): Promise<void> {
   const controller = host.webViewController;
   if (controller === null) return;
   await controller.loadUrl({ url: link, headers: getHeaders() });

@@ -42,9 +42,9 @@ import { errorOverlay, loadingOverlay, type ScreenView } from './screen_view';
 import { webViewSettings } from './web_view_settings';
 
 /** How long a load may run before the loading overlay shows. */
-export const loadingOverlayDelayMs = 1000;
+const loadingOverlayDelayMs = 1000;
 /** Asks the page whether it has expired, when the app comes back to the foreground. */
-export const resumeCheckExpression = 'wax != null && wax.expired();';
+const resumeCheckExpression = 'wax != null && wax.expired();';
 
 const alertAnswer: JsAlertResponse = {
   handledByClient: true,

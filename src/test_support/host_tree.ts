@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 // views'. These walk the host views only, looking through components.
 
 /** Whether the node is a host view or text (its type is the host's name). */
-export function isHost(node: ReactTestInstance): boolean {
+function isHost(node: ReactTestInstance): boolean {
   return typeof node.type === 'string';
 }
 

@@ -15,7 +15,7 @@ interface Props {
  * The shell's modal alert: a title, a text and one "OK" button that closes
  * it, as does a tap outside or the back key.
  */
-export function AlertDialog({ title, content, close }: Props) {
+function AlertDialog({ title, content, close }: Props) {
   return (
     <OverlayDialog testID="alert-dialog" dismissable close={close}>
       <Dialog.Title>{title}</Dialog.Title>

@@ -21,7 +21,7 @@ interface Props {
  * until it is handed over. The server's realm is not shown: it is the
  * server's own text and could pose as someone else.
  */
-export function SignInDialog({ request, answer }: Props) {
+function SignInDialog({ request, answer }: Props) {
   const theme = useTheme();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readBrandFile, signingProperties } from '../../app.config';
 import { brandAssetLinks, keytoolFingerprints } from './asset_links';
 
-export const usage =
+const usage =
   'Usage: npm run -s assetlinks -- <brand> [--fingerprint <SHA-256>]... [--keystore <file> [--alias <name>]]';
 
 type Env = Record<string, string | undefined>;

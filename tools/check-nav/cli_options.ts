@@ -25,8 +25,7 @@ a redirect to another page).
 
 export class CliError extends Error {}
 
-export type Source =
-  { kind: 'url'; url: string } | { kind: 'file'; path: string } | { kind: 'stdin' };
+type Source = { kind: 'url'; url: string } | { kind: 'file'; path: string } | { kind: 'stdin' };
 
 export interface CheckNavOptions {
   source: Source;

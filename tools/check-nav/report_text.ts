@@ -1,4 +1,4 @@
-import { cssColor } from '../../src/chrome/description/color_util';
+import { cssColor } from '../../src/platform/shared/colors';
 import type {
   ActionSummary,
   DescriptionProblem,

@@ -14,7 +14,7 @@ import * as ts from 'typescript';
 
 import { descriptionBounds } from '../../src/chrome/description/description_bounds';
 
-export const typesPath = join(
+const typesPath = join(
   __dirname,
   '..',
   '..',

@@ -66,7 +66,7 @@ export function reportPdf(lines: readonly string[]): Buffer {
 }
 
 /** One CSV field, quoted when it needs to be. */
-export function csvField(value: string | number | boolean): string {
+function csvField(value: string | number | boolean): string {
   const text = String(value);
   return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

@@ -2,13 +2,13 @@
 // view sends, or the "Authorization: Session <value>" header that the app
 // adds to its own requests.
 
-export const SESSION_COOKIE = 'session';
+const SESSION_COOKIE = 'session';
 
 /**
  * Cookie header values as browsers send them ("a=1; b=2") and as the app's
  * download manager sends them ("a=1;b=2;"). The first cookie of a name wins.
  */
-export function parseCookies(header: string | undefined): ReadonlyMap<string, string> {
+function parseCookies(header: string | undefined): ReadonlyMap<string, string> {
   const cookies = new Map<string, string>();
   for (const part of (header ?? '').split(';')) {
     const eq = part.indexOf('=');

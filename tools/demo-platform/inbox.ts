@@ -17,8 +17,8 @@ export interface MailboxState {
   received: number;
 }
 
-export const MAX_ADDED_CONVERSATIONS = 50;
-export const MAX_REPLIES = 50;
+const MAX_ADDED_CONVERSATIONS = 50;
+const MAX_REPLIES = 50;
 
 export function emptyMailbox(): MailboxState {
   return { status: {}, added: [], replies: {}, notificationsSeenAt: null, received: 0 };

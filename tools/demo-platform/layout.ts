@@ -2,7 +2,7 @@ import type { DemoUser } from './accounts';
 import { markup, scriptJson, trusted, type SafeHtml } from './html';
 import { STYLES } from './styles';
 
-export type WebTab = 'home' | 'inbox' | 'notifications' | 'settings' | 'labs' | 'none';
+type WebTab = 'home' | 'inbox' | 'notifications' | 'settings' | 'labs' | 'none';
 
 export interface PageOptions {
   title: string;

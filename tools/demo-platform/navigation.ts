@@ -12,7 +12,7 @@ import type {
   SheetEntry,
 } from '../../src/chrome/description/description_types';
 
-export type Tab = 'home' | 'inbox' | 'mentions' | 'none';
+type Tab = 'home' | 'inbox' | 'mentions' | 'none';
 
 export interface Counts {
   inbox: number;
@@ -20,7 +20,7 @@ export interface Counts {
   notifications: number;
 }
 
-export const EXTERNAL_HELP_URL = 'https://example.com/help';
+const EXTERNAL_HELP_URL = 'https://example.com/help';
 
 const ACTIVE = '#2563EB';
 const IDLE = '#6B7280';
@@ -110,7 +110,7 @@ function commonSheetItems(origin: string): SheetEntry[] {
 }
 
 /** The "more" sheet of the bottom bar. */
-export function moreSheet(origin: string): BottomSheet {
+function moreSheet(origin: string): BottomSheet {
   return {
     type: 'BOTTOM_SHEET',
     iconWeight: 'solid',
@@ -137,7 +137,7 @@ function shortSheet(origin: string): BottomSheet {
   return { type: 'BOTTOM_SHEET', iconWeight: 'solid', items: commonSheetItems(origin) };
 }
 
-export function mainBottom(
+function mainBottom(
   origin: string,
   counts: Counts,
   tab: Tab,

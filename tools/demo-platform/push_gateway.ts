@@ -13,7 +13,7 @@ export interface PushMessage {
 
 export type GatewayOutcome = { ok: true; detail: string } | { ok: false; detail: string };
 
-export function gatewayPushUrl(gateway: string): string {
+function gatewayPushUrl(gateway: string): string {
   return `${gateway.replace(/\/+$/, '')}/push`;
 }
 

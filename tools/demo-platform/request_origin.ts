@@ -32,7 +32,7 @@ export interface RequestSource {
 const DEFAULT_PORT: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
 /** Whether an origin (http or https) names the same host and port as the Host header. */
-export function isOwnOrigin(origin: string, host: string): boolean {
+function isOwnOrigin(origin: string, host: string): boolean {
   let url: URL;
   let own: URL;
   try {

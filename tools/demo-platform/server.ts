@@ -67,9 +67,9 @@ export interface DemoPlatform {
   stop(): Promise<void>;
 }
 
-export const DEFAULT_URL_SCHEME = 'quorindemo';
-export const DEFAULT_SHARE_BODY_LIMIT = 100 * 1000 * 1000;
-export const FORM_BODY_LIMIT = 64 * 1024;
+const DEFAULT_URL_SCHEME = 'quorindemo';
+const DEFAULT_SHARE_BODY_LIMIT = 100 * 1000 * 1000;
+const FORM_BODY_LIMIT = 64 * 1024;
 
 const HOST_HEADER =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;

@@ -2,7 +2,7 @@
 // value is everything after the first "=", byte for byte. Nothing in it is
 // percent-encoded, so it must not be read as an ordinary form.
 
-export interface Attachment {
+interface Attachment {
   name: string;
   data: Buffer;
 }
@@ -45,7 +45,7 @@ const SEPARATOR = ', ';
  * with a quote or a backslash is not valid JSON; the list is therefore read by
  * its fixed layout first, and as JSON only when it does not follow it.
  */
-export function parseAttachmentArray(text: string): Attachment[] {
+function parseAttachmentArray(text: string): Attachment[] {
   const attachments = readFixedLayout(text) ?? readJson(text);
   if (attachments.length === 0) throw new ShareBodyError('The attachment list is empty');
   return attachments;
@@ -136,7 +136,7 @@ function isBase64Char(code: number): boolean {
  * Standard base64 with "=" fill and no line breaks, checked by one loop over
  * the characters (a regular expression over megabytes overflows its stack).
  */
-export function isBase64(text: string, start = 0, end = text.length): boolean {
+function isBase64(text: string, start = 0, end = text.length): boolean {
   const length = end - start;
   if (length % 4 !== 0) return false;
   let fill = 0;

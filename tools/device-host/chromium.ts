@@ -40,12 +40,6 @@ export function chooseChromium(
   return { kind: 'packaged' };
 }
 
-/** A system browser (CHROMIUM_PATH or on PATH); null when there is none. */
-export function findChromium(env: Env = process.env): string | null {
-  const choice = chooseChromium(env);
-  return choice.kind === 'given' || choice.kind === 'system' ? choice.path : null;
-}
-
 export interface ChromiumBinary {
   path: string;
   source: 'CHROMIUM_PATH' | 'system' | 'packaged';
@@ -187,7 +181,7 @@ export function chromiumArgs(isRoot: boolean): string[] {
  * A profile whose preferences allow the cookies of a frame from another
  * site than the page around it, as a web view does.
  */
-export async function prepareProfile(profileDir: string): Promise<void> {
+async function prepareProfile(profileDir: string): Promise<void> {
   await mkdir(join(profileDir, 'Default'), { recursive: true });
   const preferences = { profile: { cookie_controls_mode: 0 } };
   await writeFile(join(profileDir, 'Default', 'Preferences'), JSON.stringify(preferences));

@@ -54,7 +54,7 @@ Ctrl-C stops it.`;
 
 export class CliError extends Error {}
 
-export interface PreviewCli {
+interface PreviewCli {
   brand: string;
   platformUrl: string | undefined;
   platformPort: number;

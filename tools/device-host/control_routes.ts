@@ -42,7 +42,7 @@ export class ControlError extends Error {
 type Fields = Record<string, unknown>;
 
 /** One route of the control address. */
-export interface ControlRoute {
+interface ControlRoute {
   method: 'GET' | 'POST';
   path: string;
   /** What it does, in one line. */
@@ -124,7 +124,7 @@ function plain(
   return { method, path, description, body: null, command: () => ({ kind }) };
 }
 
-export const controlRoutes: readonly ControlRoute[] = [
+const controlRoutes: readonly ControlRoute[] = [
   {
     method: 'GET',
     path: '/',

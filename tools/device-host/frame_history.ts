@@ -15,7 +15,7 @@ export type CommitKind = 'new' | 'back' | 'forward' | 'reload';
 
 export const emptyFrameHistory: FrameHistory = { entries: [], index: -1 };
 
-export const maxFrameHistory = 100;
+const maxFrameHistory = 100;
 
 export function commitToHistory(
   history: FrameHistory,

@@ -11,7 +11,7 @@
  * the tab is open), or both (the chrome first; the tab's page first while
  * it is open).
  */
-export type Surface = 'chrome' | 'page' | 'any';
+type Surface = 'chrome' | 'page' | 'any';
 
 export type Target =
   | { kind: 'point'; x: number; y: number }
@@ -44,10 +44,6 @@ export const gestureNames = [
 ] as const;
 
 export type GestureName = (typeof gestureNames)[number];
-
-export function isGestureName(name: string): name is GestureName {
-  return (gestureNames as readonly string[]).includes(name);
-}
 
 /** A request or step that cannot be carried out as written. */
 export class GestureError extends Error {}
@@ -91,7 +87,7 @@ const targetHelp =
   'Name one target: "x" and "y" (a point of the screen, in CSS pixels), "testId", "text" or "selector" (with "in": "chrome", "page" or "any").';
 
 /** The target of a gesture: exactly one of a point, a test id, a text or a CSS selector. */
-export function parseTarget(fields: Fields): Target {
+function parseTarget(fields: Fields): Target {
   const given = ['testId', 'text', 'selector'].filter((key) => fields[key] !== undefined);
   const hasPoint = fields.x !== undefined || fields.y !== undefined;
   if (given.length + (hasPoint ? 1 : 0) !== 1) throw new GestureError(targetHelp);

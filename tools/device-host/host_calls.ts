@@ -12,10 +12,10 @@ import type { HostCalls } from '../../src/platform/web/protocol';
 export type HostMethod = keyof HostCalls;
 
 /** What a method carries, as the protocol names it. */
-export type Payload<M extends HostMethod> = HostCalls[M][0];
+type Payload<M extends HostMethod> = HostCalls[M][0];
 
 /** One method of the device. */
-export interface HostCall<M extends HostMethod> {
+interface HostCall<M extends HostMethod> {
   payload: z.ZodType<Payload<M>>;
   answer(payload: Payload<M>): Promise<HostCalls[M][1]> | HostCalls[M][1];
 }

@@ -68,7 +68,7 @@ export function crossSiteCookie(setCookie: string): string {
 }
 
 /** The response headers for the browser: one text each, Set-Cookie values one a line. */
-export function responseHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+function responseHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     // The body is handed over whole: how it came over the wire is not the browser's business.

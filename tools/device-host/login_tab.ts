@@ -14,7 +14,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { logAddress } from '../../src/core/log_address';
 
 /** The tab's toolbar, in CSS pixels: the close button, the page's title and host. */
-export const tabToolbarHeight = 56;
+const tabToolbarHeight = 56;
 
 /** A rectangle of the phone's screen, in CSS pixels. */
 export interface ScreenArea {
@@ -50,7 +50,7 @@ export function pointInArea(area: ScreenArea, point: Point): Point | null {
  * Custom Tab sends it (the reduced form: Android 10, model K, a major
  * version only), with the browser's own Chrome version.
  */
-export function phoneBrowserAgent(browserUserAgent: string) {
+function phoneBrowserAgent(browserUserAgent: string) {
   const full = /(?:Headless)?Chrome\/([\d.]+)/.exec(browserUserAgent)?.[1] ?? '0.0.0.0';
   const major = full.split('.')[0] ?? '0';
   const brands = (version: string) => [

@@ -10,7 +10,7 @@ import type { PushMessage } from '../../src/platform/push_messaging';
 import { isJsonObject } from '../../src/platform/shared/json_object';
 import { listenOnLoopback } from './loopback_server';
 
-export const pushBodyLimit = 64 * 1024;
+const pushBodyLimit = 64 * 1024;
 
 export interface GatewayPush {
   token: string;

@@ -9,7 +9,7 @@ import { isAbsolute, join, normalize, relative } from 'node:path';
 import { isJsonObject } from '../../src/platform/shared/json_object';
 
 /** The device's shared storage as apps name it (Android's primary external storage). */
-export const sharedStoragePath = '/storage/emulated/0';
+const sharedStoragePath = '/storage/emulated/0';
 
 export interface SandboxLayout {
   root: string;

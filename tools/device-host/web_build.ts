@@ -24,7 +24,7 @@ async function newestMtime(path: string): Promise<number> {
 }
 
 /** Whether the build is there and newer than every source file. */
-export async function isWebBuildCurrent(outputDir: string, root = repoRoot): Promise<boolean> {
+async function isWebBuildCurrent(outputDir: string, root = repoRoot): Promise<boolean> {
   const index = join(outputDir, 'index.html');
   if (!existsSync(index)) return false;
   const built = (await stat(index)).mtimeMs;
@@ -43,7 +43,7 @@ export function isProgressLine(line: string): boolean {
  * exporter's output when it fails. Progress gets the exporter's main steps
  * and, while it bundles, the time so far every five seconds.
  */
-export function exportWebBuild(
+function exportWebBuild(
   outputDir: string,
   root = repoRoot,
   progress: (line: string) => void = () => undefined,

@@ -55,7 +55,7 @@ export interface PageChannel {
 }
 
 /** The address without its fragment, as requests carry it. */
-export function requestAddress(url: string): string {
+function requestAddress(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.hash = '';
@@ -161,10 +161,10 @@ export function phoneUserAgent(browserUserAgent: string): string {
 }
 
 /** The global through which a page in the web view hands over a link to another app. */
-export const externalNavigationName = '__webViewExternalNavigation';
+const externalNavigationName = '__webViewExternalNavigation';
 
 /** The global through which a page in the web view asks for a new window. */
-export const openWindowName = '__webViewOpenWindow';
+const openWindowName = '__webViewOpenWindow';
 
 /**
  * Runs in every frame inside the app's page: a tap on a link to another
@@ -291,7 +291,7 @@ const selectScript = `(() => {
 const heldSchemes = ['data:', 'blob:'];
 
 /** Whether the address is a data: or blob: page. */
-export function isHeldScheme(url: string): boolean {
+function isHeldScheme(url: string): boolean {
   try {
     return heldSchemes.includes(new URL(url).protocol);
   } catch {
@@ -300,7 +300,7 @@ export function isHeldScheme(url: string): boolean {
 }
 
 /** The global through which a frame in the web view asks for a data: or blob: navigation. */
-export const heldNavigationName = '__webViewHeldNavigation';
+const heldNavigationName = '__webViewHeldNavigation';
 
 /**
  * Runs in every frame inside the app's page: a navigation of the frame to a

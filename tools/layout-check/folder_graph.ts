@@ -24,7 +24,7 @@ const resolvable = [
 ];
 
 /** Tests and mocks: nothing imports them, so they can close no cycle. */
-export function isTestFile(relative: string): boolean {
+function isTestFile(relative: string): boolean {
   return /(^|\/)(__tests__|__mocks__)\//.test(relative) || /\.test\.[jt]sx?$/.test(relative);
 }
 

@@ -15,7 +15,7 @@ const repoRoot = join(__dirname, '..', '..');
 const paperModules = join(repoRoot, 'node_modules', 'react-native-paper', 'lib', 'module');
 
 /** Paper's table of Material 2 colours. */
-export const paperColorsPath = join(paperModules, 'styles', 'themes', 'v2', 'colors.js');
+const paperColorsPath = join(paperModules, 'styles', 'themes', 'v2', 'colors.js');
 
 /** The file the app bundles in its place. */
 export const usedColorsPath = join(repoRoot, 'src', 'ui', 'paper_md2_colors.ts');

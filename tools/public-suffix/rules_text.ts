@@ -30,7 +30,7 @@ function flatTrie(): FlatTrie {
   return require(join(main, '..', 'src', 'data', 'trie.js')) as FlatTrie;
 }
 
-export interface RulesText {
+interface RulesText {
   /** The rules' top-level entries written in ASCII alone. */
   ascii: string;
   /** The other top-level entries (internationalised labels). */
@@ -50,7 +50,7 @@ function edgeOffsets(t: FlatTrie): number[] {
   return offsets;
 }
 
-export function rulesText(): RulesText {
+function rulesText(): RulesText {
   const t = flatTrie();
   const offsets = edgeOffsets(t);
   const entries = (node: number): string[] => {

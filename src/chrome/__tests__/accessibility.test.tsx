@@ -5,7 +5,7 @@ import { fireAndForget } from '../../core/error_hooks';
 import { customAction } from '../actions/action_decider';
 import { chromeSurfaces } from '../chrome_actions';
 import { currentTabIndex } from '../model/current_tab';
-import type { JsonObject } from '../description/description_error';
+import type { JsonObject } from '../../platform/shared/json_object';
 import { readItem } from '../model/item_model';
 import { actionName, spokenName, withBadge } from '../model/spoken_name';
 import { settle, showChrome, type Bars } from './chrome_harness';

@@ -10,7 +10,7 @@ import {
   readNavBarItems,
 } from '../model/bar_model';
 import { slotWidth } from '../views/app_bar';
-import type { JsonObject } from '../description/description_error';
+import type { JsonObject } from '../../platform/shared/json_object';
 import { elementTypeNotFound } from '../views/not_found';
 import { drawnIcon, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';

@@ -11,7 +11,7 @@ import { setUpShell } from '../../test_support/shell';
 import { chromeActions } from '../chrome_actions';
 import { CustomAppBar, CustomNavBar } from '../bars';
 import { iconFontFamily } from '../icons/icon_assets';
-import type { JsonObject } from '../description/description_error';
+import type { JsonObject } from '../../platform/shared/json_object';
 import { selectedTabOf } from '../model/current_tab';
 import { SnackBarHost } from '../views/snack_bar';
 

@@ -1,7 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
 import { clickElementScript, jsStringLiteral } from '../actions/click_script';
-import { colorFromHex, cssColor } from '../description/color_util';
+import { colorFromHex } from '../description/color_util';
+import { cssColor } from '../../platform/shared/colors';
 
 describe('ColorUtil.colorFromHex', () => {
   it.each([

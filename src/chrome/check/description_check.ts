@@ -6,17 +6,17 @@ import {
   showViewItem,
 } from '../model/action_model';
 import { hasScheme } from '../../platform/shared/uri_scheme';
-import { black, type Argb } from '../description/color_util';
+import { black } from '../description/color_util';
+import { type Argb } from '../../platform/shared/colors';
 import { checkDescriptionBounds } from '../description/description_bounds';
 import {
   DescriptionError,
   bottomItemsPath,
   indexPath,
-  isJsonObject,
   keyPath,
   rootPath,
-  type JsonObject,
 } from '../description/description_error';
+import { isJsonObject, type JsonObject } from '../../platform/shared/json_object';
 import { barItemTypes, readItem, type BarItem } from '../model/item_model';
 import { readColor, readList, valueOf } from '../description/json_reading';
 import {
@@ -34,7 +34,7 @@ import { namedControl } from '../model/item_model';
 // itself reads a description step by step and stops at the first error.
 
 /** When the app meets a problem: at load, counting the badge, building a bar, or on a tap. */
-export type CheckStage = 'load' | 'badge' | 'top bar' | 'bottom bar' | 'tap';
+type CheckStage = 'load' | 'badge' | 'top bar' | 'bottom bar' | 'tap';
 
 export interface DescriptionProblem {
   /** An error makes the app fail; a warning is shown or done as nothing. */
@@ -57,7 +57,7 @@ export interface ActionSummary {
   sheet?: SheetSummary;
 }
 
-export interface SheetRowSummary {
+interface SheetRowSummary {
   kind: 'row' | 'divider';
   label?: string;
   icon?: string;

@@ -1,7 +1,5 @@
 import type { Argb } from '../../platform/shared/colors';
 
-export { cssColor, type Argb } from '../../platform/shared/colors';
-
 const integerLiteral = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 
 /**

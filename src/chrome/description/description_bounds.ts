@@ -3,10 +3,10 @@ import {
   DescriptionError,
   bottomItemsPath,
   indexPath,
-  isJsonObject,
   keyPath,
   rootPath,
 } from './description_error';
+import { isJsonObject } from '../../platform/shared/json_object';
 
 /** The bounds of one description; a description past any of them is not applied. */
 export const descriptionBounds = {

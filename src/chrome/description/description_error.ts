@@ -1,6 +1,3 @@
-/** A decoded JSON object of the navigation description. */
-export { isJsonObject, type JsonObject } from '../../platform/shared/json_object';
-
 /**
  * A navigation description that cannot be applied or built: what was wrong
  * and where, as a key path from the page's `appNavigation` global

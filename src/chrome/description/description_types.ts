@@ -11,13 +11,13 @@
  * eight (alpha, red, green, blue).
  * @pattern ^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$
  */
-export type ColourText = string;
+type ColourText = string;
 
 /**
  * A JSON integer (a number with a fraction is an error).
  * @integer
  */
-export type Integer = number;
+type Integer = number;
 
 /** The value of the page's `appNavigation` global. */
 export interface NavigationDescription {
@@ -28,7 +28,7 @@ export interface NavigationDescription {
 }
 
 /** The top bar's three item lists. */
-export interface TopBar {
+interface TopBar {
   /**
    * Items at the left edge; absent: an empty 40 × 40 space.
    * @maxItems itemsPerSide
@@ -47,13 +47,13 @@ export interface TopBar {
 }
 
 /** The bottom bar. */
-export interface BottomBar {
+interface BottomBar {
   /** Only the first element is read. */
   center: [BottomBarItems, ...unknown[]];
 }
 
 /** The item list of the bottom bar. */
-export interface BottomBarItems {
+interface BottomBarItems {
   /**
    * Each item gets an equal share of the bar's width; empty: the two default buttons.
    * @maxItems itemsPerSide
@@ -181,7 +181,7 @@ export interface SheetItem {
 }
 
 /** A thin line between rows. */
-export interface SheetDivider {
+interface SheetDivider {
   type: 'BOTTOM_SHEET_DIVIDER';
 }
 
@@ -208,12 +208,12 @@ export interface ShowViewAction {
 }
 
 /** Goes back one step in the page history. */
-export interface GoBackAction {
+interface GoBackAction {
   type: 'GO_BACK';
 }
 
 /** Asks for confirmation, then logs out and resets the app. */
-export interface ResetAction {
+interface ResetAction {
   type: 'RESET';
 }
 

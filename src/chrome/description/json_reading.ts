@@ -1,6 +1,8 @@
-import { colorFromHex, type Argb } from './color_util';
+import { colorFromHex } from './color_util';
+import { type Argb } from '../../platform/shared/colors';
 import { describeJson } from '../../platform/shared/describe_json';
-import { DescriptionError, isJsonObject, keyPath, type JsonObject } from './description_error';
+import { DescriptionError, keyPath } from './description_error';
+import { isJsonObject, type JsonObject } from '../../platform/shared/json_object';
 
 // The one set of readers of the description's values: each names the key
 // path and what it found when a value has the wrong shape.
@@ -25,7 +27,7 @@ export function asObject(value: unknown, path: string): JsonObject {
 }
 
 /** The value itself as a list. */
-export function asList(value: unknown, path: string): unknown[] {
+function asList(value: unknown, path: string): unknown[] {
   if (Array.isArray(value)) return value;
   throw new DescriptionError(path, `must be a list, found ${describeJson(value)}`);
 }

@@ -7,12 +7,10 @@ import {
   indexPath,
   keyPath,
   rootPath,
-  type JsonObject,
 } from './description_error';
+import { type JsonObject } from '../../platform/shared/json_object';
 import { checkDescriptionBounds, checkDescriptionText } from './description_bounds';
 import { asObject, readInteger, readObject, readText, requireList, valueOf } from './json_reading';
-
-export { DescriptionError, type JsonObject } from './description_error';
 
 /** The home screen's navigation state; replaced only by parsing. */
 export interface NavigationState {

@@ -11,7 +11,7 @@ import { logger } from '../../core/logger';
 import { onProcessReset } from '../../core/process_state';
 
 /** The asset path of an icon: "assets/fontawesome/" + weight + "/" + icon + ".svg". */
-export function iconAssetPath(weight: string, icon: string): string {
+function iconAssetPath(weight: string, icon: string): string {
   return `assets/fontawesome/${weight}/${icon}.svg`;
 }
 

@@ -1,14 +1,8 @@
 import { Subject } from '../../session/subject';
 import { AppLocale } from '../../core/app_locale';
 import { Constants } from '../../core/constants';
-import {
-  bottomItemsPath,
-  indexPath,
-  keyPath,
-  isJsonObject,
-  rootPath,
-  type JsonObject,
-} from '../description/description_error';
+import { bottomItemsPath, indexPath, keyPath, rootPath } from '../description/description_error';
+import { isJsonObject, type JsonObject } from '../../platform/shared/json_object';
 import { readList } from '../description/json_reading';
 import { readItem, type BarItem } from './item_model';
 
@@ -84,7 +78,7 @@ export function defaultBottomItems(): JsonObject[] {
 }
 
 /** One item of the bottom bar, read, with its key path. */
-export interface NavBarItem {
+interface NavBarItem {
   path: string;
   item: BarItem;
 }

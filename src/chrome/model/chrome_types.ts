@@ -1,4 +1,4 @@
-import type { JsonObject } from '../description/description_error';
+import type { JsonObject } from '../../platform/shared/json_object';
 import type { SheetModel } from './sheet_model';
 
 /** The bar an item, an action or a sheet came from. */

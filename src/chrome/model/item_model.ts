@@ -1,5 +1,7 @@
-import { black, darkGrey, type Argb } from '../description/color_util';
-import { keyPath, type JsonObject } from '../description/description_error';
+import { black, darkGrey } from '../description/color_util';
+import { type Argb } from '../../platform/shared/colors';
+import { keyPath } from '../description/description_error';
+import { type JsonObject } from '../../platform/shared/json_object';
 import {
   keyOf,
   type BarItem as BarItemDescription,
@@ -85,7 +87,7 @@ export type BarItem =
   | { kind: 'notFound'; type: string | undefined };
 
 /** The icon of an item: its "icon" of its "iconWeight", "iconSize" high, in its "color". */
-export function readIcon(item: JsonObject, path: string): IconModel {
+function readIcon(item: JsonObject, path: string): IconModel {
   const key = keyOf<IconButtonItem>;
   const weight = readText(item, key('iconWeight'), path) ?? 'regular';
   const icon = readText(item, key('icon'), path) ?? 'slash';

@@ -1,5 +1,7 @@
-import { black, cssColor } from '../description/color_util';
-import { indexPath, keyPath, type JsonObject } from '../description/description_error';
+import { black } from '../description/color_util';
+import { cssColor } from '../../platform/shared/colors';
+import { indexPath, keyPath } from '../description/description_error';
+import { type JsonObject } from '../../platform/shared/json_object';
 import { keyOf, type BottomSheet, type SheetItem } from '../description/description_types';
 import {
   asObject,

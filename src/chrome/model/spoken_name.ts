@@ -2,11 +2,11 @@
 // page names a control with its "accessibilityLabel"; without one the shell
 // finds the best name it can, and the description check warns about it.
 import { AppLocale } from '../../core/app_locale';
-import type { JsonObject } from '../description/description_error';
+import type { JsonObject } from '../../platform/shared/json_object';
 import { valueOf } from '../description/json_reading';
 
 /** Where a control's name comes from: the page chose it, or the shell made one up. */
-export type NameSource = 'page' | 'label' | 'app' | 'action' | 'icon' | 'none';
+type NameSource = 'page' | 'label' | 'app' | 'action' | 'icon' | 'none';
 
 export interface SpokenName {
   text: string;

@@ -22,7 +22,7 @@ import { IconView } from '../icons/icon_view';
 import type { SheetEntry, SheetModel } from '../model/sheet_model';
 import { spokenName, type NamedControl } from '../model/spoken_name';
 
-export const sheetRowHeight = 52;
+const sheetRowHeight = 52;
 
 /** The content height for n entries on a screen H high. */
 export function sheetContentHeight(n: number, screenHeight: number): number {
@@ -30,8 +30,8 @@ export function sheetContentHeight(n: number, screenHeight: number): number {
 }
 
 /** The grab handle with the space above and below it. */
-export const sheetHandleHeight = 27;
-export const sheetDividerHeight = 16;
+const sheetHandleHeight = 27;
+const sheetDividerHeight = 16;
 
 /** What the handle, rows and lines take when none is cut off. */
 export function sheetEntriesHeight(entries: readonly SheetEntry[]): number {
@@ -276,7 +276,7 @@ export function BottomSheetView({ model, position, actions, close }: SheetProps)
 }
 
 /** How far the system font scale may grow a row's label: one line of it stays inside its 52-high row. */
-export const sheetTextMaxScale = 2;
+const sheetTextMaxScale = 2;
 
 type SheetRowEntry = Extract<SheetEntry, { kind: 'row' }>;
 

@@ -38,13 +38,13 @@ function ResetDialog({ close }: { close: () => void }) {
  * white text a contrast of 3.7:1, below the 4.5:1 that small text needs;
  * red 700 gives 5.0:1.
  */
-export const logOutRed = '#d32f2f';
+const logOutRed = '#d32f2f';
 
 /**
  * _buildDialogActions: the reset dialog's buttons, log out (red), then
  * cancel; `close` closes the dialog.
  */
-export function buildDialogActions(close: () => void): ReactElement[] {
+function buildDialogActions(close: () => void): ReactElement[] {
   return [
     <Button
       key="logOut"
@@ -78,7 +78,7 @@ export function buildDialogActions(close: () => void): ReactElement[] {
  * IndexedDB, cache) go together, the start page loads, and the dialog
  * closes as soon as that load is asked for.
  */
-export async function logoutAction(close: () => void): Promise<void> {
+async function logoutAction(close: () => void): Promise<void> {
   logger.info('App log out and reset initiating...');
   const controller = webViewHolder().promise;
   await Promise.all([

@@ -46,7 +46,7 @@ class SnackBarQueue {
 const queue = new SnackBarQueue();
 
 /** How long a message stays, in milliseconds. */
-export const snackBarDuration = 2000;
+const snackBarDuration = 2000;
 
 /** Shows a short message at the bottom of the screen, after those already waiting. */
 export function showSnackBar(text: string): void {

@@ -5,7 +5,7 @@ import { useTheme } from '../../ui/paper';
 import { Constants } from '../../core/constants';
 import { guarded } from '../../core/error_hooks';
 import type { ActionRunner, Position } from '../model/chrome_types';
-import { cssColor } from '../description/color_util';
+import { cssColor } from '../../platform/shared/colors';
 import { IconView } from '../icons/icon_view';
 import { loadIconLabel, loadedIconLabel } from '../icons/icon_loader';
 import { namedControl, type BarItem, type IconModel, type ItemAction } from '../model/item_model';
@@ -40,9 +40,9 @@ function tabOf(props: ItemViewProps): TabState {
 }
 
 /** How far the system font scale may grow the bars' texts: they stay inside the 44-high top bar. */
-export const barTextMaxScale = 2;
+const barTextMaxScale = 2;
 /** The smallest side of a control's touch area (Android's guideline). */
-export const touchTarget = 48;
+const touchTarget = 48;
 
 /**
  * buildWidget: the view of one navigation item of a bar, drawn from the item
@@ -136,7 +136,7 @@ function TitleView({
  * The first word of a title and the rest, which keeps its blank as a
  * no-break space (a line's leading blank would be dropped).
  */
-export function splitFirstWord(label: string): [string, string] {
+function splitFirstWord(label: string): [string, string] {
   const match = /^(\s*\S+)(\s+[\s\S]*)?$/.exec(label);
   if (match === null) return [label, ''];
   const rest = match[2] ?? '';
@@ -328,7 +328,7 @@ function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path
 }
 
 /** How far the system font scale may grow a badge's number. */
-export const badgeMaxScale = 1.5;
+const badgeMaxScale = 1.5;
 
 /** A red count badge; it grows with the font scale, up to `badgeMaxScale`. */
 function Badge({ count, testID }: { count: number; testID: string }) {

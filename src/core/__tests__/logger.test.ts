@@ -1,5 +1,6 @@
 import { setUpShell } from '../../test_support/shell';
-import { logger, type LogLevel } from '../logger';
+import { logger } from '../logger';
+import { type LogLevel } from '../../platform/shared/logger';
 
 const secretUrl = 'https://app.quorin.example/cb?code=c0de42&next=/inbox';
 const shownUrl = 'https://app.quorin.example/cb?code=[redacted]&next=/inbox';

@@ -73,7 +73,7 @@ const orientationLocks: Record<string, ScreenOrientation.OrientationLock> = {
 };
 
 /** The lock for a set of allowed orientations (an empty set allows all). */
-export function orientationLockOf(
+function orientationLockOf(
   orientations: readonly Orientation[],
 ): ScreenOrientation.OrientationLock {
   const set = new Set(orientations);

@@ -71,7 +71,7 @@ function needsStoragePermission(saveInPublicStorage: boolean): boolean {
 }
 
 /** The headers handed to the library: all but the cookie, which the library adds itself. */
-export function libraryHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+function libraryHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'cookie'),
   );
@@ -82,7 +82,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The task table, exact lookups by id. */
-export class DownloadTaskTable {
+class DownloadTaskTable {
   private readonly tasks = new Map<string, DownloadTask>();
 
   add(task: DownloadTask): void {
@@ -267,7 +267,7 @@ export class NativeDownloadManager implements DownloadManager {
  * the name really written (a content URI's name comes from the download
  * manager; when it cannot say, the name asked for stands).
  */
-export async function writtenFile(
+async function writtenFile(
   answered: string | null,
   askedName: string,
 ): Promise<Pick<DownloadTask, 'fileUri' | 'filename'>> {

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState, BackKey } from '../lifecycle';
 import type { Subscription } from '../subscription';
 
 /** React Native's app states as the port's: 'active' is resumed, 'background' paused. */
-export function lifecycleStateOf(state: AppStateStatus): AppLifecycleState | null {
+function lifecycleStateOf(state: AppStateStatus): AppLifecycleState | null {
   switch (state) {
     case 'active':
       return 'resumed';

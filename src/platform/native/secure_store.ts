@@ -6,7 +6,7 @@ import type { SecureStore } from '../secure_store';
  * The key under which the adapter keeps the list of keys it has written:
  * the store itself cannot list or clear its entries.
  */
-export const keyIndexKey = 'shell.secureStoreKeys';
+const keyIndexKey = 'shell.secureStoreKeys';
 
 /** The key list as stored; anything unreadable counts as no keys. */
 export function parseKeyIndex(text: string | null): string[] {

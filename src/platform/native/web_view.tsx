@@ -189,7 +189,7 @@ export class NativeWebViewEnvironment implements WebViewEnvironment {
 }
 
 /** The react-native-webview props for the shell's settings. */
-export function settingsProps(settings: WebViewSettings) {
+function settingsProps(settings: WebViewSettings) {
   return {
     applicationNameForUserAgent: settings.applicationNameForUserAgent,
     javaScriptEnabled: settings.javaScriptEnabled,

@@ -201,7 +201,7 @@ export interface MessageSender {
 }
 
 /** The origin of a URL, or null when it has none. */
-export function originOf(url: string | null): string | null {
+function originOf(url: string | null): string | null {
   if (url === null) return null;
   return schemeAndAuthority(url)?.toLowerCase() ?? null;
 }

@@ -112,8 +112,8 @@ export function planLoad(
  * view created anew for ever: after this many re-creations within the
  * window, the next loss shows the error view and waits for the user.
  */
-export const maxRecreations = 3;
-export const recreationWindowMs = 60_000;
+const maxRecreations = 3;
+const recreationWindowMs = 60_000;
 
 /**
  * What to do when the render process is gone, given the times of the

@@ -3,7 +3,7 @@
 import { lastSegment } from './paths';
 
 /** The longest file name, in UTF-8 bytes, that Android's file systems take. */
-export const maximumFileNameBytes = 255;
+const maximumFileNameBytes = 255;
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -27,7 +27,7 @@ function cutToBytes(text: string, bytes: number): string {
  * shortened and the extension (from the last ".") kept, unless the
  * extension alone is too long, when the name's start is kept.
  */
-export function fitFileName(name: string): string {
+function fitFileName(name: string): string {
   if (utf8Length(name) <= maximumFileNameBytes) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 ? name.slice(dot) : '';

@@ -1,5 +1,5 @@
 /** What stands in a log line in place of a credential. */
-export const redacted = '[redacted]';
+const redacted = '[redacted]';
 
 /** Query and fragment keys whose values are credentials, in lower case. */
 const credentialKeys = new Set([

@@ -11,7 +11,7 @@ import { redactCredentials } from './log_redaction';
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /** Values that follow an event; an error is written as its name and message. */
-export type LogFields = Readonly<Record<string, unknown>>;
+type LogFields = Readonly<Record<string, unknown>>;
 
 /** The logs a logger writes to; without a crash-report log every line goes to the debug log. */
 export interface LogSinks {
@@ -62,7 +62,7 @@ function fieldValue(value: unknown): unknown {
  * JSON object (so that a value cannot break the line or pose as another
  * field), with every credential replaced.
  */
-export function logLineOf(level: LogLevel, event: string, fields?: LogFields): string {
+function logLineOf(level: LogLevel, event: string, fields?: LogFields): string {
   const entries = Object.entries(fields ?? {})
     .map(([key, value]) => [key, fieldValue(value)] as const)
     .filter(([, value]) => value !== undefined);
@@ -74,7 +74,7 @@ export function logLineOf(level: LogLevel, event: string, fields?: LogFields): s
  * The error as it may be recorded: when its message or stack names a URL
  * with credentials, a copy of the same name with them replaced.
  */
-export function redactedError(error: unknown): unknown {
+function redactedError(error: unknown): unknown {
   if (!(error instanceof Error)) {
     return typeof error === 'string' ? redactCredentials(error) : error;
   }

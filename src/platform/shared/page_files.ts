@@ -25,7 +25,7 @@ import { isJsonObject } from './json_object';
 export const pageFileLimitBytes = 50 * 1024 * 1024;
 
 /** The bytes of one piece handed over (about 700 kB of base64 text). */
-export const pageFileChunkBytes = 512 * 1024;
+const pageFileChunkBytes = 512 * 1024;
 
 /** How long the page script keeps the file of a revoked object address. */
 const revokedKeptMs = 60_000;
@@ -102,20 +102,20 @@ export function pageFilePartOf(data: unknown): PageFilePart | null {
 }
 
 /** The bytes that a base64 text holds. */
-export function base64Bytes(text: string): number {
+function base64Bytes(text: string): number {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return Math.floor((text.length * 3) / 4) - padding;
 }
 
 /** The most bytes a data: URL can decode to (base64 or percent-encoded). */
-export function dataUrlBytesAtMost(url: string): number {
+function dataUrlBytesAtMost(url: string): number {
   const comma = url.indexOf(',');
   const body = comma < 0 ? '' : url.slice(comma + 1);
   return /;base64$/i.test(url.slice(0, Math.max(comma, 0))) ? base64Bytes(body) : body.length;
 }
 
 /** A data: URL as the shell names it in logs and notifications: its scheme and type only. */
-export function shortDataUrl(url: string): string {
+function shortDataUrl(url: string): string {
   const type = /^data:([^;,]*)/i.exec(url)?.[1] ?? '';
   return `data:${type === '' ? 'text/plain' : type.toLowerCase()}`;
 }
@@ -156,7 +156,7 @@ export const objectUrlKeeperScript = `(function () {
  * "failed" when it cannot be read. A file over the limit is announced by
  * its start and not read.
  */
-export function pageFileReader(post: string): string {
+function pageFileReader(post: string): string {
   return `function (url, name, id) {
   var post = ${post};
   function fail(reason) { post('pageFile', { part: 'failed', id: id, url: url, name: name, reason: reason }); }

@@ -17,7 +17,7 @@ export const noPullToRefreshAttribute = 'data-no-pull-to-refresh';
  * Android's SwipeRefreshLayout refreshes once its spinner has travelled its
  * 64 dp, at half the finger's speed.
  */
-export const pullDistancePx = 128;
+const pullDistancePx = 128;
 
 /**
  * A page script that keeps the shell told whether a pull would refresh the

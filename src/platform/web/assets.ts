@@ -7,7 +7,7 @@ import type { BundledAsset, BundledAssets, BundledFont } from '../assets';
  * is an asset id or text, or an object that carries the address (`uri`),
  * possibly under `default`.
  */
-export function assetUri(module: unknown): string | null {
+function assetUri(module: unknown): string | null {
   if (typeof module === 'number' || typeof module === 'string') {
     return Asset.fromModule(module).uri;
   }

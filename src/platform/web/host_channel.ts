@@ -59,7 +59,7 @@ const eventListeners = new Map<string, Listeners<unknown>>();
 const requestAnswerers = new Map<string, RequestAnswerer[]>();
 
 /** Passes an event to every listener of its name; a failing listener ends only itself (its error reaches the uncaught-error hook). */
-export function dispatchEvent(name: string, payload: unknown): void {
+function dispatchEvent(name: string, payload: unknown): void {
   eventListeners.get(name)?.emit(payload, reportUncaught);
 }
 
@@ -112,10 +112,4 @@ export function installHostDispatcher(): void {
     dispatchEvent(message.name, message.payload);
     return null;
   };
-}
-
-/** Forgets every listener (tests). */
-export function resetHostChannel(): void {
-  eventListeners.clear();
-  requestAnswerers.clear();
 }

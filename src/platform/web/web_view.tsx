@@ -84,7 +84,7 @@ import {
 } from './protocol';
 import { reportUncaught } from './uncaught_errors';
 
-export class PreviewWebViewController implements WebViewController {
+class PreviewWebViewController implements WebViewController {
   evaluateJavascript(source: string): Promise<unknown> {
     return hostCall('webView.evaluate', { source });
   }
@@ -184,7 +184,7 @@ function newPageFileId(): string {
 }
 
 /** Whether a message of the frame is its page script's pull. */
-export function isPullMessage(data: unknown): boolean {
+function isPullMessage(data: unknown): boolean {
   return isJsonObject(data) && data[descriptionMessageTag] === 'pull';
 }
 

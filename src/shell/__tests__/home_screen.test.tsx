@@ -15,7 +15,6 @@ import { actionFlags } from '../../chrome/actions/action_decider';
 import { downloadState, FileDownloadUtil } from '../../downloads/file_download_util';
 import { testBuildConfig, testHostLists, type TestPlatform } from '../../test_support';
 import { loadErrorOf } from '../../platform/load_error';
-import * as firebaseInit from '../../push/firebase_init';
 import { LocalNotificationService } from '../../push/local_notification_service';
 import { Subject } from '../../session/subject';
 import { ReceiveShareContent } from '../../share/receive_share_content';

@@ -8,7 +8,8 @@ import { signIn, startTestPlatform, type TestPlatform } from '../../demo-platfor
 import { PageReader } from '../description_source';
 import { iconLabel, iconPackContents } from '../icon_pack';
 import { formatReport } from '../report_text';
-import { malformed, pagesWithNavigation } from './demo_pages';
+import { malformed } from './demo_pages';
+import { pagesWithNavigation } from '../../demo-platform/test/helpers';
 
 jest.setTimeout(120_000);
 

@@ -3,8 +3,6 @@
 // defines no description.
 import { MALFORMED_VARIANTS } from '../../demo-platform/navigation';
 
-export { pagesWithNavigation } from '../../demo-platform/test/helpers';
-
 /** What each broken lab page must be reported for; null: no description. */
 export const malformed: Record<keyof typeof MALFORMED_VARIANTS, [string, string, string] | null> = {
   'bottom-without-center': ['error', 'appNavigation.bottom.center', 'is required'],

@@ -19,10 +19,10 @@ export interface LabView {
 }
 
 /** Targets of CLICK_ELEMENT actions; the second and third hold quotes. */
-export const ELEMENT_IDS = ['pin-note', 'say-"hello"', "it's-done"] as const;
+const ELEMENT_IDS = ['pin-note', 'say-"hello"', "it's-done"] as const;
 
-export const SHORT_ALERT = 'Saved';
-export const LONG_ALERT = 'Your reply was sent to all nine team members.';
+const SHORT_ALERT = 'Saved';
+const LONG_ALERT = 'Your reply was sent to all nine team members.';
 
 /** A page of the App lab, with the lab's tab and the platform's navigation. */
 export function labPage(
@@ -197,7 +197,7 @@ window.addEventListener('load', function () { say('Welcome to the alert lab'); }
 }
 
 /** The page's own `wax`: expired() turns true `seconds` after the page was loaded. */
-export function waxScript(seconds: number): string {
+function waxScript(seconds: number): string {
   return `<script id="wax-script">
 var wax = (function () {
   var loadedAt = Date.now();

@@ -11,7 +11,7 @@ import { SESSION_LIFETIME_SECONDS } from '../store';
 import { field, readForm } from './common';
 
 /** The sign-in provider's authorisation address for this platform host. */
-export function ssoUrl(ctx: Ctx): string {
+function ssoUrl(ctx: Ctx): string {
   const redirectUri = `${ctx.app.config.urlScheme}://${ctx.host}${CALLBACK_PATH}`;
   const query = new URLSearchParams({
     client_id: CLIENT_ID,

@@ -5,7 +5,7 @@ import { labPage, type LabView } from '../pages/lab_pages';
 import { sendHtml } from '../responses';
 import { counts } from './common';
 
-export const HTTP_AUTH_REALM = 'Quorin staff';
+const HTTP_AUTH_REALM = 'Quorin staff';
 
 /** The demo account and password of a Basic Authorization header, when they sign in. */
 function basicUser(ctx: Ctx): DemoUser | undefined {

@@ -23,7 +23,7 @@ import { httpAuthRoute } from './http_auth';
 import { providerOrigin } from '../context';
 import { assetLinksPath } from '../../assetlinks/asset_links';
 
-export const TOKEN_PATH = '/api/v1/quorin/tokens';
+const TOKEN_PATH = '/api/v1/quorin/tokens';
 
 function decodedPath(path: string): string {
   try {

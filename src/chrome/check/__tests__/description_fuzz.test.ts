@@ -4,13 +4,13 @@ import { isDeepStrictEqual } from 'node:util';
 import { setUpShell } from '../../../test_support/shell';
 import { readAppBarSlots, readNavBarItems } from '../../model/bar_model';
 import { buildSheetModel } from '../../model/sheet_model';
-import { isJsonObject } from '../../description/description_error';
+import { isJsonObject } from '../../../platform/shared/json_object';
 import {
-  DescriptionError,
   badgeTotal,
   parseAppNavigationJson,
   type NavigationState,
 } from '../../description/navigation_description';
+import { DescriptionError } from '../../description/description_error';
 
 beforeAll(async () => {
   await setUpShell();

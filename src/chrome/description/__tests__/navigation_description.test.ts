@@ -1,11 +1,11 @@
 import { setUpShell } from '../../../test_support/shell';
 import {
-  DescriptionError,
   appNavigationExpression,
   badgeTotal,
   emptyNavigationState,
   parseAppNavigationJson,
 } from '../navigation_description';
+import { DescriptionError } from '../description_error';
 import { updateBadgeCount } from '../../actions/badge_update';
 
 const items = [{ type: 'ICON_BUTTON', icon: 'house' }];

@@ -1,15 +1,13 @@
 import type { NavigationAction, ShellWebViewProps, WebViewController } from '../../web_view';
 import { PullToRefreshController } from '../../web_view';
 import { localeNameOfTag } from '../device';
-import { resetHostChannel, answerHostRequest, dispatchRequest } from '../host_channel';
+import { answerHostRequest, dispatchRequest } from '../host_channel';
 import { decideNavigation, descriptionOf, downloadLinkOf } from '../web_view';
-
-afterEach(() => resetHostChannel());
 
 describe('requests of the host', () => {
   it('are answered newest first, and the first consuming answer ends them', async () => {
     const asked: string[] = [];
-    answerHostRequest('backKey', () => {
+    const oldest = answerHostRequest('backKey', () => {
       asked.push('oldest');
       return false;
     });
@@ -17,12 +15,17 @@ describe('requests of the host', () => {
       asked.push('newer');
       return true;
     });
-    expect(await dispatchRequest('backKey', null)).toBe(true);
-    expect(asked).toEqual(['newer']);
-    newer.remove();
-    expect(await dispatchRequest('backKey', null)).toBe(false);
-    expect(asked).toEqual(['newer', 'oldest']);
-    expect(await dispatchRequest('nobody', null)).toBeNull();
+    try {
+      expect(await dispatchRequest('backKey', null)).toBe(true);
+      expect(asked).toEqual(['newer']);
+      newer.remove();
+      expect(await dispatchRequest('backKey', null)).toBe(false);
+      expect(asked).toEqual(['newer', 'oldest']);
+      expect(await dispatchRequest('nobody', null)).toBeNull();
+    } finally {
+      newer.remove();
+      oldest.remove();
+    }
   });
 });
 
