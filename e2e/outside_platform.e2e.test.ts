@@ -207,9 +207,12 @@ describe('the preview of a platform that is not the demo', () => {
 
     // One tap that opens 80 windows opens none: each address goes to the web view, whose
     // loads the app decides.
-    const asked = () => log.filter((line) => line.includes('page=Opened&n=')).length;
+    const asked = () =>
+      log.filter((line) => line.startsWith('Web view window for ') && line.endsWith(' in place'))
+        .length;
+    const askedBefore = asked();
     await tap('flood');
-    await until('every window was asked for', () => asked() >= 80);
+    await until('every window was asked for', () => asked() >= askedBefore + 80);
     await shows('Opened');
     expect(host.page.context().pages()).toHaveLength(windows);
     // A window the app's page itself opens is closed, and its address loads in the web view.

@@ -32,6 +32,7 @@ import { defaultPhoneWindow, launchPhoneBrowser, type PhoneWindow } from './chro
 import { CookieJarFile } from './cookie_jar';
 import { defaultSystemBars, type ScreenOrientation, type SystemBarHeights } from './device_screen';
 import { DownloadRunner } from './download_runner';
+import { logAddress } from '../../src/core/log_address';
 import { FileChoosers } from './file_chooser';
 import { answerCall, type HostCallTable, type HostMethod } from './host_calls';
 import {
@@ -418,7 +419,7 @@ export class DeviceHost {
       }
       await route.fallback();
     } catch (error) {
-      this.log(`Request ${request.url()} not routed: ${String(error)}`);
+      this.log(`Request ${logAddress(request.url())} not routed: ${String(error)}`);
       await route.abort('failed').catch(() => undefined);
     }
   }

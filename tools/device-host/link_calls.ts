@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { z } from 'zod';
 
+import { logAddress } from '../../src/core/log_address';
 import type { SharedMediaFile } from '../../src/platform/share_receiver';
 import type { HostEvents } from '../../src/platform/web/protocol';
 import { noPayload, type HostCallTable, type HostMethod } from './host_calls';
@@ -112,13 +113,15 @@ export function linkCalls(device: LinkDevice): HostCallTable<LinkMethod> {
 
 async function launchUrl(device: LinkDevice, url: string): Promise<boolean> {
   const kind = launchKind(url);
-  device.log(`URL launcher: ${url} (${kind})`);
+  device.log(`URL launcher: ${logAddress(url)} (${kind})`);
   if (kind === 'none') return false;
   device.launchedUrls.push(url);
   if (kind === 'window') {
     const page = await device.browserContext().newPage();
     page.goto(url, { timeout: 15000 }).catch((error: unknown) => {
-      device.log(`Launched window could not load ${url}: ${String(error).split('\n')[0]}`);
+      device.log(
+        `Launched window could not load ${logAddress(url)}: ${String(error).split('\n')[0]}`,
+      );
     });
   }
   return true;

@@ -16,6 +16,7 @@ import type {
 } from 'playwright-core';
 
 import type { HostEvents, HostRequests } from '../../src/platform/web/protocol';
+import { logAddress } from '../../src/core/log_address';
 import { descriptionWatchScript } from '../../src/platform/shared/description_watch';
 import { clearPageStorageScript } from '../../src/platform/shared/page_storage';
 import { objectUrlKeeperScript, pageDownloadsScript } from '../../src/platform/shared/page_files';
@@ -483,7 +484,7 @@ export class WebViewDriver {
     session.on('Page.frameRequestedNavigation', (event) => {
       if (!isExternalScheme(event.url)) return;
       this.requestedNavigation(session, event.frameId, event.url).catch((error: unknown) => {
-        this.log(`Navigation to ${event.url} not decided: ${String(error)}`);
+        this.log(`Navigation to ${logAddress(event.url)} not decided: ${String(error)}`);
       });
     });
     await session.send('Page.enable');
@@ -542,16 +543,14 @@ export class WebViewDriver {
   async openWindow(frame: Frame, url: string): Promise<void> {
     const own = this.frame;
     if (own === null || !isInside(frame, own)) return;
-    this.log(
-      `Web view window for ${url.length > 80 ? `${url.slice(0, 80)}…` : url}: opened in place`,
-    );
+    this.log(`Web view window for ${logAddress(url)}: opened in place`);
     await this.evaluate(`window.location.assign(${JSON.stringify(url)})`);
   }
 
   private async caughtPopup(popup: Page): Promise<void> {
     const url = popup.url();
     await popup.close().catch(() => undefined);
-    this.log(`Closed a window the page opened (${url || 'no address'})`);
+    this.log(`Closed a window the page opened (${url === '' ? 'no address' : logAddress(url)})`);
     const own = this.frame;
     if (own !== null && /^https?:/i.test(url)) await this.openWindow(own, url);
   }
@@ -569,8 +568,7 @@ export class WebViewDriver {
         this.log(`No navigation decision: ${String(error)}`);
         return null;
       });
-    const shown = url.length > 80 ? `${url.slice(0, 80)}…` : url;
-    this.log(`Web view navigation to ${shown}: ${decision ?? 'no answer'}`);
+    this.log(`Web view navigation to ${logAddress(url)}: ${decision ?? 'no answer'}`);
     return decision === 'allow';
   }
 
@@ -581,7 +579,7 @@ export class WebViewDriver {
         this.log(`No navigation decision: ${String(error)}`);
         return null;
       });
-    this.log(`Web view navigation to ${url}: ${decision ?? 'no answer'}`);
+    this.log(`Web view navigation to ${logAddress(url)}: ${decision ?? 'no answer'}`);
   }
 
   /** The web view's frame once the app has created it. */
@@ -680,7 +678,7 @@ export class WebViewDriver {
     this.progress = 0;
     frame.goto(request.url, { waitUntil: 'commit', timeout: 0 }).catch((error: unknown) => {
       const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
-      this.log(`Web view load of ${request.url} ended: ${text}`);
+      this.log(`Web view load of ${logAddress(request.url)} ended: ${text}`);
     });
   }
 
@@ -999,7 +997,7 @@ export class WebViewDriver {
    * network, and a load the host started is no longer on its way.
    */
   private stayed(frame: Frame, request: Request): void {
-    this.log(`Web view navigation to ${request.url()}: the user stayed on the page`);
+    this.log(`Web view navigation to ${logAddress(request.url())}: the user stayed on the page`);
     if (frame !== this.frame) return;
     const address = requestAddress(request.url());
     if (this.pending?.address === address) this.pending = null;
