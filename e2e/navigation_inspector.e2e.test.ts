@@ -7,6 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Frame } from 'playwright-core';
+
 import { malformed } from '../tools/check-nav/test/demo_pages';
 import { pagesWithNavigation } from '../tools/demo-platform/test/helpers';
 import { startControlServer } from '../tools/device-host/control';
@@ -124,7 +126,14 @@ describe('the navigation inspector', () => {
   });
 
   it('follows every page of the demo platform, the broken ones included', async () => {
-    const app = await journey.start();
+    // The host tells the app of each finished load (and the app then reads the description):
+    // heard here as it is sent.
+    let loadFinished: (url: string | null) => void = () => undefined;
+    const app = await journey.start({
+      onEvent: (event) => {
+        if (event.kind === 'page') loadFinished(event.url);
+      },
+    });
     const { host } = app;
     await signInWithForm(app);
     // The alert page last: its dialog stays open over the next loads.
@@ -138,22 +147,30 @@ describe('the navigation inspector', () => {
     for (const path of pages) {
       const url = `${app.platform.url}${path}`;
       const frame = host.webViewFrame();
-      // The inspector's reading counts once it comes after the page's commit (the host hears of
-      // both in the order they happened): a late reading of the page before does not count.
-      let loads = Number.POSITIVE_INFINITY;
-      const committed = host.page.waitForEvent('framenavigated', {
-        predicate: (navigated) => {
-          if (navigated !== frame || navigated.url() !== url) return false;
-          loads = host.inspector.snapshot.loads;
-          return true;
-        },
-      });
-      await assignLocation(frame, path);
-      await committed;
-      await until(`the inspector follows ${path}`, () => {
-        const state = host.inspector.snapshot;
-        return state.loads > loads && state.url === url;
-      });
+      // The reading that counts is the app's after this page's own load has finished, which the
+      // host tells the app once the page has committed. A reading before it, of the page before
+      // (the same address included: the home page follows the sign-in's) or of this page while
+      // it loads, does not count; nor does the load of the page before, finished meanwhile.
+      let committed = false;
+      let loads: number | null = null;
+      const onCommit = (navigated: Frame) => {
+        if (navigated === frame && navigated.url() === url) committed = true;
+      };
+      loadFinished = (loaded) => {
+        if (committed && loads === null && loaded === url) loads = host.inspector.snapshot.loads;
+      };
+      host.page.on('framenavigated', onCommit);
+      try {
+        await assignLocation(frame, path);
+        await until(`the web view commits ${path}`, () => committed);
+        await until(`the web view finishes loading ${path}`, () => loads !== null);
+        await until(`the inspector follows ${path}`, () => {
+          const state = host.inspector.snapshot;
+          return loads !== null && state.loads > loads && state.url === url;
+        });
+      } finally {
+        host.page.off('framenavigated', onCommit);
+      }
       const { report } = host.inspector.snapshot;
       seen[path] = (report?.problems ?? []).map((p) => `${p.severity} ${p.keyPath}`);
     }
