@@ -474,8 +474,16 @@ export async function measurePreview(options: {
       rates.push({ rate, bars, sheets, startup });
     }
 
-    // Renders per load, at 1×: slow loads (the loading overlay shows), and
-    // loads of the description already shown (the same page again by a link).
+    // Renders per load, at 1×: fast loads (those of the 1× bars rounds, or
+    // loads of their own when 1× was not asked for), slow loads (the loading
+    // overlay shows), and loads of the description already shown (the same
+    // page again by a link).
+    if (fast.length === 0) {
+      for (let i = 0; i < options.loadsPerRound; i++) {
+        n++;
+        fast.push(await load(preview, pages, `/p/${n}`, `Page ${n}`, true));
+      }
+    }
     const slow: Load[] = [];
     for (let i = 0; i < 6; i++) {
       n++;
