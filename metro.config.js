@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, with three changes.
+// Metro: Expo's defaults, with these changes.
 //
 // - The icons' glyph map is bundled as an asset (the bar and sheet icons are
 //   drawn from assets/fontawesome/icons.otf, and the map from icon names to
@@ -21,7 +21,21 @@ const paperColorTable = path.join(
   'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
 );
 const paperColorsUsed = path.join(__dirname, 'src/ui/paper_md2_colors.ts');
+// - Paper's colour library (`color`, which builds its conversion tables when
+//   it loads) is not evaluated at start-up: Paper's theme modules, which work
+//   out a few colours when they load, get src/ui/paper_theme_color.ts (that
+//   one operation, with the library's text), and Paper's other modules get
+//   src/ui/paper_color.ts, which loads the library on its first call.
+const paperModules = path.join(__dirname, 'node_modules/react-native-paper/lib') + path.sep;
+const paperThemes = path.join(paperModules, 'module/styles/themes') + path.sep;
+const paperThemeColor = path.join(__dirname, 'src/ui/paper_theme_color.ts');
+const paperColorOnFirstUse = path.join(__dirname, 'src/ui/paper_color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const from = context.originModulePath;
+  if (moduleName === 'color' && from.startsWith(paperModules)) {
+    const filePath = from.startsWith(paperThemes) ? paperThemeColor : paperColorOnFirstUse;
+    return { type: 'sourceFile', filePath };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === paperColorTable) {
     return { type: 'sourceFile', filePath: paperColorsUsed };

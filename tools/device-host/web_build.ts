@@ -9,7 +9,16 @@ export const repoRoot = join(__dirname, '..', '..');
 export const defaultWebBuildDir = process.env.WEB_BUILD_DIR || join(repoRoot, 'dist-web');
 
 /** What the web build is made from. */
-const sourcePaths = ['src', 'assets', 'brands', 'index.ts', 'app.config.ts', 'package.json'];
+const sourcePaths = [
+  'src',
+  'assets',
+  'brands',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 async function newestMtime(path: string): Promise<number> {
   const info = await stat(path).catch(() => null);

@@ -1,0 +1,17 @@
+/**
+ * Paper's colour library, loaded where a colour is first worked out, not at
+ * the bundle's start: metro.config.js resolves Paper's own imports of `color`
+ * to this module. The library builds its conversion tables when it loads,
+ * and start-up draws nothing of Paper's that needs it.
+ */
+type ColorFactory = (...args: unknown[]) => unknown;
+
+let loaded: ColorFactory | null = null;
+
+export default function color(...args: unknown[]): unknown {
+  // A require where it runs: Metro keeps it where it stands, so the library
+  // is evaluated on this first call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('react-native-paper/node_modules/color') as ColorFactory;
+  return loaded(...args);
+}
