@@ -2,7 +2,8 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../core/app_locale';
-import { Button, useTheme } from '../ui/paper';
+import { useTheme } from '../ui/paper';
+import { Button } from '../ui/paper_controls';
 import { overlayFadeMs } from '../ui/motion';
 import { buttonHitSlop } from '../ui/touch_target';
 import { overlayKey, type OverlayView } from './screen_view';

@@ -1,5 +1,5 @@
 import { OverlayDialog } from './overlay_dialog';
-import { Button, Dialog, Text } from './paper';
+import { Button, Dialog, Text } from './paper_controls';
 import { createElement } from 'react';
 import { NavigationService } from '../core/navigation_service';
 import { AppLocale } from '../core/app_locale';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Dialog, Portal, useTheme } from './paper';
+import { Portal, useTheme } from './paper';
+import { Dialog } from './paper_controls';
 
 interface Props {
   testID: string;

@@ -5,7 +5,8 @@ import { AppLocale } from '../core/app_locale';
 import { NavigationService } from '../core/navigation_service';
 import type { HttpAuthAnswer, HttpAuthRequest } from '../platform';
 import { OverlayDialog } from './overlay_dialog';
-import { Button, Dialog, Text, useTheme } from './paper';
+import { useTheme } from './paper';
+import { Button, Dialog, Text } from './paper_controls';
 import { buttonHitSlop } from './touch_target';
 
 interface Props {

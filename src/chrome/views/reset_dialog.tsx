@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from '../../ui/paper';
+import { Button, Dialog } from '../../ui/paper_controls';
 import { platform } from '../../platform';
 
 import { Subject } from '../../session/subject';

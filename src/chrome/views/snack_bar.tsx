@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from '../../ui/paper';
+import { Snackbar } from '../../ui/paper_controls';
 import { AppLocale } from '../../core/app_locale';
 import { onProcessReset } from '../../core/process_state';
 import { buttonHitSlop } from '../../ui/touch_target';
