@@ -6,12 +6,10 @@
  */
 type ColorFactory = (...args: unknown[]) => unknown;
 
-let loaded: ColorFactory | null = null;
-
 export default function color(...args: unknown[]): unknown {
-  // A require where it runs: Metro keeps it where it stands, so the library
-  // is evaluated on this first call.
+  // A require where it runs: the library is evaluated on the first call
+  // (later calls find it in the module registry).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded ??= require('react-native-paper/node_modules/color') as ColorFactory;
-  return loaded(...args);
+  const library = require('react-native-paper/node_modules/color') as ColorFactory;
+  return library(...args);
 }
