@@ -195,6 +195,44 @@ export interface PhoneWindow {
 
 export const defaultPhoneWindow: PhoneWindow = { width: 412, height: 915, deviceScaleFactor: 2 };
 
+/**
+ * Whether a launch failed because the browser process crashed before it
+ * answered, as the packaged headless Chromium now and then does on a very
+ * busy machine (SIGSEGV at start, before any page exists). Nothing of a
+ * session is lost then, so starting it again is safe; any other failure
+ * (a missing library, a bad switch) would fail again and is not retried.
+ */
+function crashedAtLaunch(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /<process did exit: exitCode=null, signal=SIG(SEGV|BUS|ILL|ABRT)>/.test(error.message)
+  );
+}
+
+/** How many times a browser that crashed at start is started. */
+const launchAttempts = 3;
+
+/**
+ * Runs `launch` until it succeeds, starting it again only after a crash at
+ * start (`crashedAtLaunch`), at most `launchAttempts` times in all; each
+ * retry is said through `log`.
+ */
+export async function launchRetryingCrashes<T>(
+  launch: () => Promise<T>,
+  log: (line: string) => void,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch();
+    } catch (error) {
+      if (attempt >= launchAttempts || !crashedAtLaunch(error)) throw error;
+      log(
+        `Chromium crashed while starting (attempt ${attempt} of ${launchAttempts}); starting it again.`,
+      );
+    }
+  }
+}
+
 export async function launchPhoneBrowser(options: {
   profileDir: string;
   headless: boolean;
@@ -202,31 +240,39 @@ export async function launchPhoneBrowser(options: {
   browser?: ChromiumBinary;
   /** Further switches (the preview's host mapping). */
   extraArgs?: string[];
+  /** Where a restart after a crash at start is said. */
+  log: (line: string) => void;
 }): Promise<BrowserContext> {
   const browser = options.browser ?? (await resolveChromium());
   if (!options.headless && browser.headlessOnly) throw new Error(headedNeedsSystemBrowser);
   await prepareProfile(options.profileDir);
   const { width, height, deviceScaleFactor } = options.window;
-  return chromium.launchPersistentContext(options.profileDir, {
-    executablePath: browser.path,
-    headless: options.headless,
-    args: [
-      ...chromiumArgs(process.getuid?.() === 0),
-      `--window-size=${width},${height + 90}`,
-      ...(options.extraArgs ?? []),
-    ],
-    ...(Object.keys(browser.env).length === 0 ? {} : { env: { ...process.env, ...browser.env } }),
-    viewport: { width, height },
-    deviceScaleFactor,
-    isMobile: false,
-    hasTouch: false,
-    acceptDownloads: true,
-    locale: 'en-US',
-    // Certificates are checked as on a phone; the https front of the mapped hosts is trusted by
-    // its key alone (host_mapping.ts).
-    // The preview stops the browser itself on a signal, after it has cleaned up.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  return launchRetryingCrashes(
+    () =>
+      chromium.launchPersistentContext(options.profileDir, {
+        executablePath: browser.path,
+        headless: options.headless,
+        args: [
+          ...chromiumArgs(process.getuid?.() === 0),
+          `--window-size=${width},${height + 90}`,
+          ...(options.extraArgs ?? []),
+        ],
+        ...(Object.keys(browser.env).length === 0
+          ? {}
+          : { env: { ...process.env, ...browser.env } }),
+        viewport: { width, height },
+        deviceScaleFactor,
+        isMobile: false,
+        hasTouch: false,
+        acceptDownloads: true,
+        locale: 'en-US',
+        // Certificates are checked as on a phone; the https front of the mapped hosts is trusted by
+        // its key alone (host_mapping.ts).
+        // The preview stops the browser itself on a signal, after it has cleaned up.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      }),
+    options.log,
+  );
 }

@@ -284,6 +284,7 @@ export class DeviceHost {
       headless: this.options.headless ?? true,
       window: this.phoneScreen.window,
       ...(this.mappedFront === null ? {} : { extraArgs: this.mappedFront.switches }),
+      log: this.log,
     });
     await this.cookieJar.restore(this.context).catch((error: unknown) => {
       this.log(`Kept cookies not restored: ${String(error)}`);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Orientation } from '../../../src/platform/device';
 
-import { chooseChromium, resolveChromium } from '../chromium';
+import { chooseChromium, launchRetryingCrashes, resolveChromium } from '../chromium';
 import { parseControlCommand, routeList } from '../control_routes';
 import { lockAllows, screenMetrics, type ScreenOrientation } from '../device_screen';
 import { gestureNames } from '../gestures';
@@ -436,6 +436,44 @@ describe('the preview set-up', () => {
       await expect(resolveChromium({ CHROMIUM_PATH: '/no/such/chromium' })).rejects.toThrow(
         'CHROMIUM_PATH names no file: /no/such/chromium',
       );
+    });
+  });
+
+  describe('a browser that crashes while starting', () => {
+    // The shape of Playwright's launch error when the process died before it answered.
+    const crash = new Error(
+      'browserType.launchPersistentContext: Target page, context or browser has been closed\n' +
+        'Call log:\n  - <launched> pid=28741\n  - [pid=28741] <gracefully close start>\n' +
+        '  - [pid=28741] <process did exit: exitCode=null, signal=SIGSEGV>',
+    );
+    const missingLibrary = new Error(
+      'browserType.launchPersistentContext: Target page, context or browser has been closed\n' +
+        '  - [pid=1] <process did exit: exitCode=127, signal=null>',
+    );
+
+    function launcher(outcomes: (Error | 'ok')[]) {
+      const calls = { count: 0 };
+      const launch = () => {
+        const outcome = outcomes[calls.count++];
+        return outcome === 'ok' ? Promise.resolve('context') : Promise.reject(outcome);
+      };
+      return { calls, launch };
+    }
+
+    it.each<[string, (Error | 'ok')[], string | Error, number, number]>([
+      ['starts at once', ['ok'], 'context', 1, 0],
+      ['starts again after a crash', [crash, 'ok'], 'context', 2, 1],
+      ['gives up after its last attempt, with the crash', [crash, crash, crash, 'ok'], crash, 3, 2],
+      ['does not start again after another failure', [missingLibrary, 'ok'], missingLibrary, 1, 0],
+    ])('%s', async (_name, outcomes, result, calls, lines) => {
+      const { calls: made, launch } = launcher(outcomes);
+      const log: string[] = [];
+      const outcome = launchRetryingCrashes(launch, (line) => log.push(line));
+      if (typeof result === 'string') await expect(outcome).resolves.toBe(result);
+      else await expect(outcome).rejects.toBe(result);
+      expect(made.count).toBe(calls);
+      expect(log).toHaveLength(lines);
+      expect(log.every((line) => line.startsWith('Chromium crashed while starting'))).toBe(true);
     });
   });
 });
