@@ -31,9 +31,10 @@ const signInScript = [
   { do: 'tap', text: 'Password', in: 'page' },
   { do: 'type', text: 'pw-7f3k9' },
   { do: 'key', key: 'Enter' },
-  { do: 'wait', path: '/', name: 'signed-in' },
-  { do: 'tap', testId: 'nav-bar-column-3', name: 'sheet-open' },
-  { do: 'wait', text: 'App lab', in: 'chrome' },
+  // The bars come after the signed-in page's load: on a busy machine that is a while.
+  { do: 'wait', path: '/', name: 'signed-in', timeoutMs: 20000 },
+  { do: 'tap', testId: 'nav-bar-column-3', name: 'sheet-open', timeoutMs: 20000 },
+  { do: 'wait', text: 'App lab', in: 'chrome', timeoutMs: 20000 },
   { do: 'swipe', testId: 'sheet-drag-area', dy: 400, name: 'sheet-swiped-away' },
   { do: 'shade', name: 'shade-open' },
   { do: 'shade', open: false },

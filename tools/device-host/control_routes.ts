@@ -77,12 +77,15 @@ function barHeight(fields: Fields, key: keyof SystemBarHeights): number | undefi
 const gestureHelp: Record<GestureName, { description: string; body: string }> = {
   tap: {
     description: "a tap at the target's centre (whatever is drawn on top gets it)",
-    body: `{target}: ${target}; "exact" (true by default): the element's whole text, case and all, else a text containing it in any case`,
+    body: `{target, "timeoutMs"?}: ${target}; "exact" (true by default): the element's whole text, case and all, else a text containing it in any case; "timeoutMs": how long to look for it (5000 by default)`,
   },
-  'long-press': { description: 'a long press (800 ms by default)', body: '{target, "ms"?}' },
+  'long-press': {
+    description: 'a long press (800 ms by default)',
+    body: '{target, "ms"?, "timeoutMs"?}',
+  },
   swipe: {
     description: 'a swipe from the target by dx, dy CSS pixels (300 ms by default)',
-    body: '{target, "dx"?, "dy"?, "ms"?}',
+    body: '{target, "dx"?, "dy"?, "ms"?, "timeoutMs"?}',
   },
   type: { description: 'types the text into the focused field', body: '{"text"}' },
   key: { description: 'presses a key', body: '{"key": "Enter" | "Tab" | "Backspace" | ...}' },

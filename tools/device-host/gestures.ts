@@ -19,10 +19,16 @@ export type Target =
   | { kind: 'text'; text: string; exact: boolean; in: Surface }
   | { kind: 'selector'; selector: string; in: Surface };
 
+/** How long a gesture looks for its target before it fails, when the step names no time. */
+export const findTimeoutMs = 5000;
+
+/** A gesture's own time to look for its target ("timeoutMs"), when it gives one. */
+type Finding = { findMs?: number };
+
 export type Gesture =
-  | { kind: 'tap'; target: Target }
-  | { kind: 'longPress'; target: Target; ms: number }
-  | { kind: 'swipe'; target: Target; dx: number; dy: number; ms: number }
+  | ({ kind: 'tap'; target: Target } & Finding)
+  | ({ kind: 'longPress'; target: Target; ms: number } & Finding)
+  | ({ kind: 'swipe'; target: Target; dx: number; dy: number; ms: number } & Finding)
   | { kind: 'type'; text: string }
   | { kind: 'key'; key: string }
   | { kind: 'shade'; open: boolean }
@@ -113,16 +119,24 @@ function without(fields: Fields, ...keys: string[]): Fields {
   return Object.fromEntries(Object.entries(fields).filter(([key]) => !keys.includes(key)));
 }
 
+/** The "timeoutMs" a gesture on a target may give, up to two minutes. */
+function finding(fields: Fields): Finding {
+  return fields.timeoutMs === undefined
+    ? {}
+    : { findMs: number(fields, 'timeoutMs', findTimeoutMs, 0, 120_000) };
+}
+
 /** The gesture a route or a step names, from its fields; throws a GestureError for a bad one. */
 export function parseGesture(name: GestureName, fields: Fields): Gesture {
   switch (name) {
     case 'tap':
-      return { kind: 'tap', target: parseTarget(fields) };
+      return { kind: 'tap', target: parseTarget(without(fields, 'timeoutMs')), ...finding(fields) };
     case 'long-press':
       return {
         kind: 'longPress',
-        target: parseTarget(without(fields, 'ms')),
+        target: parseTarget(without(fields, 'ms', 'timeoutMs')),
         ms: number(fields, 'ms', 800, 100, 10_000),
+        ...finding(fields),
       };
     case 'swipe': {
       const dx = number(fields, 'dx', 0, -10_000, 10_000);
@@ -130,10 +144,11 @@ export function parseGesture(name: GestureName, fields: Fields): Gesture {
       if (dx === 0 && dy === 0) throw new GestureError('A swipe needs "dx" or "dy" (CSS pixels).');
       return {
         kind: 'swipe',
-        target: parseTarget(without(fields, 'dx', 'dy', 'ms')),
+        target: parseTarget(without(fields, 'dx', 'dy', 'ms', 'timeoutMs')),
         dx,
         dy,
         ms: number(fields, 'ms', 300, 16, 10_000),
+        ...finding(fields),
       };
     }
     case 'type': {

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { CDPSession, Frame, Locator } from 'playwright-core';
 
 import type { DeviceHost } from './device_host';
-import { GestureError, type Gesture, type Target } from './gestures';
+import { findTimeoutMs, GestureError, type Gesture, type Target } from './gestures';
 import type { LoginTab } from './login_tab';
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
@@ -22,7 +22,6 @@ type TouchPoint = { x: number; y: number; id: number };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How long a tap, press or swipe looks for its element. */
-const findTimeoutMs = 5000;
 
 function describe(target: Target): string {
   switch (target.kind) {
@@ -113,10 +112,13 @@ export class Hands {
   }
 
   /** The point of the screen a gesture on the target starts at. */
-  private async pointOf(target: Target): Promise<{ x: number; y: number }> {
+  private async pointOf(
+    target: Target,
+    timeoutMs = findTimeoutMs,
+  ): Promise<{ x: number; y: number }> {
     if (target.kind === 'point') return target;
-    const element = await this.find(target, findTimeoutMs);
-    await element.scrollIntoViewIfNeeded({ timeout: findTimeoutMs }).catch(() => undefined);
+    const element = await this.find(target, timeoutMs);
+    await element.scrollIntoViewIfNeeded({ timeout: timeoutMs }).catch(() => undefined);
     const box = await element.boundingBox();
     if (box === null) throw new GestureError(`${describe(target)} is not on the screen.`);
     const centre = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
@@ -163,14 +165,14 @@ export class Hands {
     const mouse = this.page.mouse;
     switch (gesture.kind) {
       case 'tap': {
-        const at = await this.pointOf(gesture.target);
+        const at = await this.pointOf(gesture.target, gesture.findMs);
         const inTab = this.tab?.pagePoint(at) ?? null;
         if (inTab !== null) await this.tab?.tap(inTab);
         else await mouse.click(at.x, at.y);
         return { at };
       }
       case 'longPress': {
-        const at = await this.pointOf(gesture.target);
+        const at = await this.pointOf(gesture.target, gesture.findMs);
         const touch = await this.toucher(at);
         await touch('touchStart', [{ x: at.x, y: at.y, id: 1 }]);
         await sleep(gesture.ms);
@@ -179,7 +181,7 @@ export class Hands {
       }
       case 'swipe': {
         // A finger, not a mouse: a mouse drag selects text where a finger moves things.
-        const from = await this.pointOf(gesture.target);
+        const from = await this.pointOf(gesture.target, gesture.findMs);
         const steps = Math.max(2, Math.round(gesture.ms / 16));
         const touch = await this.toucher(from);
         const at = (i: number) => [

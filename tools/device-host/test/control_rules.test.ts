@@ -49,6 +49,16 @@ describe('gestures from the control address', () => {
       { kind: 'swipe', target: { kind: 'point', x: 200, y: 600 }, dx: 0, dy: -300, ms: 300 },
     ],
     [
+      'a tap that looks for its target longer keeps that time out of the target',
+      'tap',
+      { testId: 'nav-bar-column-3', timeoutMs: 20000 },
+      {
+        kind: 'tap',
+        target: { kind: 'testId', testId: 'nav-bar-column-3', in: 'any' },
+        findMs: 20000,
+      },
+    ],
+    [
       'typing an empty text is allowed (nothing typed)',
       'type',
       { text: '' },
@@ -95,6 +105,12 @@ describe('gestures from the control address', () => {
     ['a key that is a script', 'key', { key: 'Enter); alert(1' }, '"key" must name a key'],
     ['a wait for a relative path', 'wait', { path: 'labs' }, 'must start with "/"'],
     ['a sleep without its time', 'sleep', {}, '"ms" is missing'],
+    [
+      'a search time past two minutes',
+      'swipe',
+      { x: 1, y: 1, dy: 5, timeoutMs: 120_001 },
+      '"timeoutMs" must be',
+    ],
   ])('refuses %s', (_name, name, fields, message) => {
     expect(() => parseGesture(name, fields)).toThrow(message);
   });
