@@ -49,14 +49,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 //   nothing until then. The libraries keep their imports as they are: inlined
 //   there, their requires would add some 27 KB to the Android bundle.
 //   Metro asks `path in blockList` for each file it transforms.
+// - The web build takes Babel's CommonJS transform of imports, not Metro's
+//   own: only Babel's can make an import lazy, which babel.config.js does
+//   for React Native for Web's components. Android keeps Metro's.
 const appSources = path.join(__dirname, 'src') + path.sep;
 const notAppSources = new Proxy({}, { has: (_, file) => !String(file).startsWith(appSources) });
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const given = await transformOptions(entryPoints, options, ...rest);
+  const web = options.platform === 'web' ? { experimentalImportSupport: false } : {};
   return {
-    ...options,
-    transform: { ...options.transform, inlineRequires: { blockList: notAppSources } },
+    ...given,
+    transform: { ...given.transform, inlineRequires: { blockList: notAppSources }, ...web },
   };
 };
 

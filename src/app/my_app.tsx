@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from '../ui/paper';
 import { shellTheme } from '../ui/theme';
@@ -11,6 +11,7 @@ import { localizationFacility } from '../core/localization';
 import { NavigationService } from '../core/navigation_service';
 import { AppNavigator } from './app_navigator';
 import { Constants } from '../core/constants';
+import { platform } from '../platform';
 
 /** Keeps the navigator's view of the insets and the screen height current. */
 function ScreenMetricsReporter() {
@@ -26,6 +27,9 @@ export function MyApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Dialogs, buttons, the progress indicator and the sheet take the brand's accent from it.
   const theme = useMemo(() => shellTheme(Constants.accentColor), []);
+  // Known insets let the first render draw the screen; without them the
+  // provider renders nothing until it has measured the window.
+  const [windowMetrics] = useState(() => platform().device.windowMetrics());
 
   useEffect(() => {
     const facility = localizationFacility();
@@ -43,7 +47,7 @@ export function MyApp() {
 
   return (
     <View style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
         <ScreenMetricsReporter />
         <PaperProvider theme={theme}>
           <ToolkitErrorBoundary>

@@ -10,6 +10,12 @@ export interface DisplaySize {
   height: number;
 }
 
+/** The window's safe-area insets and frame, in logical pixels. */
+export interface WindowMetrics {
+  insets: { top: number; right: number; bottom: number; left: number };
+  frame: { x: number; y: number; width: number; height: number };
+}
+
 /** Facts about the device and its runtime. */
 export interface DeviceInfo {
   /** The operating system's version text as the runtime reports it. */
@@ -18,6 +24,13 @@ export interface DeviceInfo {
   localeName(): string;
   /** Size of the first display, in logical pixels. */
   displaySize(): DisplaySize;
+  /**
+   * The window's insets and frame as the system has them when the app
+   * starts, so that the first render already lays the screen out around the
+   * system bars; null when they are not known yet (the safe-area provider
+   * then draws its content once it has measured them).
+   */
+  windowMetrics(): WindowMetrics | null;
 }
 
 export type PermissionKind =

@@ -69,7 +69,16 @@ interface Layer {
   id: number;
   key: string;
   overlay: OverlayView;
-  opacity: Animated.Value;
+  /**
+   * None for an empty layer: it draws nothing, so nothing of it fades (and
+   * the screen's first render, whose overlay is empty, needs no animation).
+   */
+  opacity: Animated.Value | null;
+}
+
+function layerOf(key: string, overlay: OverlayView, opacity: number): Layer {
+  const value = overlay.kind === 'empty' ? null : new Animated.Value(opacity);
+  return { id: nextLayerId++, key, overlay, opacity: value };
 }
 
 /**
@@ -85,31 +94,38 @@ export const OverlayCrossFade = memo(function OverlayCrossFade({
   onRetry: () => void;
 }) {
   const key = overlayKey(overlay);
-  const [layers, setLayers] = useState<Layer[]>(() => [
-    { id: nextLayerId++, key, overlay, opacity: new Animated.Value(1) },
-  ]);
+  const [layers, setLayers] = useState<Layer[]>(() => [layerOf(key, overlay, 1)]);
   const top = layers[layers.length - 1];
   if (top.key !== key) {
     // A new overlay: keep the old layers while they fade out.
-    setLayers([...layers, { id: nextLayerId++, key, overlay, opacity: new Animated.Value(0) }]);
+    setLayers([...layers, layerOf(key, overlay, 0)]);
   }
 
   useEffect(() => {
     const incoming = layers[layers.length - 1];
     const outgoing = layers.slice(0, -1);
     if (outgoing.length === 0) return;
-    const fade = (layer: Layer, toValue: number) =>
-      Animated.timing(layer.opacity, { toValue, duration: overlayFadeMs, useNativeDriver: true });
-    const animation = Animated.parallel([
-      fade(incoming, 1),
-      ...outgoing.map((layer) => fade(layer, 0)),
-    ]);
+    const fades = [
+      { layer: incoming, toValue: 1 },
+      ...outgoing.map((layer) => ({ layer, toValue: 0 })),
+    ].flatMap(({ layer, toValue }) =>
+      layer.opacity === null
+        ? []
+        : [
+            Animated.timing(layer.opacity, {
+              toValue,
+              duration: overlayFadeMs,
+              useNativeDriver: true,
+            }),
+          ],
+    );
+    const animation = Animated.parallel(fades);
     animation.start();
     // The faded-out layers go when the fade's time is up, and the new one
     // stays fully opaque: removing them stops the fade wherever it has got to.
     const timer = setTimeout(() => {
       animation.stop();
-      incoming.opacity.setValue(1);
+      incoming.opacity?.setValue(1);
       setLayers((current) => current.filter((layer) => !outgoing.includes(layer)));
     }, overlayFadeMs);
     return () => {
@@ -120,15 +136,17 @@ export const OverlayCrossFade = memo(function OverlayCrossFade({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {layers.map((layer, i) => (
-        <Animated.View
-          key={layer.id}
-          style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
-          pointerEvents={i === layers.length - 1 ? 'box-none' : 'none'}
-        >
-          {overlayContent(layer.overlay, onRetry)}
-        </Animated.View>
-      ))}
+      {layers.map((layer, i) =>
+        layer.opacity === null ? null : (
+          <Animated.View
+            key={layer.id}
+            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+            pointerEvents={i === layers.length - 1 ? 'box-none' : 'none'}
+          >
+            {overlayContent(layer.overlay, onRetry)}
+          </Animated.View>
+        ),
+      )}
     </View>
   );
 });

@@ -4,6 +4,7 @@ import type {
   BuildConfigReader,
   DeviceInfo,
   DisplaySize,
+  WindowMetrics,
   Orientation,
   PackageInfo,
   PermissionKind,
@@ -146,6 +147,7 @@ export class FakeDevice implements DeviceInfo {
   os = '14';
   locale = 'en_US';
   display: DisplaySize = { width: 411, height: 891 };
+  metrics: WindowMetrics | null = null;
   constructor(journal: string[]) {
     this.rec = new Recorder('device', journal);
   }
@@ -158,6 +160,9 @@ export class FakeDevice implements DeviceInfo {
   displaySize(): DisplaySize {
     this.rec.record('displaySize');
     return this.display;
+  }
+  windowMetrics(): WindowMetrics | null {
+    return this.metrics;
   }
 }
 

@@ -350,8 +350,14 @@ const heldNavigationScript = `(() => {
  * new page under the previous page's bars. A document that sends no
  * description (one that cannot be written as JSON) shows once it has been
  * parsed: its load stop settles the bars.
+ *
+ * Not in an empty document (about:blank: the frame's first, from its
+ * insertion into the app's page, or a page sent there): it has no
+ * description, links or files, and nothing to pull, and the script's first
+ * look at the page's scroll position would force a layout of the whole app
+ * page in the middle of the app's render, as nothing on a phone does.
  */
-const descriptionScript = `if (window.top !== window && window.parent === window.top) {
+const descriptionScript = `if (window.top !== window && window.parent === window.top && location.href !== 'about:blank') {
 (function () {
   var sheet = null;
   try {

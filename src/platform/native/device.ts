@@ -5,12 +5,14 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Dimensions, PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type {
   BuildConfigReader,
   DeviceInfo,
   DisplaySize,
   Orientation,
+  WindowMetrics,
   PackageInfo,
   PermissionKind,
   PermissionStatus,
@@ -45,6 +47,11 @@ export class NativeDevice implements DeviceInfo {
   displaySize(): DisplaySize {
     const { width, height } = Dimensions.get('screen');
     return { width, height };
+  }
+
+  /** What the safe-area module measured on the activity's decor view as the bundle loaded. */
+  windowMetrics(): WindowMetrics | null {
+    return initialWindowMetrics;
   }
 }
 

@@ -3,6 +3,7 @@ import type {
   DeviceInfo,
   DisplaySize,
   Orientation,
+  WindowMetrics,
   PackageInfo,
   PermissionKind,
   PermissionStatus,
@@ -56,6 +57,42 @@ export class PreviewDevice implements DeviceInfo {
   displaySize(): DisplaySize {
     const facts = globalThis as BrowserFacts;
     return { width: facts.innerWidth ?? 0, height: facts.innerHeight ?? 0 };
+  }
+
+  /**
+   * The page's safe-area insets (the host gives the system bars as the
+   * page's `env(safe-area-inset-*)`) and its size, read as the safe-area
+   * provider reads them once it is on the page, so that its own reading
+   * finds nothing new; null outside a browser.
+   */
+  windowMetrics(): WindowMetrics | null {
+    if (typeof document === 'undefined' || document.body === null) return null;
+    const probe = document.createElement('div');
+    const sides = ['top', 'right', 'bottom', 'left'] as const;
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;overflow:hidden;' +
+      sides.map((side) => `padding-${side}:env(safe-area-inset-${side})`).join(';');
+    document.body.appendChild(probe);
+    try {
+      const style = window.getComputedStyle(probe);
+      const inset = (value: string) => parseInt(value, 10) || 0;
+      return {
+        insets: {
+          top: inset(style.paddingTop),
+          right: inset(style.paddingRight),
+          bottom: inset(style.paddingBottom),
+          left: inset(style.paddingLeft),
+        },
+        frame: {
+          x: 0,
+          y: 0,
+          width: document.documentElement.offsetWidth,
+          height: document.documentElement.offsetHeight,
+        },
+      };
+    } finally {
+      probe.remove();
+    }
   }
 }
 
