@@ -132,7 +132,7 @@ async function main(): Promise<void> {
         `  start-up, navigation start → the platform receives the web view's first request: shell ${msRange(s.shellMs)}`,
         `    the app's own share (the rest: evaluation, renders, its own waits): ${msRange(s.appOwnMs)}`,
         `    the preview's: the app waiting on device host calls: ${msRange(s.hostWaitMs)}`,
-        `    the preview's: webView.create → the request (the host finds and loads the frame): ${msRange(s.hostCreateMs)}`,
+        `    the preview's: web view created and first screen drawn → the request (the host finds and loads the frame): ${msRange(s.hostCreateMs)}`,
         `    bare React Native for Web app with one iframe, same routing: ${msRange(s.bareAppMs)}; plain page with one iframe: ${msRange(s.barePageMs)}`,
         `    the app's own / bare app: ${formatRange(ratio(s.appOwnMs, s.bareAppMs))}; whole shell / bare app: ${formatRange(ratio(s.shellMs, s.bareAppMs))}; bare app / plain page: ${formatRange(ratio(s.bareAppMs, s.barePageMs))}`,
         "    where the shell's start-up goes (last round, ms from navigation start, the app's page's clock):",

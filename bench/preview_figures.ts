@@ -39,7 +39,7 @@ import { median, percentile, range, type Range } from './stats';
 const pageProbe = `(function () {
   if (window.top !== window) return;
   var counts = {
-    homeScreen: 0, webViewMounts: 0, iframeAt: null, calls: [],
+    homeScreen: 0, webViewMounts: 0, iframeAt: null, screenAt: null, calls: [],
     described: {}, barsPainted: {}, expectRows: 0, tapAt: null, rowsPainted: null,
     sightPainted: null, sightSeen: false
   };
@@ -95,6 +95,10 @@ const pageProbe = `(function () {
       counts.webViewMounts++;
       if (counts.iframeAt === null) counts.iframeAt = performance.now();
     });
+    // The first screen: the bottom bar (drawn on every screen, empty or not) is in the page.
+    if (counts.screenAt === null && document.querySelector('[data-testid="custom-nav-bar"]')) {
+      counts.screenAt = performance.now();
+    }
     var bar = document.querySelector('[data-testid="custom-app-bar"] [data-testid$="center[0]"]');
     // The title's label as the bar gives it to accessibility (its words may be drawn apart).
     var m = bar ? /^(?:Page|Sheet) \\d+$/.exec(bar.getAttribute('aria-label') || bar.textContent || '') : null;
@@ -160,6 +164,7 @@ interface PageCounts {
   homeScreen: number;
   webViewMounts: number;
   iframeAt: number | null;
+  screenAt: number | null;
   calls: HostCall[];
   described: Record<string, number>;
   barsPainted: Record<string, number>;
@@ -264,7 +269,11 @@ interface RateFigures {
     appOwnMs: number[];
     /** Of which the preview's: waits on the device host before the web view is created. */
     hostWaitMs: number[];
-    /** Of which the preview's: `webView.create` to the request (the host finds and loads the frame). */
+    /**
+     * Of which the preview's: from the app having both created its web view
+     * and drawn its first screen (whichever comes last) to the request (the
+     * host finds and loads the frame).
+     */
     hostCreateMs: number[];
     bareAppMs: number[];
     barePageMs: number[];
@@ -443,9 +452,14 @@ export async function measurePreview(options: {
         const shellAt = (await requestAfter(pages, mark, '/')) - (await timeOrigin(host.page));
         const c = await until('the app has created its web view', async () => {
           const got = await counts(host.page);
-          return got.calls.some(([m]) => m === 'webView.create') ? got : null;
+          return got.screenAt !== null && got.calls.some(([m]) => m === 'webView.create')
+            ? got
+            : null;
         });
-        const createAt = c.calls.find(([m]) => m === 'webView.create')![1];
+        // The app may draw its first screen after it has asked for the web view
+        // (the chrome comes in a second render, while the page is asked for):
+        // its own share lasts until both are done.
+        const readyAt = Math.max(c.calls.find(([m]) => m === 'webView.create')![1], c.screenAt!);
 
         mark = pages.requests.length;
         const target = `${pages.url}/p/0?bare=${r}`;
@@ -458,8 +472,8 @@ export async function measurePreview(options: {
         const plainAt =
           (await requestAfter(pages, mark, `plain=${r}`)) - (await timeOrigin(barePage));
         if (r === 0) continue;
-        const wait = hostWaitMs(c.calls, createAt);
-        const create = shellAt - createAt;
+        const wait = hostWaitMs(c.calls, readyAt);
+        const create = shellAt - readyAt;
         startup.shellMs.push(shellAt);
         startup.hostWaitMs.push(wait);
         startup.hostCreateMs.push(create);
@@ -535,6 +549,9 @@ async function timelineOf(
     ['bundle fetched', Math.max(...bundle)],
     ['document parsed (bundle evaluated)', dom],
     ...[...firsts].map(([method, at]): [string, number] => [`first call ${method}`, at]),
+    ...(c.screenAt === null
+      ? []
+      : [['the first screen in the page (its bottom bar)', c.screenAt] as [string, number]]),
     ...(c.iframeAt === null
       ? []
       : [['web view iframe in the page', c.iframeAt] as [string, number]]),
