@@ -25,7 +25,8 @@ import { median, percentile, range, type Range } from './stats';
  * production builds too; a render of HomeScreen is a commit after which the
  * component above the view with test id "home-screen" is a fiber that did
  * work; a mount of the web view is a new iframe of that name). In the
- * page's clock it notes: when each navigation description arrives from the
+ * page's clock it notes: when the first screen is committed (the bottom
+ * bar, which every screen draws, in the page); when each navigation description arrives from the
  * web view's page and when the bars showing it are painted; when a tap
  * arrives, when the sheet's rows in sight are painted (the last row drawn
  * reaches past the list's visible bottom, or it is the sheet's last row)
@@ -66,6 +67,11 @@ const pageProbe = `(function () {
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
     onCommitFiberRoot: function (id, root) {
+      // The first screen: the commit that put the bottom bar (drawn on every
+      // screen, empty or not) in the page.
+      if (counts.screenAt === null && document.querySelector('[data-testid="custom-nav-bar"]')) {
+        counts.screenAt = performance.now();
+      }
       var home = homeOf(root.current);
       // PerformedWork (1): the component's function ran in this render.
       if (home && home !== last && (home.alternate === null || (home.flags & 1) === 1)) counts.homeScreen++;
@@ -95,10 +101,6 @@ const pageProbe = `(function () {
       counts.webViewMounts++;
       if (counts.iframeAt === null) counts.iframeAt = performance.now();
     });
-    // The first screen: the bottom bar (drawn on every screen, empty or not) is in the page.
-    if (counts.screenAt === null && document.querySelector('[data-testid="custom-nav-bar"]')) {
-      counts.screenAt = performance.now();
-    }
     var bar = document.querySelector('[data-testid="custom-app-bar"] [data-testid$="center[0]"]');
     // The title's label as the bar gives it to accessibility (its words may be drawn apart).
     var m = bar ? /^(?:Page|Sheet) \\d+$/.exec(bar.getAttribute('aria-label') || bar.textContent || '') : null;
