@@ -94,7 +94,6 @@ export function webViewCalls(device: WebViewDevice): HostCallTable<WebViewMethod
     },
     'webView.getUrl': { payload: noPayload, answer: () => web().currentUrl() },
     'webView.history': { payload: noPayload, answer: () => web().copyHistory() },
-    'webView.progress': { payload: noPayload, answer: () => web().getProgress() },
     'webView.debugging': {
       payload: z.object({ enabled: z.boolean() }),
       answer: ({ enabled }) => {

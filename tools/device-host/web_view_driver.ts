@@ -416,7 +416,6 @@ export class WebViewDriver {
   private frameFound!: Promise<Frame>;
   private resolveFrame: (frame: Frame) => void = () => undefined;
   private history: FrameHistory = emptyFrameHistory;
-  private progress: number | null = null;
   private pending: PendingLoad | null = null;
   private expected: { address: string; kind: CommitKind } | null = null;
   private generation = 0;
@@ -524,7 +523,6 @@ export class WebViewDriver {
     this.frameId = null;
     this.frameFound = new Promise((resolve) => (this.resolveFrame = resolve));
     this.history = emptyFrameHistory;
-    this.progress = null;
     this.pending = null;
     this.expected = null;
     this.generation++;
@@ -681,7 +679,7 @@ export class WebViewDriver {
     };
     this.expected = { address, kind };
     this.lastUrl = request.url;
-    this.progress = 0;
+    this.setProgress(0);
     frame.goto(request.url, { waitUntil: 'commit', timeout: 0 }).catch((error: unknown) => {
       const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
       this.log(`Web view load of ${logAddress(request.url)} ended: ${text}`);
@@ -726,10 +724,6 @@ export class WebViewDriver {
 
   copyHistory(): WebHistory | null {
     return historyCopy(this.history);
-  }
-
-  getProgress(): number | null {
-    return this.progress;
   }
 
   /** The page on show; a page that failed to load is named by the address that was asked for. */
@@ -958,8 +952,8 @@ export class WebViewDriver {
     this.channel.event('webView.loadStop', { url });
   }
 
+  /** The app keeps the last progress it was told, as a phone's web view events tell it. */
   private setProgress(progress: number): void {
-    this.progress = progress;
     this.channel.event('webView.progress', { progress });
   }
 
@@ -1011,7 +1005,7 @@ export class WebViewDriver {
     const url = frame.url();
     if (url !== '' && url !== 'about:blank' && !url.startsWith('chrome-error:')) {
       this.lastUrl = url;
-      this.progress = 100;
+      this.setProgress(100);
     }
   }
 

@@ -80,7 +80,6 @@ export interface HostCalls {
   'webView.goForward': [null, null];
   'webView.getUrl': [null, string | null];
   'webView.history': [null, WebHistory | null];
-  'webView.progress': [null, number | null];
   'webView.debugging': [{ enabled: boolean }, null];
   'cookies.get': [{ url: string }, Cookie[]];
   'cookies.clear': [null, null];

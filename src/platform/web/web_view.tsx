@@ -85,6 +85,13 @@ import {
 import { reportUncaught } from './uncaught_errors';
 
 class PreviewWebViewController implements WebViewController {
+  /** The last load progress the host reported, as the phone's controller keeps it. */
+  private progress: number | null = null;
+
+  progressChanged(percent: number): void {
+    this.progress = percent;
+  }
+
   evaluateJavascript(source: string): Promise<unknown> {
     return hostCall('webView.evaluate', { source });
   }
@@ -125,8 +132,9 @@ class PreviewWebViewController implements WebViewController {
     return hostCall('webView.history', null);
   }
 
-  getProgress(): Promise<number | null> {
-    return hostCall('webView.progress', null);
+  /** Answered from the host's progress events, as the web view's events answer it on a phone. */
+  async getProgress(): Promise<number | null> {
+    return this.progress;
   }
 }
 
@@ -225,7 +233,10 @@ function PreviewWebViewImpl(props: ShellWebViewProps): ReactElement {
     const pageFiles = new PageFileReceiver(previewPageFileSink);
     const subscriptions: Subscription[] = [
       onHostEvent('webView.loadStart', ({ url }) => latest.current.onLoadStart(url)),
-      onHostEvent('webView.progress', ({ progress }) => latest.current.onProgressChanged(progress)),
+      onHostEvent('webView.progress', ({ progress }) => {
+        c.progressChanged(progress);
+        latest.current.onProgressChanged(progress);
+      }),
       onHostEvent('webView.loadStop', ({ url }) => latest.current.onLoadStop(c, url)),
       onHostEvent('webView.error', ({ request, error }) =>
         latest.current.onReceivedError(request, loadErrorOf(error.code, error.description)),
