@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
-import { fireAndForget } from '../../core/error_hooks';
-import { customAction } from '../actions/action_decider';
-import { chromeSurfaces } from '../chrome_actions';
 import { currentTabIndex } from '../model/current_tab';
 import type { JsonObject } from '../../platform/shared/json_object';
 import { readItem } from '../model/item_model';
 import { actionName, spokenName, withBadge } from '../model/spoken_name';
-import { settle, showChrome, type Bars } from './chrome_harness';
+import { runAction, settle, showChrome, type Bars } from './chrome_harness';
 import { drawnLineHeight, spokenTree, textsBelow, type HostNode } from './spoken_tree';
 
 const origin = 'https://app.quorin.example';
@@ -299,8 +296,7 @@ describe('the sheet for a screen reader', () => {
     await setFontScale(fontScale);
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
-    fireAndForget(customAction('bottom', { type: 'SHOW_VIEW', view: rows }, chromeSurfaces));
-    await settle();
+    await runAction('bottom', { type: 'SHOW_VIEW', view: rows });
     expect(announce.mock.calls).toEqual([[opened]]);
     expect(tree('bottom-sheet')).toEqual([
       { role: 'button', name: close },

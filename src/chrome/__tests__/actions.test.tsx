@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Subject } from '../../session/subject';
 import { MD3LightTheme } from '../../ui/paper';
-import { fireAndForget } from '../../core/error_hooks';
-import { actionFlags, customAction, reloadWebView, type Position } from '../actions/action_decider';
+import { actionFlags, customAction, reloadWebView } from '../actions/action_decider';
 import { chromeSurfaces } from '../chrome_actions';
 import { clickElementScript } from '../actions/click_script';
 import { showSnackBar } from '../views/snack_bar';
-import { settle, showChrome, topRoute } from './chrome_harness';
+import { runAction, settle, showChrome, topRoute } from './chrome_harness';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -21,10 +20,6 @@ const sheet = {
   items: [{ type: 'BOTTOM_SHEET_ITEM', label: 'Settings' }],
 };
 
-async function run(position: Position, action: unknown) {
-  fireAndForget(customAction(position, action, chromeSurfaces));
-  await settle();
-}
 
 describe('customAction', () => {
   it.each([
@@ -34,7 +29,7 @@ describe('customAction', () => {
   ])('CLICK_ELEMENT at progress %s %s', async (progress, _, scripts, message) => {
     const { p } = await showChrome();
     p.webViewController.progress = progress;
-    await run('bottom', { type: 'CLICK_ELEMENT', id: 'compose' });
+    await runAction('bottom', { type: 'CLICK_ELEMENT', id: 'compose' });
     expect(p.webViewController.scripts).toEqual(scripts);
     if (message === null) expect(screen.queryByTestId('snack-bar')).toBeNull();
     else expect(screen.getByText(message)).toBeTruthy();
@@ -49,7 +44,7 @@ describe('customAction', () => {
     async (position, progress, opens) => {
       const { p } = await showChrome();
       p.webViewController.progress = progress;
-      await run(position, { type: 'SHOW_VIEW', view: sheet });
+      await runAction(position, { type: 'SHOW_VIEW', view: sheet });
       expect(topRoute()).toBe(opens ? 'overlay' : '/homeScreen');
       expect(screen.queryByText(busy) !== null).toBe(!opens);
     },
@@ -57,9 +52,9 @@ describe('customAction', () => {
 
   it('SHOW_VIEW of a title shows nothing, and a bad one is reported', async () => {
     const { p } = await showChrome();
-    await run('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', label: 'x' } });
+    await runAction('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', label: 'x' } });
     expect(topRoute()).toBe('/homeScreen');
-    await run('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', color: 'red' } });
+    await runAction('top', { type: 'SHOW_VIEW', view: { type: 'TITLE', color: 'red' } });
     expect(p.crashLog.errorMessages).toEqual([
       expect.stringContaining('action.view.color is not a colour'),
     ]);
@@ -104,7 +99,7 @@ describe('customAction', () => {
     ],
   ])('OPEN_URL: %s', async (_, url, loads, launched) => {
     const { p } = await showChrome();
-    await run('bottom', { type: 'OPEN_URL', url });
+    await runAction('bottom', { type: 'OPEN_URL', url });
     expect(p.webViewController.loads).toEqual(
       loads.map((u) => ({ url: u, headers: { 'ngrok-skip-browser-warning': 'anyvalue' } })),
     );
@@ -120,7 +115,7 @@ describe('customAction', () => {
     [{ type: 'SHOW_VIEW', view: [] }, 'action.view must be an object'],
   ])('%j ends with a reported error and does nothing else', async (action, message) => {
     const { p } = await showChrome();
-    await run('bottom', action);
+    await runAction('bottom', action);
     expect(p.crashLog.errorMessages).toEqual([expect.stringContaining(message)]);
     expect(p.webViewController.loads).toEqual([]);
     expect(topRoute()).toBe('/homeScreen');
@@ -132,7 +127,7 @@ describe('customAction', () => {
       const { p } = await showChrome();
       actionFlags.reloadRequested = true;
       const before = p.journal.length;
-      await run('bottom', action);
+      await runAction('bottom', action);
       expect(actionFlags.reloadRequested).toBe(false);
       expect(p.journal.slice(before)).toEqual([]);
       expect(topRoute()).toBe('/homeScreen');
@@ -189,7 +184,7 @@ describe('RESET', () => {
     await env.p.secureStore.write('domainUrl', 'https://app.quorin.example');
     Subject.instance.currentUrl = inbox;
     Subject.instance.domain = 'https://app.quorin.example';
-    await run('bottom', { type: 'SHOW_VIEW', view: resetSheet });
+    await runAction('bottom', { type: 'SHOW_VIEW', view: resetSheet });
     await fireEvent.press(screen.getByText('Sign out'));
     await settle();
     expect(screen.queryByText('Sign out')).toBeNull();

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fireAndForget } from '../../core/error_hooks';
 import { NavigationService } from '../../core/navigation_service';
-import { customAction } from '../actions/action_decider';
-import { chromeSurfaces } from '../chrome_actions';
 import { buildSheetModel } from '../model/sheet_model';
 import {
   dragCloses,
@@ -13,7 +10,7 @@ import {
   sheetHeight,
   sheetTakesDrag,
 } from '../views/bottom_sheet';
-import { drawnIcon, settle, showChrome, topRoute } from './chrome_harness';
+import { drawnIcon, runAction, settle, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';
 
 afterEach(() => {
@@ -27,8 +24,7 @@ const inbox = 'https://app.quorin.example/inbox';
 
 /** Opens a sheet the way a bottom-bar button does. */
 async function openSheet(view: object, position: 'top' | 'bottom' = 'bottom') {
-  fireAndForget(customAction(position, { type: 'SHOW_VIEW', view }, chromeSurfaces));
-  await settle();
+  await runAction(position, { type: 'SHOW_VIEW', view });
 }
 
 describe('sheet heights', () => {
@@ -98,9 +94,10 @@ describe('the sheet', () => {
     await openSheet(sheet(Array.from({ length: 30 }, (_, i) => row(`Row ${i}`))));
     expect(topRoute()).toBe('overlay');
     expect(StyleSheet.flatten(screen.getByTestId('sheet-body').props.style).height).toBe(450);
-    // The rows in sight (and one more) in the first frame, the rest in the frames after.
-    expect(screen.getByText('Row 9')).toBeTruthy();
-    expect(screen.queryByText('Row 10')).toBeNull();
+    // The rows in sight in the first frame (the ninth reaches past the bottom edge), the rest
+    // in the frames after.
+    expect(screen.getByText('Row 8')).toBeTruthy();
+    expect(screen.queryByText('Row 9')).toBeNull();
     await settle(50);
     expect(screen.getByText('Row 29')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('sheet-row-0').props.style)).toMatchObject({

@@ -8,7 +8,9 @@ import { AppNavigator } from '../../app/app_navigator';
 import { NavigationService } from '../../core/navigation_service';
 import { hostChildren } from '../../test_support/host_tree';
 import { setUpShell } from '../../test_support/shell';
-import { chromeActions } from '../chrome_actions';
+import { fireAndForget } from '../../core/error_hooks';
+import { customAction, type Position } from '../actions/action_decider';
+import { chromeActions, chromeSurfaces } from '../chrome_actions';
 import { CustomAppBar, CustomNavBar } from '../bars';
 import { iconFontFamily } from '../icons/icon_assets';
 import type { JsonObject } from '../../platform/shared/json_object';
@@ -45,6 +47,15 @@ export function ChromeApp({ bars }: { bars: Bars }) {
       <SnackBarHost />
     </PaperProvider>
   );
+}
+
+/**
+ * Runs an action as a tap on a bar does (its state changes inside act: a
+ * bottom bar's sheet opens in the tap's own task), then lets it settle.
+ */
+export async function runAction(position: Position, action: unknown): Promise<void> {
+  await act(async () => fireAndForget(customAction(position, action, chromeSurfaces)));
+  await settle();
 }
 
 /** Lets timers and promises run, inside act. */

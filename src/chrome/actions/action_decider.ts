@@ -73,10 +73,16 @@ export async function customAction(
       return;
     }
     case 'SHOW_VIEW': {
-      const progress = await progressOf();
-      if (progress < 100 && position === 'top') {
-        surfaces.showSnackBar(AppLocale.translate('busyLoading'));
-        return;
+      // Only the top bar's views wait for the load; the bottom bar's open at any progress,
+      // so theirs is not asked (in the preview that is a round trip to the host), and with the
+      // web view there they open in the tap's own task.
+      if (position === 'top') {
+        if ((await progressOf()) < 100) {
+          surfaces.showSnackBar(AppLocale.translate('busyLoading'));
+          return;
+        }
+      } else if (!webViewHolder().isShown) {
+        await webViewHolder().promise;
       }
       showView(position, showViewItem(object, path), keyPath(path, 'view'), surfaces);
       return;

@@ -40,13 +40,24 @@ let map: GlyphMap | null | undefined;
 let mapRead: Promise<GlyphMap | null> | null = null;
 /** Whether the icon font could be loaded, once tried. */
 let fontRead: Promise<boolean> | null = null;
+/** The same, once known. */
+let fontLoaded: boolean | undefined;
 
 /** The icons looked up so far, by asset path; null for icons the app does not ship. */
 const loaded = new Map<string, IconGlyph | null>();
 
-/** The icon when it has been looked up already (undefined while not yet). */
+/**
+ * The icon when it can be had at once: looked up already, or the map and
+ * the font are in (undefined while not yet). So an icon drawn for the first
+ * time after the first is drawn in its first frame, not a frame later.
+ */
 export function loadedIcon(weight: string, icon: string): IconGlyph | null | undefined {
-  return loaded.get(iconAssetPath(weight, icon));
+  const path = iconAssetPath(weight, icon);
+  const done = loaded.get(path);
+  if (done !== undefined || map === undefined || fontLoaded === undefined) return done;
+  const glyph = map === null || !fontLoaded ? null : glyphOf(map, `${weight}/${icon}`);
+  loaded.set(path, glyph);
+  return glyph;
 }
 
 /**
@@ -129,7 +140,8 @@ function loadFont(): Promise<boolean> {
         failed(iconFontPath, error);
         return false;
       },
-    );
+    )
+    .then((ok) => (fontLoaded = ok));
   return fontRead;
 }
 
@@ -153,4 +165,5 @@ onProcessReset(() => {
   map = undefined;
   mapRead = null;
   fontRead = null;
+  fontLoaded = undefined;
 });

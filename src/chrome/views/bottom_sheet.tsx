@@ -280,7 +280,10 @@ const sheetTextMaxScale = 2;
 
 type SheetRowEntry = Extract<SheetEntry, { kind: 'row' }>;
 
-/** How many entries a sheet `height` high shows before its list scrolls, and one more. */
+/**
+ * How many entries a sheet `height` high shows before its list scrolls: the
+ * last of them reaches its bottom edge (or it is the last entry).
+ */
 function entriesInView(entries: readonly SheetEntry[], height: number): number {
   let used = sheetHandleHeight;
   let count = 0;
@@ -288,7 +291,7 @@ function entriesInView(entries: readonly SheetEntry[], height: number): number {
     used += entries[count].kind === 'row' ? sheetRowHeight : sheetDividerHeight;
     count++;
   }
-  return Math.min(entries.length, count + 1);
+  return count;
 }
 
 /** Runs `then` once the next frame has been painted; the function returned cancels it. */

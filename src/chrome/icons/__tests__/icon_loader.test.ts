@@ -22,6 +22,10 @@ describe('the icon glyphs', () => {
     expect(missing).toBeNull();
     expect(await loadIcon('regular', 'constructor')).toBeNull();
     expect(loadedIcon('regular', 'bell')).toBe(bell);
+    // Once the map and the font are in, an icon not asked for yet is at hand at once.
+    expect(loadedIcon('solid', 'star')).toEqual(await loadIcon('solid', 'star'));
+    expect(loadedIcon('solid', 'star')?.text).toMatch(/^[\ue000-\uf8ff]$/);
+    expect(loadedIcon('light', 'star')).toBeNull();
     // The map and the font, each once, both started by the first icon.
     expect(p.assets.rec.argsOf('readText')).toEqual([[iconMapPath]]);
     expect(p.assets.rec.argsOf('loadFont')).toEqual([[iconFontPath, 'ShellIcons']]);
@@ -44,8 +48,10 @@ describe('the icon glyphs', () => {
     const p = await setUpShell();
     if (text === null) p.assets.brokenFonts.add(iconFontPath);
     else p.assets.texts.set(iconMapPath, text);
+    expect(loadedIcon('regular', 'bell')).toBeUndefined();
     expect(await loadIcon('regular', 'bell')).toBeNull();
     expect(await loadIcon('solid', 'star')).toBeNull();
+    expect(loadedIcon('solid', 'gear')).toBeNull();
     const lines = p.crashLog.lines.filter((line) => line.startsWith('Warning: Icons not loaded'));
     expect(lines).toHaveLength(1);
     expect(p.crashLog.errors).toEqual([]);
