@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,7 +67,14 @@ export function HomeScreen() {
   const keyboardInset = useKeyboardInset();
 
   useLayoutEffect(() => {
-    state.bindView((change) => setView((current) => applyViewChange(current, change)));
+    // A change that shows nothing new does not render the screen at all.
+    let shown = initialScreenView;
+    state.bindView((change) => {
+      const next = applyViewChange(shown, change);
+      if (next === shown) return;
+      shown = next;
+      setView(next);
+    });
     state.start();
     return () => state.end();
   }, [state]);
@@ -82,10 +89,9 @@ export function HomeScreen() {
     <TopSafeArea height={insets.top} />
   );
   const WebView = state.WebView;
-
-  return (
-    <View style={[styles.screen, { paddingBottom: keyboardInset }]} testID="home-screen">
-      {chromeShown && !behindAppBar && topBar}
+  // The web view and its overlay, drawn again only when they change (not for new bars).
+  const body = useMemo(
+    () => (
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
         testID="home-body"
@@ -95,6 +101,14 @@ export function HomeScreen() {
           {chromeShown && <OverlayCrossFade overlay={view.overlay} onRetry={state.retry} />}
         </View>
       </View>
+    ),
+    [insets.left, insets.right, navigatorReady, WebView, state, chromeShown, view.overlay],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingBottom: keyboardInset }]} testID="home-screen">
+      {chromeShown && !behindAppBar && topBar}
+      {body}
       {chromeShown && behindAppBar && (
         <View style={styles.barOverBody} testID="top-bar-over-body">
           {topBar}

@@ -20,7 +20,6 @@ const sheet = {
   items: [{ type: 'BOTTOM_SHEET_ITEM', label: 'Settings' }],
 };
 
-
 describe('customAction', () => {
   it.each([
     [100, 'clicks', [clickElementScript('compose')], null],

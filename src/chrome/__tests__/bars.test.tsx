@@ -9,7 +9,7 @@ import {
   readAppBarSlots,
   readNavBarItems,
 } from '../model/bar_model';
-import { slotWidth } from '../views/app_bar';
+import { slotLayout, slotWidth } from '../views/app_bar';
 import type { JsonObject } from '../../platform/shared/json_object';
 import { elementTypeNotFound } from '../views/not_found';
 import { drawnIcon, showChrome, topRoute } from './chrome_harness';
@@ -155,7 +155,7 @@ describe('the top bar', () => {
   it('spreads the center items over the whole bar without side lists', () => {
     const [a, b] = readAppBarSlots({ left: [], center: [title, title], right: [] });
     const half = { flexBasis: '50%', flexGrow: 0, flexShrink: 1, minWidth: 0 };
-    expect([slotWidth(a, 10), slotWidth(b, 10)]).toEqual([half, half]);
+    expect([slotWidth(slotLayout(a), 10), slotWidth(slotLayout(b), 10)]).toEqual([half, half]);
   });
 
   it('is 44 high with a 4 px right inset and a thin grey line below', async () => {

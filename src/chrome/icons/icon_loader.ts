@@ -135,13 +135,12 @@ function loadFont(): Promise<boolean> {
   fontRead ??= platform()
     .assets.loadFont({ path: iconFontPath, module: iconFontModule(), family: iconFontFamily })
     .then(
-      () => true,
+      () => (fontLoaded = true),
       (error: unknown) => {
         failed(iconFontPath, error);
-        return false;
+        return (fontLoaded = false);
       },
-    )
-    .then((ok) => (fontLoaded = ok));
+    );
   return fontRead;
 }
 

@@ -78,7 +78,7 @@ export function defaultBottomItems(): JsonObject[] {
 }
 
 /** One item of the bottom bar, read, with its key path. */
-interface NavBarItem {
+export interface NavBarItem {
   path: string;
   item: BarItem;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { useTheme } from '../../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,19 @@ import type { BarSlot } from '../model/bar_model';
 import type { ActionRunner } from '../model/chrome_types';
 import { appBarHeight, ItemView } from './widget_builder';
 
+/** What a slot's width and content rule read: the slot without its item. */
+interface SlotLayout {
+  key: string;
+  weight: number;
+  stretch: boolean;
+  textButton: boolean;
+}
+
+/** A slot's layout. */
+export function slotLayout({ key, weight, stretch, item }: BarSlot): SlotLayout {
+  return { key, weight, stretch, textButton: item?.kind === 'TEXT_BUTTON' };
+}
+
 /**
  * The width rule of a slot. A middle slot takes its share of the row; a side
  * slot may stay narrower than its share. A side text button may take more
@@ -14,16 +27,33 @@ import { appBarHeight, ItemView } from './widget_builder';
  * down to their title's first word, and then the button's label ends in an
  * ellipsis. So nothing runs off the screen.
  */
-export function slotWidth(slot: BarSlot, totalWeight: number, minWidth = 0): ViewStyle {
+export function slotWidth(slot: SlotLayout, totalWeight: number, minWidth = 0): ViewStyle {
   const share: DimensionValue = `${(slot.weight / totalWeight) * 100}%`;
   if (slot.stretch) return { flexBasis: share, flexGrow: 0, flexShrink: 1, minWidth };
-  if (slot.item?.kind === 'TEXT_BUTTON') return { flexGrow: 0, flexShrink: 0.001, minWidth: 0 };
+  if (slot.textButton) return { flexGrow: 0, flexShrink: 0.001, minWidth: 0 };
   return { maxWidth: share, flexShrink: 0 };
 }
 
-/** The top bar's row, drawn from its slots; an unchanged slot is not drawn again. */
-function AppBarRow({ slots, actions }: { slots: readonly BarSlot[]; actions: ActionRunner }) {
-  const total = slots.reduce((sum, s) => sum + s.weight, 0);
+/** The top bar's slots on show; each slot's content reads its own from here. */
+const SlotsContext = createContext<readonly BarSlot[]>([]);
+
+function sameLayout(a: readonly SlotLayout[] | null, b: readonly SlotLayout[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.length === b.length &&
+    a.every(
+      (x, i) =>
+        x.key === b[i].key &&
+        x.weight === b[i].weight &&
+        x.stretch === b[i].stretch &&
+        x.textButton === b[i].textButton,
+    )
+  );
+}
+
+/** The top bar's row, drawn from its slots' layout; their contents draw themselves. */
+function AppBarRow({ layout, actions }: { layout: readonly SlotLayout[]; actions: ActionRunner }) {
+  const total = layout.reduce((sum, s) => sum + s.weight, 0);
   // The width of each middle title's first word, once laid out: its slot keeps that much.
   const [firstWords, setFirstWords] = useState<Record<string, number>>({});
   const onFirstWordWidth = useCallback(
@@ -33,7 +63,7 @@ function AppBarRow({ slots, actions }: { slots: readonly BarSlot[]; actions: Act
   );
   return (
     <View style={styles.row} testID="app-bar-row">
-      {slots.map((slot) => (
+      {layout.map((slot) => (
         <Slot
           key={slot.key}
           slot={slot}
@@ -55,7 +85,7 @@ const Slot = memo(function Slot({
   actions,
   onFirstWordWidth,
 }: {
-  slot: BarSlot;
+  slot: SlotLayout;
   total: number;
   minWidth: number;
   actions: ActionRunner;
@@ -66,25 +96,52 @@ const Slot = memo(function Slot({
       testID={`app-bar-slot-${slot.key}`}
       style={[styles.slot, slotWidth(slot, total, minWidth)]}
     >
-      {slot.item === undefined || slot.path === undefined ? (
-        <View testID={`app-bar-${slot.key}`} style={styles.space} />
-      ) : (
-        <ItemView
-          position="top"
-          item={slot.item}
-          path={slot.path}
-          actions={actions}
-          {...(slot.stretch ? { slotKey: slot.key, onFirstWordWidth } : {})}
-        />
-      )}
+      <SlotContent
+        slotKey={slot.key}
+        actions={actions}
+        onFirstWordWidth={slot.stretch ? onFirstWordWidth : undefined}
+      />
     </View>
   );
+});
+
+/**
+ * The item of one slot, read from the slots on show: a new description
+ * draws again only the items that changed, not the bar and slots around them.
+ */
+function SlotContent({
+  slotKey,
+  actions,
+  onFirstWordWidth,
+}: {
+  slotKey: string;
+  actions: ActionRunner;
+  onFirstWordWidth: ((key: string, width: number) => void) | undefined;
+}) {
+  const slot = useContext(SlotsContext).find((s) => s.key === slotKey);
+  if (slot?.item === undefined || slot.path === undefined) return <Space slotKey={slotKey} />;
+  return (
+    <ItemView
+      position="top"
+      item={slot.item}
+      path={slot.path}
+      actions={actions}
+      {...(onFirstWordWidth === undefined ? {} : { slotKey, onFirstWordWidth })}
+    />
+  );
+}
+
+/** The empty 40 × 40 space of a side without items. */
+const Space = memo(function Space({ slotKey }: { slotKey: string }) {
+  return <View testID={`app-bar-${slotKey}`} style={styles.space} />;
 });
 
 /**
  * The top bar drawn from its slots, 44 high below the status bar, the row
  * inset 4 on the right, a thin line below; without slots (none could be
  * read yet) the bar is empty. Its items run their actions through `actions`.
+ * The bar and its slots are drawn again only when the slots' layout
+ * changes; a changed item draws itself.
  */
 export const AppBarView = memo(function AppBarView({
   slots,
@@ -93,19 +150,39 @@ export const AppBarView = memo(function AppBarView({
   slots: readonly BarSlot[] | null;
   actions: ActionRunner;
 }) {
-  const insets = useSafeAreaInsets();
-  const theme = useTheme();
+  const layout = useMemo(() => (slots === null ? null : slots.map(slotLayout)), [slots]);
   return (
-    <View
-      testID="custom-app-bar"
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.colors.surface }]}
-    >
-      <View style={styles.inner}>
-        {slots !== null && <AppBarRow slots={slots} actions={actions} />}
-      </View>
-    </View>
+    <SlotsContext.Provider value={slots ?? noSlots}>
+      <AppBarFrame layout={layout} actions={actions} />
+    </SlotsContext.Provider>
   );
 });
+
+const noSlots: readonly BarSlot[] = [];
+
+const AppBarFrame = memo(
+  function AppBarFrame({
+    layout,
+    actions,
+  }: {
+    layout: readonly SlotLayout[] | null;
+    actions: ActionRunner;
+  }) {
+    const insets = useSafeAreaInsets();
+    const theme = useTheme();
+    return (
+      <View
+        testID="custom-app-bar"
+        style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.colors.surface }]}
+      >
+        <View style={styles.inner}>
+          {layout !== null && <AppBarRow layout={layout} actions={actions} />}
+        </View>
+      </View>
+    );
+  },
+  (a, b) => a.actions === b.actions && sameLayout(a.layout, b.layout),
+);
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 0.5, borderBottomColor: '#e0e0e0' },

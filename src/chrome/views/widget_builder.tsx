@@ -330,19 +330,22 @@ function BadgeIcon({ count, icon, path }: { count: number; icon: IconModel; path
 /** How far the system font scale may grow a badge's number. */
 const badgeMaxScale = 1.5;
 
-/** A red count badge; it grows with the font scale, up to `badgeMaxScale`. */
+/**
+ * A red count badge, one text on its own red disc (its line is the disc's
+ * height); it grows with the font scale, up to `badgeMaxScale`.
+ */
 function Badge({ count, testID }: { count: number; testID: string }) {
   const scale = Math.max(1, Math.min(useWindowDimensions().fontScale, badgeMaxScale));
   const size = badgeSize * scale;
   return (
-    <View
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={badgeMaxScale}
       style={[styles.badge, { minWidth: size, height: size, borderRadius: size / 2 }]}
       testID={testID}
     >
-      <Text numberOfLines={1} maxFontSizeMultiplier={badgeMaxScale} style={styles.badgeText}>
-        {String(count)}
-      </Text>
-    </View>
+      {String(count)}
+    </Text>
   );
 }
 
@@ -386,8 +389,11 @@ const styles = StyleSheet.create({
     right: -8,
     paddingHorizontal: 4,
     backgroundColor: '#ff1919',
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    color: '#ffffff',
+    fontWeight: '700',
+    fontSize: 12,
+    lineHeight: badgeSize,
+    textAlign: 'center',
   },
-  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 12, lineHeight: badgeSize },
 });

@@ -8,6 +8,8 @@
 
   let last = null;
   let pending = false;
+  // A change of the page since the frame now awaited began.
+  let changed = false;
 
   // What a bar shows: its texts (the badges' numbers apart), how many icons,
   // and each badge's number; the host words it.
@@ -49,26 +51,39 @@
     if (typeof host === 'function') host(state).catch(function () {});
   }
 
+  // The bars are read once the frame that shows a change has been painted,
+  // when the page is idle (or a few frames later at the latest): the page's
+  // style and layout are up to date then, so reading them costs no work of
+  // their own, and none of it lies between the app's change and its frame.
+  function afterFrame() {
+    changed = false;
+    // This frame is painted after the animation-frame callbacks; a task
+    // queued from one runs once it has been.
+    setTimeout(function () {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(check, { timeout: 50 });
+      else check();
+    }, 0);
+  }
+
   function check() {
+    // What changed after that frame began is not painted yet: the next frame's turn.
+    if (changed) {
+      requestAnimationFrame(afterFrame);
+      return;
+    }
     pending = false;
     let state = { top: summary('custom-app-bar'), bottom: summary('custom-nav-bar') };
     let key = JSON.stringify(state);
     if (key === last) return;
     last = key;
-    // This frame is painted after the animation-frame callbacks; a task queued
-    // from one runs once it has been.
-    requestAnimationFrame(function () {
-      setTimeout(function () {
-        report(state);
-      }, 0);
-    });
+    report(state);
   }
 
   let observer = new MutationObserver(function () {
+    changed = true;
     if (pending) return;
     pending = true;
-    // After the rest of this commit's changes, before the next frame.
-    Promise.resolve().then(check);
+    requestAnimationFrame(afterFrame);
   });
 
   function start() {
