@@ -35,7 +35,8 @@ import { median, percentile, range, type Range } from './stats';
  * left to run and waits), to its answer.
  *
  * "Painted": a task queued from the first animation-frame callback after
- * the change runs once that frame has been painted.
+ * the change, at the highest task priority (`scheduler.postTask`'s
+ * "user-blocking"), runs once that frame has been painted.
  */
 const pageProbe = `(function () {
   if (window.top !== window) return;
@@ -78,8 +79,13 @@ const pageProbe = `(function () {
       last = home;
     }
   };
+  // A task of the highest priority: one of ordinary priority (a timer, a message) waits behind
+  // the tasks queued before it and, while the sheet slides, behind the next frames.
+  var post = window.scheduler && typeof window.scheduler.postTask === 'function'
+    ? function (task) { window.scheduler.postTask(task, { priority: 'user-blocking' }); }
+    : function (task) { setTimeout(task, 0); };
   function painted(done) {
-    requestAnimationFrame(function () { setTimeout(function () { done(performance.now()); }, 0); });
+    requestAnimationFrame(function () { post(function () { done(performance.now()); }); });
   }
   window.addEventListener('message', function (event) {
     var d = event.data;
