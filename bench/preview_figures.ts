@@ -99,6 +99,7 @@ const pageProbe = `(function () {
   var seen = new WeakSet();
   var shownTitle = null;
   var pending = false;
+  var sightAsked = false;
   function check() {
     pending = false;
     document.querySelectorAll('iframe[name="shell-web-view"]').forEach(function (f) {
@@ -116,9 +117,17 @@ const pageProbe = `(function () {
       painted(function (t) { if (!(title in counts.barsPainted)) counts.barsPainted[title] = t; });
     }
     var n = counts.expectRows;
-    if (n > 0 && counts.tapAt !== null && counts.sightPainted === null && !counts.sightSeen && rowsInSight(n)) {
-      counts.sightSeen = true;
-      painted(function (t) { counts.sightPainted = t; });
+    if (n > 0 && counts.tapAt !== null && counts.sightPainted === null && !counts.sightSeen && !sightAsked &&
+        document.querySelector('[data-testid^="sheet-row-"]')) {
+      // Where the rows reach is read in the frame's animation callback, whose layout the frame
+      // needs anyway: a read here would lay the page out once more between the change and it.
+      sightAsked = true;
+      requestAnimationFrame(function () {
+        sightAsked = false;
+        if (counts.sightSeen || counts.expectRows !== n || !rowsInSight(n)) return;
+        counts.sightSeen = true;
+        post(function () { counts.sightPainted = performance.now(); });
+      });
     }
     if (n > 0 && counts.tapAt !== null && counts.rowsPainted === null && !counts.rowsSeen &&
         document.querySelector('[data-testid="sheet-row-' + (n - 1) + '"]')) {

@@ -16,6 +16,9 @@ import { drawnIcon, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';
 import { hostParent } from '../../test_support/host_tree';
 
+/** An icon's glyph is hidden from screen readers: its queries look at hidden views too. */
+const hidden = { includeHiddenElements: true };
+
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -77,8 +80,8 @@ describe('the default bottom items', () => {
 
   it('stand in an empty bottom bar, the reload address worked out at the press', async () => {
     const { p } = await showChrome({ items: [] });
-    expect(screen.getByTestId('icon:solid/arrow-rotate-right')).toBeTruthy();
-    expect(screen.getByTestId('icon:regular/arrow-right-from-bracket')).toBeTruthy();
+    expect(screen.getByTestId('icon:solid/arrow-rotate-right', hidden)).toBeTruthy();
+    expect(screen.getByTestId('icon:regular/arrow-right-from-bracket', hidden)).toBeTruthy();
     // The record takes the page after the bar was built; the bar is not built again.
     Subject.instance.currentUrl = 'https://app.quorin.example/later';
     Subject.instance.domain = 'https://app.quorin.example';
@@ -224,7 +227,7 @@ describe('item views', () => {
     });
     expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.glyphmap']]);
     expect(p.assets.rec.argsOf('loadFont')).toHaveLength(1);
-    expect(screen.getAllByTestId('icon:regular/bell')).toHaveLength(2);
+    expect(screen.getAllByTestId('icon:regular/bell', hidden)).toHaveLength(2);
     expect(drawnIcon('icon:regular/bell', 0).glyph).toBeDefined();
     expect(drawnIcon('icon:regular/bell', 1).glyph).toBe(drawnIcon('icon:regular/bell', 0).glyph);
     expect(drawnIcon('icon:regular/no-such-icon').glyph).toBeUndefined();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../core/navigation_service';
-import { buildSheetModel } from '../model/sheet_model';
+import { buildSheetModel, sheetModelOf } from '../model/sheet_model';
 import {
   dragCloses,
   sheetContentHeight,
@@ -12,6 +12,9 @@ import {
 } from '../views/bottom_sheet';
 import { drawnIcon, runAction, settle, showChrome, topRoute } from './chrome_harness';
 import { resetProcessState } from '../../core/process_state';
+
+/** An icon's glyph is hidden from screen readers: its queries look at hidden views too. */
+const hidden = { includeHiddenElements: true };
 
 afterEach(() => {
   jest.useRealTimers();
@@ -71,6 +74,19 @@ describe('sheet heights', () => {
     expect(sheetHeight(model.count, h, inset, minimum)).toBeCloseTo(height, 9);
   });
 
+  it('builds a sheet once per item and key path; a bad one throws each time', () => {
+    const item = sheet([row('a')]);
+    const model = sheetModelOf(item, 'view');
+    expect(sheetModelOf(item, 'view')).toBe(model);
+    expect(sheetModelOf(item, 'other')).not.toBe(model);
+    expect(sheetModelOf(sheet([row('a')]), 'view')).toEqual(model);
+    resetProcessState();
+    expect(sheetModelOf(item, 'view')).not.toBe(model);
+    const bad = { type: 'BOTTOM_SHEET' };
+    expect(() => sheetModelOf(bad, 'view')).toThrow('view.items is required');
+    expect(() => sheetModelOf(bad, 'view')).toThrow('view.items is required');
+  });
+
   it('counts skipped and divider entries as full rows', () => {
     const model = buildSheetModel(sheet([row('a'), divider, { type: 'OTHER' }, {}]), 'view');
     expect(model.count).toBe(4);
@@ -115,8 +131,8 @@ describe('the sheet', () => {
       }),
     );
     expect(p.assets.rec.argsOf('readText')).toEqual([['assets/fontawesome/icons.glyphmap']]);
-    expect(screen.queryByTestId('icon:light/star')).toBeNull();
-    const icon = screen.getByTestId('icon:solid/star');
+    expect(screen.queryByTestId('icon:light/star', hidden)).toBeNull();
+    const icon = screen.getByTestId('icon:solid/star', hidden);
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 24, height: 17 });
     expect(drawnIcon('icon:solid/star').color).toBe('#ff0000ff');
     expect(StyleSheet.flatten(screen.getByText('Red').props.style)).toMatchObject({

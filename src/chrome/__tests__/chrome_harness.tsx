@@ -102,10 +102,9 @@ export function drawnIcon(
   color: unknown;
   glyph: string | undefined;
 } {
-  const node = screen.getAllByTestId(testID)[nth];
-  const drawing = node === undefined ? undefined : hostChildren(node)[0];
-  if (drawing === undefined || typeof drawing === 'string')
-    throw new Error(`${testID} has no drawing`);
+  // The glyph is hidden from screen readers.
+  const drawing = screen.getAllByTestId(testID, { includeHiddenElements: true })[nth];
+  if (drawing === undefined) throw new Error(`${testID} has no drawing`);
   const { width, height, color, fontFamily } = StyleSheet.flatten(
     drawing.props.style as StyleProp<TextStyle>,
   );

@@ -13,7 +13,7 @@ import { keyPath } from '../description/description_error';
 import { isJsonObject } from '../../platform/shared/json_object';
 import { readItem } from '../model/item_model';
 import { valueOf } from '../description/json_reading';
-import { buildSheetModel } from '../model/sheet_model';
+import { sheetModelOf } from '../model/sheet_model';
 import { onProcessReset } from '../../core/process_state';
 
 export type { Position };
@@ -104,7 +104,7 @@ export async function customAction(
  */
 function showView(position: Position, view: unknown, path: string, surfaces: ActionSurfaces) {
   const item = readItem(view, path);
-  if (item.kind === 'BOTTOM_SHEET') surfaces.openSheet(position, buildSheetModel(item.item, path));
+  if (item.kind === 'BOTTOM_SHEET') surfaces.openSheet(position, sheetModelOf(item.item, path));
 }
 
 async function goBack(): Promise<void> {

@@ -22,6 +22,7 @@ interface Props {
  * baseline the drawing's bottom, so a font size and line height of h draw
  * the drawing h high. The system's font scale does not apply (an icon keeps
  * the size the page gave it), and the glyph is hidden from screen readers.
+ * It is one text view (one empty view while the glyph is not known).
  */
 export function IconView({ weight, icon, color, height, box, testID }: Props) {
   const [found, setFound] = useState<{ key: string; glyph: IconGlyph | null } | null>(null);
@@ -48,44 +49,35 @@ export function IconView({ weight, icon, color, height, box, testID }: Props) {
     drawnHeight = scale;
     width = scale * ratio;
   }
-  const drawing =
-    glyph === null ? (
-      <View style={{ width, height: drawnHeight }} />
-    ) : (
-      <Text
-        allowFontScaling={false}
-        selectable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        style={{
-          width,
-          height: drawnHeight,
-          fontFamily: iconFontFamily,
-          fontSize: drawnHeight,
-          lineHeight: drawnHeight,
-          color,
-          includeFontPadding: false,
-        }}
-      >
-        {glyph.text}
-      </Text>
-    );
+  const id = testID ?? `icon:${key}`;
+  // Not known (yet, or at all): its space stays empty.
+  if (glyph === null) return <View testID={id} style={box ?? { width, height: drawnHeight }} />;
+  // One text: in a box, the glyph (whose advance is the drawing's width) centred in it.
   return (
-    <View
-      testID={testID ?? `icon:${key}`}
-      style={
-        box === undefined
-          ? undefined
+    <Text
+      testID={id}
+      allowFontScaling={false}
+      selectable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      numberOfLines={1}
+      style={{
+        ...(box === undefined
+          ? { width, height: drawnHeight }
           : {
               width: box.width,
               height: box.height,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }
-      }
+              paddingTop: (box.height - drawnHeight) / 2,
+              textAlign: 'center',
+            }),
+        fontFamily: iconFontFamily,
+        fontSize: drawnHeight,
+        lineHeight: drawnHeight,
+        color,
+        includeFontPadding: false,
+      }}
     >
-      {drawing}
-    </View>
+      {glyph.text}
+    </Text>
   );
 }

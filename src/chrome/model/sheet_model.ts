@@ -10,6 +10,7 @@ import {
   readText,
   requireList,
 } from '../description/json_reading';
+import { onProcessReset } from '../../core/process_state';
 
 export type SheetEntry =
   | {
@@ -62,4 +63,24 @@ export function buildSheetModel(item: JsonObject, path: string): SheetModel {
     }
   });
   return { weight, entries, count: items.length };
+}
+
+/** The sheets built so far, by their item and key path: the page's description is not changed. */
+let built = new WeakMap<JsonObject, { path: string; model: SheetModel }>();
+
+onProcessReset(() => {
+  built = new WeakMap();
+});
+
+/**
+ * The sheet of a "BOTTOM_SHEET" item, built on its first opening and the
+ * very same model on the next ones (the description of the page on show
+ * is read once and kept as read). Throws as `buildSheetModel` does.
+ */
+export function sheetModelOf(item: JsonObject, path: string): SheetModel {
+  const known = built.get(item);
+  if (known !== undefined && known.path === path) return known.model;
+  const model = buildSheetModel(item, path);
+  built.set(item, { path, model });
+  return model;
 }
