@@ -73,16 +73,11 @@ export async function customAction(
       return;
     }
     case 'SHOW_VIEW': {
-      // Only the top bar's views wait for the load; the bottom bar's open at any progress,
-      // so theirs is not asked (in the preview that is a round trip to the host), and with the
-      // web view there they open in the tap's own task.
-      if (position === 'top') {
-        if ((await progressOf()) < 100) {
-          surfaces.showSnackBar(AppLocale.translate('busyLoading'));
-          return;
-        }
-      } else if (!webViewHolder().isShown) {
-        await webViewHolder().promise;
+      // The web view answers its progress from its own events, so with the web view there the
+      // view opens in the tap's own task; only the top bar's views wait for the load.
+      if ((await progressOf()) < 100 && position === 'top') {
+        surfaces.showSnackBar(AppLocale.translate('busyLoading'));
+        return;
       }
       showView(position, showViewItem(object, path), keyPath(path, 'view'), surfaces);
       return;
