@@ -679,7 +679,6 @@ export class WebViewDriver {
     };
     this.expected = { address, kind };
     this.lastUrl = request.url;
-    this.setProgress(0);
     frame.goto(request.url, { waitUntil: 'commit', timeout: 0 }).catch((error: unknown) => {
       const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
       this.log(`Web view load of ${logAddress(request.url)} ended: ${text}`);
@@ -1005,7 +1004,6 @@ export class WebViewDriver {
     const url = frame.url();
     if (url !== '' && url !== 'about:blank' && !url.startsWith('chrome-error:')) {
       this.lastUrl = url;
-      this.setProgress(100);
     }
   }
 
