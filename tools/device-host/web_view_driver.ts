@@ -392,7 +392,7 @@ const descriptionScript = `if (window.top !== window && window.parent === window
 })();
 ${objectUrlKeeperScript}
 ${pageDownloadsScript(framePost)}
-${pullArmScript('function () {}', `function () { (${framePost})('pull', {}); }`)}
+${pullArmScript(null, `function () { (${framePost})('pull', {}); }`)}
 }`;
 
 interface FrameTreeNode {

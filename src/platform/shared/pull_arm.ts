@@ -27,13 +27,14 @@ const pullDistancePx = 128;
  * touch. `postPull`, where given, is called when a touch that started
  * where a pull may refresh has been drawn down `pullDistancePx` and lifted
  * with everything still at its top: for a web view whose own frame must
- * see the gesture (the preview).
+ * see the gesture (the preview). Without `postArmed` (nobody is told) the
+ * page is read only for a touch, not as it loads or scrolls.
  */
-export function pullArmScript(postArmed: string, postPull?: string): string {
+export function pullArmScript(postArmed: string | null, postPull?: string): string {
   return `(function () {
   if (window.__shellPullArmWatched) return;
   window.__shellPullArmWatched = true;
-  var sendArmed = ${postArmed};
+  var sendArmed = ${postArmed ?? 'null'};
   var sendPull = ${postPull ?? 'null'};
   var attribute = ${JSON.stringify(noPullToRefreshAttribute)};
   var sent = null;
@@ -62,7 +63,7 @@ export function pullArmScript(postArmed: string, postPull?: string): string {
     }
     if (armed === sent) return;
     sent = armed;
-    sendArmed(armed);
+    if (sendArmed) sendArmed(armed);
   }
   document.addEventListener('touchstart', function (event) {
     target = event.target instanceof Element ? event.target : null;
@@ -78,8 +79,10 @@ export function pullArmScript(postArmed: string, postPull?: string): string {
     if (down >= ${pullDistancePx} && Math.abs(end.clientX - begun.x) < down && armedFor(target)) sendPull();
   }, { capture: true, passive: true });
   document.addEventListener('touchcancel', function () { start = null; }, { capture: true, passive: true });
-  document.addEventListener('scroll', report, { capture: true, passive: true });
-  document.addEventListener('DOMContentLoaded', report);
-  report();
+  if (sendArmed) {
+    document.addEventListener('scroll', report, { capture: true, passive: true });
+    document.addEventListener('DOMContentLoaded', report);
+    report();
+  }
 })();`;
 }
