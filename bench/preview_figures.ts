@@ -473,9 +473,8 @@ export async function measurePreview(options: {
             ? got
             : null;
         });
-        // The app may draw its first screen after it has asked for the web view
-        // (the chrome comes in a second render, while the page is asked for):
-        // its own share lasts until both are done.
+        // The app's own share lasts until it has both asked for the web view and
+        // drawn its first screen, in whichever order it does them.
         const readyAt = Math.max(c.calls.find(([m]) => m === 'webView.create')![1], c.screenAt!);
 
         mark = pages.requests.length;

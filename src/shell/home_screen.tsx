@@ -41,28 +41,11 @@ function useNavigatorReady(): boolean {
   return ready;
 }
 
-/**
- * Whether the chrome (the bars and the overlay) is drawn: from the screen's
- * second render on, which React runs straight after the first commit, in
- * the same task and before any frame is drawn. So the first commit holds
- * the web view alone: its page is asked for while the bars are drawn, and
- * no frame ever shows the screen without them.
- */
-function useChromeAfterWebView(): boolean {
-  const [shown, setShown] = useState(false);
-  // The second render is the point: React runs it before the frame, after
-  // the first commit's effects have asked for the web view's page.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => setShown(true), []);
-  return shown;
-}
-
 /** The shell's only screen: the web view, with the native bars around it. */
 export function HomeScreen() {
   const [state] = useState(() => new HomeScreenController());
   const [view, setView] = useState<ScreenView>(initialScreenView);
   const navigatorReady = useNavigatorReady();
-  const chromeShown = useChromeAfterWebView();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
 
@@ -98,30 +81,28 @@ export function HomeScreen() {
       >
         <View style={styles.webViewArea}>
           {navigatorReady && <WebView {...state.webViewProps} />}
-          {chromeShown && <OverlayCrossFade overlay={view.overlay} onRetry={state.retry} />}
+          <OverlayCrossFade overlay={view.overlay} onRetry={state.retry} />
         </View>
       </View>
     ),
-    [insets.left, insets.right, navigatorReady, WebView, state, chromeShown, view.overlay],
+    [insets.left, insets.right, navigatorReady, WebView, state, view.overlay],
   );
 
   return (
     <View style={[styles.screen, { paddingBottom: keyboardInset }]} testID="home-screen">
-      {chromeShown && !behindAppBar && topBar}
+      {!behindAppBar && topBar}
       {body}
-      {chromeShown && behindAppBar && (
+      {behindAppBar && (
         <View style={styles.barOverBody} testID="top-bar-over-body">
           {topBar}
         </View>
       )}
-      {chromeShown && (
-        <CustomNavBar
-          key={state.navBarKey}
-          items={bottomItems}
-          actions={chromeActions}
-          selectedTab={view.selectedTab}
-        />
-      )}
+      <CustomNavBar
+        key={state.navBarKey}
+        items={bottomItems}
+        actions={chromeActions}
+        selectedTab={view.selectedTab}
+      />
     </View>
   );
 }
